@@ -1,0 +1,26 @@
+// The whole check: types, lint, formatting, unit and component tests, then whole-app flows
+// against a production build. Each step runs in order and the first failure stops the run.
+import { spawnSync } from 'node:child_process';
+import { requireChromium } from './chromium.mjs';
+
+const chromium = requireChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+const steps = [
+  ['typecheck', ['npm', 'run', '--silent', 'typecheck']],
+  ['lint', ['npm', 'run', '--silent', 'lint']],
+  ['format', ['npm', 'run', '--silent', 'format:check']],
+  ['unit and component tests', ['npx', 'vitest', 'run']],
+  ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['whole-app flows', ['npx', 'playwright', 'test']],
+];
+
+for (const [name, [cmd, ...args]] of steps) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nall checks passed');
