@@ -1,0 +1,36 @@
+import { createAds, type AdsClient } from './ads';
+import { createAssets, type AssetsService } from './assets';
+import { createBack, type BackService } from './back';
+import { createClock, type ClockService } from './clock';
+import { createFeedback, type FeedbackService } from './feedback';
+import { createFiles, type FilesService } from './files';
+import { createLinks, type LinksService } from './links';
+import { createOrientation, type OrientationService } from './orientation';
+import { createPush, type PushClient } from './push';
+
+/** Every outside service the app talks to; made once at start-up, handed to screens by context. */
+export interface PlatformClients {
+  readonly ads: AdsClient;
+  readonly push: PushClient;
+  readonly links: LinksService;
+  readonly files: FilesService;
+  readonly assets: AssetsService;
+  readonly clock: ClockService;
+  readonly orientation: OrientationService;
+  readonly back: BackService;
+  readonly feedback: FeedbackService;
+}
+
+export function createPlatformClients(): PlatformClients {
+  return {
+    ads: createAds(),
+    push: createPush(),
+    links: createLinks(),
+    files: createFiles(),
+    assets: createAssets(),
+    clock: createClock(),
+    orientation: createOrientation(),
+    back: createBack(),
+    feedback: createFeedback(),
+  };
+}

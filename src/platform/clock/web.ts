@@ -1,0 +1,7 @@
+import type { ClockService } from './definitions';
+
+export class SystemClock implements ClockService {
+  now(): Date {
+    return new Date();
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * The app's private documents directory. Paths are plain text: the directory's path, "/", then a
+ * bare file name. The web keeps the files in the origin-private file system under "/documents";
+ * Android keeps them in the app's internal files directory.
+ */
+export interface FilesService {
+  /** The directory's path. Fails where the platform has no private directory. */
+  getDocumentsDirectory(): Promise<string>;
+  /**
+   * Creates the file (or cuts an existing one to length 0), writes all `bytes`, flushes and
+   * closes it. Resolves once the file is closed and holds exactly these bytes.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The whole file. Fails with a clear message for the empty path or a path that names no file. */
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+/** Thrown by `readFile` when there is nothing at the path. */
+export class FileNotFoundError extends Error {
+  constructor(path: string) {
+    super(path === '' ? 'No document path was given.' : `No file at ${path}.`);
+    this.name = 'FileNotFoundError';
+  }
+}

@@ -1,0 +1,1 @@
+export { createPlatformClients, type PlatformClients } from './clients';

@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import type { PushClient } from './definitions';
+import { NativePush } from './native';
+import { WebPush } from './web';
+
+export * from './definitions';
+
+export function createPush(): PushClient {
+  if (Capacitor.isNativePlatform()) return new NativePush();
+  const push = new WebPush();
+  // Development builds only: deliver a test notification from the console with
+  // `kolvimoPush.deliver({ notificationId: '1', title: 'Hello', body: 'A test' })`.
+  if (import.meta.env.DEV) (globalThis as { kolvimoPush?: WebPush }).kolvimoPush = push;
+  return push;
+}

@@ -1,0 +1,41 @@
+/**
+ * After-frame callbacks. A callback registered with `addPostFrameCallback` runs once, right after
+ * the next frame the toolkit draws; registering one asks for no frame of its own. The shell's first
+ * render brings the first frame, so callbacks registered during start-up run after the first
+ * drawing of the home screen.
+ */
+
+let pending: (() => void)[] = [];
+let scheduled = false;
+let firstFrameCommitted = false;
+
+export function addPostFrameCallback(callback: () => void): void {
+  pending.push(callback);
+  // Before the shell's first commit, that commit brings the frame; afterwards the next frame the
+  // browser draws anyway will do.
+  if (firstFrameCommitted) schedule();
+}
+
+function flush(): void {
+  scheduled = false;
+  const callbacks = pending;
+  pending = [];
+  for (const callback of callbacks) callback();
+}
+
+/** Called by the shell after each commit: runs the pending callbacks once the frame is painted. */
+export function frameCommitted(): void {
+  firstFrameCommitted = true;
+  schedule();
+}
+
+function schedule(): void {
+  if (scheduled || pending.length === 0) return;
+  scheduled = true;
+  // requestAnimationFrame runs just before the paint; a message posted from it runs just after.
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = flush;
+    channel.port2.postMessage(null);
+  });
+}

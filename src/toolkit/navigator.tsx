@@ -1,0 +1,110 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavigatorStack, StackEntry } from './navigator_stack';
+
+// Android's page transition: the new page fades in while rising a little; popping reverses it.
+const PAGE_ENTER: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(8%)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+const DIALOG_ENTER: Keyframe[] = [
+  { opacity: 0, transform: 'scale(0.92)' },
+  { opacity: 1, transform: 'scale(1)' },
+];
+const BARRIER_ENTER: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const ENTER_MS = 250;
+const EXIT_MS = 180;
+const EASE = 'cubic-bezier(0.2, 0, 0, 1)';
+
+function reverse(frames: Keyframe[]): Keyframe[] {
+  return [...frames].reverse();
+}
+
+function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; stack: NavigatorStack }) {
+  // The builder runs once, when the entry is first built, so it reads values as they stand then.
+  const [content] = useState<ReactNode>(entry.build);
+  const layer = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLDivElement>(null);
+  const restoreFocus = useRef<Element | null>(null);
+  const isDialog = entry.kind === 'dialog';
+
+  useLayoutEffect(() => {
+    restoreFocus.current = document.activeElement;
+    const frames = isDialog ? DIALOG_ENTER : PAGE_ENTER;
+    surface.current?.animate(frames, { duration: ENTER_MS, easing: EASE });
+    barrier.current?.animate(BARRIER_ENTER, { duration: ENTER_MS, easing: EASE });
+    if (isDialog) surface.current?.focus({ preventScroll: true });
+  }, [isDialog]);
+
+  useEffect(() => {
+    if (!entry.leaving) return;
+    const frames = reverse(isDialog ? DIALOG_ENTER : PAGE_ENTER);
+    const exit = surface.current?.animate(frames, { duration: EXIT_MS, easing: EASE, fill: 'forwards' });
+    barrier.current?.animate(reverse(BARRIER_ENTER), { duration: EXIT_MS, easing: EASE, fill: 'forwards' });
+    const done = () => {
+      (restoreFocus.current as HTMLElement | null)?.focus?.({ preventScroll: true });
+      stack.remove(entry.id);
+    };
+    if (exit) exit.finished.then(done, done);
+    else done();
+  }, [entry.leaving, entry.id, isDialog, stack]);
+
+  const inert = !isTop || entry.leaving;
+  if (!isDialog) {
+    return (
+      <div ref={layer} className="nav-layer" inert={inert} data-entry={entry.id}>
+        <div ref={surface} className="nav-page">
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div ref={layer} className="nav-layer" inert={inert} data-entry={entry.id}>
+      <div
+        ref={barrier}
+        className="nav-barrier"
+        data-testid="dialog-barrier"
+        aria-label={entry.options.barrierDismissible ? entry.options.barrierLabel : undefined}
+        onClick={() => entry.options.barrierDismissible && stack.pop()}
+      />
+      <div className="nav-dialog-slot">
+        <div ref={surface} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1}>
+          {content}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The app's root stack: `home` at the bottom for the whole run, pushed pages and dialogs above
+ * it. Entries below the top stay mounted but inert, so coming back shows them as they were.
+ */
+export function Navigator({ stack, home }: { stack: NavigatorStack; home: ReactNode }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const top = [...entries].reverse().find((e) => !e.leaving);
+
+  useEffect(() => {
+    if (top?.kind !== 'dialog' || !top.options.barrierDismissible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        stack.pop();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top, stack]);
+
+  return (
+    <div className="nav-root">
+      <div className="nav-layer" inert={top !== undefined}>
+        {home}
+      </div>
+      {entries.map((entry) => (
+        <Entry key={entry.id} entry={entry} isTop={entry === top} stack={stack} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+/** Landscape only when the area is wider than it is high; a square is portrait. */
+export function orientationOf(size: Size): Orientation {
+  return size.width > size.height ? 'landscape' : 'portrait';
+}
+
+function windowSize(): Size {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The screen's logical size, redrawing the caller when it changes. */
+export function useScreenSize(): Size {
+  const [size, setSize] = useState(windowSize);
+  useEffect(() => {
+    const update = () =>
+      setSize((old) => {
+        const next = windowSize();
+        return old.width === next.width && old.height === next.height ? old : next;
+      });
+    window.addEventListener('resize', update);
+    update();
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+let probe: HTMLElement | null = null;
+
+function readSafeArea(): EdgeInsets {
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;' +
+      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+      'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+    document.body.append(probe);
+  }
+  const s = getComputedStyle(probe);
+  return {
+    top: parseFloat(s.paddingTop) || 0,
+    right: parseFloat(s.paddingRight) || 0,
+    bottom: parseFloat(s.paddingBottom) || 0,
+    left: parseFloat(s.paddingLeft) || 0,
+  };
+}
+
+/** The system insets (status bar, navigation bar, cut-outs) on each side, in logical pixels. */
+export function useSafeAreaInsets(): EdgeInsets {
+  const [insets, setInsets] = useState<EdgeInsets>({ top: 0, right: 0, bottom: 0, left: 0 });
+  useLayoutEffect(() => {
+    const update = () => setInsets(readSafeArea());
+    update();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return insets;
+}
+
+/** The size of an element, measured before paint and whenever it changes. Null until measured. */
+export function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const set = (width: number, height: number) =>
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    const rect = element.getBoundingClientRect();
+    set(rect.width, rect.height);
+    const observer = new ResizeObserver(([entry]) => set(entry.contentRect.width, entry.contentRect.height));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}

@@ -1,0 +1,150 @@
+import type { CSSProperties } from 'react';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  hexFromArgb,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+
+/** The M3 colour roles the app and @material/web read, as CSS colours. */
+export type ColorScheme = Record<ColorRole, string>;
+
+const COLOR_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+export type ColorRole = (typeof COLOR_ROLES)[number];
+
+/** A text style of the M3 type scale, ready for a `style` prop. */
+export type TextStyle = Pick<
+  CSSProperties,
+  'fontFamily' | 'fontSize' | 'lineHeight' | 'fontWeight' | 'letterSpacing' | 'color'
+>;
+
+export interface TextTheme {
+  bodyLarge: TextStyle;
+  bodyMedium: TextStyle;
+  bodySmall: TextStyle;
+  titleLarge: TextStyle;
+  titleMedium: TextStyle;
+  labelLarge: TextStyle;
+}
+
+export interface Theme {
+  readonly colors: ColorScheme;
+  readonly textTheme: TextTheme;
+  /** The style text gets when a screen sets none (M3: Body Medium in the on-surface colour). */
+  readonly defaultTextStyle: TextStyle;
+  readonly iconColor: string;
+}
+
+const FONT = 'Roboto, system-ui, sans-serif';
+
+function style(size: number, lineHeight: number, weight: number, tracking: number, color: string): TextStyle {
+  return {
+    fontFamily: FONT,
+    fontSize: size,
+    lineHeight: `${lineHeight}px`,
+    fontWeight: weight,
+    letterSpacing: tracking,
+    color,
+  };
+}
+
+function schemeColors(scheme: DynamicScheme): ColorScheme {
+  const roles = new MaterialDynamicColors() as unknown as Record<
+    ColorRole,
+    () => { getArgb(s: DynamicScheme): number }
+  >;
+  const colors = {} as ColorScheme;
+  for (const role of COLOR_ROLES) colors[role] = hexFromArgb(roles[role]().getArgb(scheme));
+  return colors;
+}
+
+/**
+ * The app's theme: M3 colours generated from one seed colour (tonal-spot scheme, light, the
+ * 2021 colour spec that M3 toolkits use for a seeded scheme) and the M3 type scale in Roboto.
+ */
+export function createTheme(seedArgb: number): Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb), false, 0, '2021');
+  const colors = schemeColors(scheme);
+  const on = colors.onSurface;
+  const textTheme: TextTheme = {
+    // M3 type scale: size, line height, weight, tracking (px = sp at scale 1).
+    titleLarge: style(22, 28, 400, 0, on),
+    titleMedium: style(16, 24, 500, 0.15, on),
+    bodyLarge: style(16, 24, 400, 0.5, on),
+    bodyMedium: style(14, 20, 400, 0.25, on),
+    bodySmall: style(12, 16, 400, 0.4, on),
+    labelLarge: style(14, 20, 500, 0.1, on),
+  };
+  return { colors, textTheme, defaultTextStyle: textTheme.bodyMedium, iconColor: on };
+}
+
+/** Opaque white: alpha, red, green and blue all 255. */
+export const SEED_OPAQUE_WHITE = 0xffffffff;
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+function px(value: TextStyle[keyof TextStyle]): string {
+  return typeof value === 'number' ? `${value}px` : String(value);
+}
+
+/**
+ * The theme as CSS custom properties, under the names @material/web reads
+ * (--md-sys-color-*, --md-sys-typescale-*).
+ */
+export function themeCustomProperties(theme: Theme): Record<string, string> {
+  const props: Record<string, string> = {};
+  for (const [role, color] of Object.entries(theme.colors)) props[`--md-sys-color-${kebab(role)}`] = color;
+  for (const [name, s] of Object.entries(theme.textTheme) as [string, TextStyle][]) {
+    const key = `--md-sys-typescale-${kebab(name)}`;
+    props[`${key}-font`] = String(s.fontFamily);
+    props[`${key}-size`] = px(s.fontSize);
+    props[`${key}-line-height`] = px(s.lineHeight);
+    props[`${key}-weight`] = String(s.fontWeight);
+    props[`${key}-tracking`] = px(s.letterSpacing);
+  }
+  props['--md-ref-typeface-brand'] = FONT;
+  props['--md-ref-typeface-plain'] = FONT;
+  props['--app-icon-color'] = theme.iconColor;
+  return props;
+}
