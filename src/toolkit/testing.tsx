@@ -1,0 +1,59 @@
+// Test support: mounts a screen inside the real app shell (theme, navigator, platform clients),
+// so component tests in the browser run screens exactly as the app does.
+import type { ReactNode } from 'react';
+import { fakePlatform, type FakePlatform } from '../platform/fakes';
+import type { PlatformClients } from '../platform';
+import { ToolkitBinding, MaterialApp } from './app';
+import { useBuildContext, type BuildContext } from './build_context';
+import { createTheme, SEED_OPAQUE_WHITE } from './theme';
+
+export const testTheme = createTheme(SEED_OPAQUE_WHITE);
+
+export interface MountedApp<P extends PlatformClients> {
+  readonly container: HTMLElement;
+  readonly platform: P;
+  /** The home screen's build context, once it has rendered. */
+  context(): BuildContext;
+  unmount(): void;
+}
+
+/** Mounts `home` as the app's home screen with the given (default: fake) platform clients. */
+export function mountApp<P extends PlatformClients = FakePlatform>(
+  home: ReactNode,
+  platform: P = fakePlatform() as unknown as P,
+): MountedApp<P> {
+  const container = document.createElement('div');
+  container.style.cssText = 'position:fixed;inset:0;';
+  document.body.append(container);
+  let captured: BuildContext | null = null;
+  function Capture() {
+    captured = useBuildContext();
+    return null;
+  }
+  const binding = ToolkitBinding.ensureInitialized(platform, container);
+  binding.runApp(
+    <MaterialApp
+      title="Kolvimo 2024"
+      theme={testTheme}
+      supportedLocales={['en-US']}
+      home={
+        <>
+          <Capture />
+          {home}
+        </>
+      }
+    />,
+  );
+  return {
+    container,
+    platform,
+    context() {
+      if (!captured) throw new Error('the app has not rendered yet');
+      return captured;
+    },
+    unmount() {
+      binding.unmount();
+      container.remove();
+    },
+  };
+}
