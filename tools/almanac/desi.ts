@@ -1,0 +1,43 @@
+// Desi (Punjabi solar, Bikrami) dates. A month begins when the sun enters the next sidereal
+// sign (Lahiri ayanamsa), and its first day is the sunrise-to-sunrise day in which that happens.
+// The starts are kept as a table; sidereal.ts computes them, and a test holds the two together.
+import { dayNumber, daysBetween } from './days.ts';
+
+export type DesiDate = {
+  /** 0 for Chet … 11 for Phagun. */
+  month: number;
+  day: number;
+  /** Bikrami year; it turns at 1 Chet. */
+  year: number;
+};
+
+type DesiStart = { month: number; year: number; first: string };
+
+/** Month starts from Poh 2080 (December 2023) to Magh 2081 (January 2025). */
+export const DESI_MONTH_STARTS: readonly DesiStart[] = [
+  { month: 9, year: 2080, first: '2023-12-16' },
+  { month: 10, year: 2080, first: '2024-01-14' },
+  { month: 11, year: 2080, first: '2024-02-13' },
+  { month: 0, year: 2081, first: '2024-03-14' },
+  { month: 1, year: 2081, first: '2024-04-13' },
+  { month: 2, year: 2081, first: '2024-05-14' },
+  { month: 3, year: 2081, first: '2024-06-14' },
+  { month: 4, year: 2081, first: '2024-07-16' },
+  { month: 5, year: 2081, first: '2024-08-16' },
+  { month: 6, year: 2081, first: '2024-09-16' },
+  { month: 7, year: 2081, first: '2024-10-17' },
+  { month: 8, year: 2081, first: '2024-11-16' },
+  { month: 9, year: 2081, first: '2024-12-15' },
+  { month: 10, year: 2081, first: '2025-01-14' },
+];
+
+export function desiOf(iso: string, starts: readonly DesiStart[] = DESI_MONTH_STARTS): DesiDate {
+  const n = dayNumber(iso);
+  if (n < dayNumber(starts[0].first) || n >= dayNumber(starts[starts.length - 1].first) + 29) {
+    throw new Error(`${iso} lies outside the Desi month table`);
+  }
+  let index = starts.length - 1;
+  while (dayNumber(starts[index].first) > n) index--;
+  const start = starts[index];
+  return { month: start.month, year: start.year, day: daysBetween(start.first, iso) + 1 };
+}

@@ -1,0 +1,47 @@
+// Dates written out in Urdu, as the pages print them.
+import type { DesiDate } from './desi.ts';
+import type { HijriDate } from './hijri.ts';
+import { DESI_MONTHS, GREGORIAN_MONTHS, HIJRI_MONTHS, HIJRI_MONTHS_SHORT, urduNumber } from './urdu.ts';
+
+export function gregorianLong(iso: string, withYear = true): string {
+  const [y, m, d] = iso.split('-').map(Number);
+  const text = `${urduNumber(d)} ${GREGORIAN_MONTHS[m - 1]}`;
+  return withYear ? `${text} ${urduNumber(y)}ء` : text;
+}
+
+export function hijriLong(h: HijriDate, withYear = true): string {
+  const text = `${urduNumber(h.day)} ${HIJRI_MONTHS[h.month - 1]}`;
+  const year = withYear ? ` ${urduNumber(h.year)}ھ` : '';
+  return `${text}${year}${h.estimated ? ' (تخمینی)' : ''}`;
+}
+
+export function hijriShort(h: HijriDate): string {
+  return `${urduNumber(h.day)} ${HIJRI_MONTHS_SHORT[h.month - 1]}${h.estimated ? ' (تخمینی)' : ''}`;
+}
+
+export function desiLong(d: DesiDate, withYear = true): string {
+  const text = `${urduNumber(d.day)} ${DESI_MONTHS[d.month]}`;
+  return withYear ? `${text} ${urduNumber(d.year)} بکرمی` : text;
+}
+
+/** "جمادی الثانی – رجب المرجب ۱۴۴۵ھ" for the Hijri months a run of days spans. */
+export function hijriSpan(dates: readonly HijriDate[]): string {
+  return span(
+    dates.map((h) => ({ key: `${h.year}-${h.month}`, name: HIJRI_MONTHS[h.month - 1], year: `${urduNumber(h.year)}ھ` })),
+  );
+}
+
+export function desiSpan(dates: readonly DesiDate[]): string {
+  return span(
+    dates.map((d) => ({ key: `${d.year}-${d.month}`, name: DESI_MONTHS[d.month], year: `${urduNumber(d.year)} بکرمی` })),
+  );
+}
+
+function span(items: { key: string; name: string; year: string }[]): string {
+  const seen = new Map<string, { name: string; year: string }>();
+  for (const item of items) if (!seen.has(item.key)) seen.set(item.key, item);
+  const list = [...seen.values()];
+  const years = new Set(list.map((i) => i.year));
+  if (years.size === 1) return `${list.map((i) => i.name).join(' – ')} ${list[0].year}`;
+  return list.map((i) => `${i.name} ${i.year}`).join(' – ');
+}

@@ -1,0 +1,117 @@
+// What every page of both documents shares: the page box, the type, the colours and the
+// ornaments. Pages are A4 boxes of fixed size; the checks in render.ts fail the build when
+// their content does not fit.
+import { fontFaceCss, TABLE_FONT, TEXT_FONT } from '../fonts.ts';
+import type { PhaseKind } from '../moon.ts';
+import { urduNumber } from '../urdu.ts';
+
+export const COLORS = {
+  paper: '#fbf7ec',
+  ink: '#1d2a24',
+  green: '#145c43',
+  greenDeep: '#0c3d2c',
+  greenTint: '#e6f1ea',
+  gold: '#b0852f',
+  goldTint: '#f4ead2',
+  red: '#b3261e',
+  redTint: '#fbe9e7',
+  muted: '#5d6b63',
+  rule: '#d9cfb5',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+}
+
+const BASE_CSS = `
+@page { size: A4; margin: 0; }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body {
+  font-family: '${TEXT_FONT}'; color: ${COLORS.ink}; background: ${COLORS.paper};
+  -webkit-print-color-adjust: exact; print-color-adjust: exact;
+}
+.page {
+  width: 210mm; height: 297mm; overflow: hidden; position: relative;
+  break-after: page; page-break-after: always; background: ${COLORS.paper};
+  padding: 12mm 13mm 11mm; display: flex; flex-direction: column;
+}
+.page > * { flex-shrink: 0; }
+.page:last-child { break-after: auto; page-break-after: auto; }
+.frame { position: absolute; inset: 6mm; border: 1.2px solid ${COLORS.gold}; border-radius: 3mm; pointer-events: none; }
+.frame::after { content: ''; position: absolute; inset: 1.4mm; border: 0.6px solid ${COLORS.gold}; border-radius: 2mm; }
+.naskh { font-family: '${TABLE_FONT}'; }
+.folio {
+  position: absolute; bottom: 7.6mm; left: 0; right: 0; text-align: center;
+  font-family: '${TABLE_FONT}'; font-size: 10px; line-height: 14px; color: ${COLORS.muted};
+}
+.folio span { background: ${COLORS.paper}; padding: 0 8px; }
+h1, h2, h3 { font-weight: 700; margin: 0; }
+.box { overflow: hidden; }
+.panel {
+  border: 1px solid ${COLORS.rule}; border-radius: 10px; background: #fffdf7; padding: 8px 14px;
+}
+.panel-title {
+  font-size: 15px; line-height: 40px; color: ${COLORS.green}; font-weight: 700;
+  border-bottom: 1px solid ${COLORS.rule}; margin-bottom: 6px;
+}
+bdi.ltr { direction: ltr; unicode-bidi: isolate; }
+.holiday { color: ${COLORS.red}; }
+`;
+
+/** A whole HTML document of pages, right to left, in Urdu. */
+export function htmlDocument(title: string, css: string, pages: readonly string[]): string {
+  return `<!doctype html>
+<html lang="ur" dir="rtl">
+<head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<style>${fontFaceCss()}\n${BASE_CSS}\n${css}</style></head>
+<body>${pages.join('\n')}</body></html>`;
+}
+
+/** One page; `folio` is printed at its foot. */
+export function page(name: string, body: string, folio?: string, extraClass = ''): string {
+  const foot = folio ? `<div class="folio"><span>${escapeHtml(folio)}</span></div>` : '';
+  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${body}${foot}</section>`;
+}
+
+/** The moon phase as a small drawn disc, so no symbol font is needed. */
+export function phaseIcon(kind: PhaseKind, size = 14): string {
+  const r = size / 2 - 1;
+  const c = size / 2;
+  const dark = COLORS.greenDeep;
+  const light = '#fffdf7';
+  const disc = `<circle cx="${c}" cy="${c}" r="${r}" fill="${light}" stroke="${dark}" stroke-width="1"/>`;
+  let shade = '';
+  if (kind === 'new') shade = `<circle cx="${c}" cy="${c}" r="${r}" fill="${dark}"/>`;
+  // Quarter moons: the lit half is on the right for the first quarter, on the left for the last.
+  if (kind === 'first') shade = `<path d="M${c} ${c - r} A${r} ${r} 0 0 0 ${c} ${c + r} Z" fill="${dark}"/>`;
+  if (kind === 'last') shade = `<path d="M${c} ${c - r} A${r} ${r} 0 0 1 ${c} ${c + r} Z" fill="${dark}"/>`;
+  return `<svg class="phase" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" aria-hidden="true">${disc}${shade}</svg>`;
+}
+
+/** An eight-pointed star (the khatim), the ornament of both documents. */
+export function star(size: number, fill: string, stroke = 'none', inner = ''): string {
+  const c = size / 2;
+  const s = size * 0.35;
+  const square = `M${c - s} ${c - s} H${c + s} V${c + s} H${c - s} Z`;
+  return `<svg width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" aria-hidden="true">
+<path d="${square}" fill="${fill}" stroke="${stroke}" stroke-width="1.5"/>
+<path d="${square}" transform="rotate(45 ${c} ${c})" fill="${fill}" stroke="${stroke}" stroke-width="1.5"/>
+${inner}</svg>`;
+}
+
+/** A row of small stars, for rules under headings. */
+export function ornamentRule(width: number): string {
+  const count = Math.floor(width / 26);
+  const stars = Array.from({ length: count }, (_, i) => {
+    const x = 13 + i * 26;
+    return `<g transform="translate(${x - 5} 1)"><rect x="1.5" y="1.5" width="7" height="7" fill="${COLORS.gold}"/><rect x="1.5" y="1.5" width="7" height="7" fill="${COLORS.gold}" transform="rotate(45 5 5)"/></g>`;
+  }).join('');
+  return `<svg width="${width}" height="12" viewBox="0 0 ${width} 12" aria-hidden="true"><line x1="0" y1="6" x2="${width}" y2="6" stroke="${COLORS.gold}" stroke-width="0.8"/>${stars}</svg>`;
+}
+
+/** Signed minutes, kept left to right: +۳۱ or −۴. */
+export function signedMinutes(value: number): string {
+  const sign = value > 0 ? '+' : value < 0 ? '−' : '';
+  return `<bdi class="ltr">${sign}${urduNumber(Math.abs(value))}</bdi>`;
+}

@@ -1,0 +1,106 @@
+// Urdu names and numerals. Month and weekday names come from our own lists, not from the
+// platform's Urdu locale data, whose month names have spacing faults.
+
+const digitFormat = new Intl.NumberFormat('ur-PK-u-nu-arabext', { useGrouping: false });
+
+/** A whole number in Urdu (Extended Arabic-Indic) digits, without grouping: ۲۰۲۴. */
+export function urduNumber(value: number): string {
+  return digitFormat.format(value);
+}
+
+/** Two-digit form for minutes: ۰۵. */
+export function urduTwoDigits(value: number): string {
+  return urduNumber(Math.floor(value / 10)) + urduNumber(value % 10);
+}
+
+export const GREGORIAN_MONTHS = [
+  'جنوری',
+  'فروری',
+  'مارچ',
+  'اپریل',
+  'مئی',
+  'جون',
+  'جولائی',
+  'اگست',
+  'ستمبر',
+  'اکتوبر',
+  'نومبر',
+  'دسمبر',
+] as const;
+
+/** Monday first, as the calendar grid runs. */
+export const WEEKDAYS = ['پیر', 'منگل', 'بدھ', 'جمعرات', 'جمعہ', 'ہفتہ', 'اتوار'] as const;
+
+export const HIJRI_MONTHS = [
+  'محرم الحرام',
+  'صفر المظفر',
+  'ربیع الاوّل',
+  'ربیع الثانی',
+  'جمادی الاوّل',
+  'جمادی الثانی',
+  'رجب المرجب',
+  'شعبان المعظم',
+  'رمضان المبارک',
+  'شوال المکرم',
+  'ذوالقعدہ',
+  'ذوالحجہ',
+] as const;
+
+/** Short Hijri month names for tight table cells (the honorific dropped). */
+export const HIJRI_MONTHS_SHORT = [
+  'محرم',
+  'صفر',
+  'ربیع الاوّل',
+  'ربیع الثانی',
+  'جمادی الاوّل',
+  'جمادی الثانی',
+  'رجب',
+  'شعبان',
+  'رمضان',
+  'شوال',
+  'ذوالقعدہ',
+  'ذوالحجہ',
+] as const;
+
+/** The Punjabi solar months, Chet first: the Bikrami year turns at 1 Chet. */
+export const DESI_MONTHS = [
+  'چیت',
+  'بیساکھ',
+  'جیٹھ',
+  'ہاڑ',
+  'ساون',
+  'بھادوں',
+  'اسو',
+  'کاتک',
+  'مگھر',
+  'پوہ',
+  'ماگھ',
+  'پھاگن',
+] as const;
+
+/**
+ * A clock time given as minutes after local midnight, in the 12-hour Urdu form. With `period`
+ * the part of the day follows in words (never Latin AM/PM): ۵:۰۷ صبح, ۲:۰۰ دوپہر.
+ */
+export function urduTime(minutes: number, period = false): string {
+  const h24 = Math.floor(minutes / 60) % 24;
+  const m = minutes % 60;
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  const clock = `${urduNumber(h12)}:${urduTwoDigits(m)}`;
+  return period ? `${clock} ${dayPeriod(h24)}` : clock;
+}
+
+/** The Urdu word for the part of the day that an hour (0–23) falls in. */
+export function dayPeriod(hour: number): string {
+  if (hour >= 4 && hour < 12) return 'صبح';
+  if (hour >= 12 && hour < 16) return 'دوپہر';
+  if (hour >= 16 && hour < 20) return 'شام';
+  return 'رات';
+}
+
+/** "HH:MM" (24-hour) to minutes after midnight. */
+export function parseClock(clock: string): number {
+  const match = /^(\d{2}):(\d{2})$/.exec(clock);
+  if (!match) throw new Error(`not a clock time: ${clock}`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
