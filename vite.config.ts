@@ -36,7 +36,11 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS } }),
+            provider: playwright({
+              launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
+              // A zone east of UTC, so tests of local dates notice a UTC slip.
+              contextOptions: { timezoneId: 'Asia/Karachi', locale: 'en-US' },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
             screenshotFailures: false,
           },

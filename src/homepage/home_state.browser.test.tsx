@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { _BlurredImageBackgroundState } from './homepage';
+import { FakeAssets } from '../platform/assets/fake';
+import { FakeClock } from '../platform/clock/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fakes';
+import { useScreenState, type BuildContext } from '../toolkit';
+import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
+import { collectUncaught } from '../testing/uncaught';
+import type { AssetsService } from '../platform/assets';
+
+const ALMANAC = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
+const CALENDAR = Uint8Array.from({ length: 1200 }, (_, i) => (i * 13) % 256);
+
+function withBothAssets(overrides: Parameters<typeof fakePlatform>[0] = {}): FakePlatform {
+  return fakePlatform({
+    assets: new FakeAssets({ 'assets/pdf/23.pdf': ALMANAC, 'assets/pdf/desi.pdf': CALENDAR }),
+    ...overrides,
+  });
+}
+
+function stateAt(instant: Date): _BlurredImageBackgroundState {
+  const context = {
+    platform: fakePlatform({ clock: new FakeClock(instant) }),
+    theme: testTheme,
+    navigator: null,
+  } as unknown as BuildContext;
+  return new _BlurredImageBackgroundState(context);
+}
+
+describe('setpage', () => {
+  it('runs in a zone east of UTC, so the local-date cases below mean something', () => {
+    expect(new Date('2023-12-31T20:00:00Z').getTimezoneOffset()).toBeLessThan(0);
+  });
+
+  it.each([
+    ['15 March 2024', new Date(2024, 2, 15, 12), 3],
+    ['1 January 2024, first minute', new Date(2024, 0, 1, 0, 0), 1],
+    ['31 December 2024, last minute', new Date(2024, 11, 31, 23, 59), 12],
+    ['31 December 2023', new Date(2023, 11, 31, 12), 0],
+    ['1 January 2025', new Date(2025, 0, 1, 12), 0],
+    ['still 2023 in UTC, already 2024 locally', new Date('2023-12-31T20:00:00Z'), 1],
+    ['still 2024 in UTC, already 2025 locally', new Date('2024-12-31T19:30:00Z'), 0],
+    ['29 February 2024', new Date(2024, 1, 29), 2],
+  ])('%s gives month page %i', (_name, instant, month) => {
+    const state = stateAt(instant);
+    expect(state.monthPage).toBe(0);
+    state.setpage();
+    expect(state.monthPage).toBe(month);
+  });
+});
+
+/** Asset loads that wait until the test lets them through, to see what runs in what order. */
+class GatedAssets implements AssetsService {
+  readonly inner = new FakeAssets({ 'assets/pdf/23.pdf': ALMANAC, 'assets/pdf/desi.pdf': CALENDAR });
+  readonly waiting: (() => void)[] = [];
+  async load(key: string): Promise<Uint8Array> {
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return this.inner.load(key);
+  }
+}
+
+let app: MountedApp<FakePlatform> | null = null;
+let home: _BlurredImageBackgroundState | null = null;
+let monthAtFirstRender: number | null = null;
+
+function HomeStateProbe() {
+  const state = useScreenState((context) => new _BlurredImageBackgroundState(context));
+  home = state;
+  monthAtFirstRender ??= state.monthPage;
+  return <p>home</p>;
+}
+
+function start(platform: FakePlatform): _BlurredImageBackgroundState {
+  app = mountApp(<HomeStateProbe />, platform);
+  return new Proxy({} as _BlurredImageBackgroundState, { get: (_t, key) => Reflect.get(home!, key) });
+}
+
+afterEach(() => {
+  app?.unmount();
+  app = null;
+  home = null;
+  monthAtFirstRender = null;
+});
+
+describe('staging the packaged documents', () => {
+  it('has the final month page at the first drawing', async () => {
+    start(withBothAssets({ clock: new FakeClock(new Date(2024, 11, 5)) }));
+    await expect.poll(() => home).not.toBeNull();
+    expect(monthAtFirstRender).toBe(12);
+  });
+
+  it('stages the almanac, then the calendar, keeping each path only once its file is written', async () => {
+    const assets = new GatedAssets();
+    const platform = fakePlatform({ assets });
+    const state = start(platform);
+    await expect.poll(() => assets.waiting.length).toBe(1);
+    expect(platform.files.writes).toEqual([]);
+    expect([state.bookPath, state.calendarPath]).toEqual(['', '']);
+
+    assets.waiting.shift()!();
+    await expect.poll(() => state.bookPath).toBe('/fake/documents/23.pdf');
+    expect(state.calendarPath).toBe('');
+    await expect.poll(() => assets.waiting.length).toBe(1);
+    expect(assets.inner.loads).toEqual(['assets/pdf/23.pdf']);
+
+    assets.waiting.shift()!();
+    await expect.poll(() => state.calendarPath).toBe('/fake/documents/desi.pdf');
+    expect(platform.files.writes).toEqual(['/fake/documents/23.pdf', '/fake/documents/desi.pdf']);
+    expect(platform.files.files.get(state.bookPath)).toEqual(ALMANAC);
+    expect(platform.files.files.get(state.calendarPath)).toEqual(CALENDAR);
+  });
+
+  it('builds the path from the directory as given, without normalising it', async () => {
+    const platform = withBothAssets();
+    platform.files.directory = '/data/';
+    const state = start(platform);
+    await expect.poll(() => state.calendarPath).toBe('/data//desi.pdf');
+    expect(state.bookPath).toBe('/data//23.pdf');
+  });
+
+  const failures: [string, (p: FakePlatform) => void, string, [string, string]][] = [
+    [
+      'a missing almanac stages neither document',
+      (p) => p.assets.assets.delete('assets/pdf/23.pdf'),
+      'Error parsing asset file!\nNo packaged asset assets/pdf/23.pdf.',
+      ['', ''],
+    ],
+    [
+      'a missing calendar keeps the almanac',
+      (p) => p.assets.assets.delete('assets/pdf/desi.pdf'),
+      'Error parsing asset file!\nNo packaged asset assets/pdf/desi.pdf.',
+      ['/fake/documents/23.pdf', ''],
+    ],
+    [
+      'no documents directory stages nothing',
+      (p) => (p.files.directory = new Error('no such directory')),
+      'Error parsing asset file!\nno such directory',
+      ['', ''],
+    ],
+    [
+      'a failing write stages nothing',
+      (p) => (p.files.failWrites = 'disk full'),
+      'Error parsing asset file!\ndisk full',
+      ['', ''],
+    ],
+  ];
+
+  it.each(failures)(
+    '%s, with one uncaught error and the app still running',
+    async (_name, breakIt, message, paths) => {
+      const uncaught = collectUncaught();
+      try {
+        const platform = withBothAssets();
+        breakIt(platform);
+        const state = start(platform);
+        await expect.poll(() => uncaught.errors.length).toBe(1);
+        const error = uncaught.errors[0] as Error;
+        expect(error).toBeInstanceOf(Error);
+        expect(error.message).toBe(message);
+        expect('cause' in error).toBe(false);
+        expect([state.bookPath, state.calendarPath]).toEqual(paths);
+        expect(app!.container.textContent).toContain('home');
+      } finally {
+        uncaught.stop();
+      }
+    },
+  );
+});

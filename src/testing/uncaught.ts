@@ -1,0 +1,18 @@
+/**
+ * Collects the errors that reach the page's report of uncaught asynchronous errors
+ * (`unhandledrejection`) while a test runs, and keeps them from failing the test run itself.
+ */
+export function collectUncaught(): { errors: unknown[]; stop(): void } {
+  const errors: unknown[] = [];
+  const onRejection = (event: PromiseRejectionEvent) => {
+    errors.push(event.reason);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  // Capture listeners on the window run before the test runner's own.
+  window.addEventListener('unhandledrejection', onRejection, { capture: true });
+  return {
+    errors,
+    stop: () => window.removeEventListener('unhandledrejection', onRejection, { capture: true }),
+  };
+}
