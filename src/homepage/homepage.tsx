@@ -19,13 +19,10 @@ export class _BlurredImageBackgroundState extends ScreenState {
   monthPage = 0;
   openedAt: Date = this.context.platform.clock.now();
 
-  /** Settles when staging has ended, either way; for tests and the start-up flow to observe. */
-  staging: Promise<void> | null = null;
-
   override created(): void {
     addPostFrameCallback(() => {
       // Not caught here: a failure is an uncaught error on the console, and the app runs on.
-      this.staging = this._stageDocuments();
+      void this._stageDocuments();
     });
     this.setpage();
   }
