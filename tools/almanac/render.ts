@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { ALLOWED_EMBEDDED_FONTS } from './fonts.ts';
+import { ALLOWED_EMBEDDED_FONTS, fontFaceCss } from './fonts.ts';
 
 export class AssetBuildError extends Error {}
 
@@ -159,8 +159,10 @@ export async function renderPicture(
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaceCss()}</style></head>` +
+        `<body style="margin:0;background:transparent">${svg}</body></html>`,
     );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.locator('svg').first().screenshot({ path: target, omitBackground: true });
   } finally {
     await page.close();
