@@ -20,7 +20,10 @@ async function main(): Promise<void> {
   const data = buildYearData(editionYear);
   mkdirSync(root('tools/data'), { recursive: true });
   writeFileSync(root(`tools/data/almanac-${editionYear}.json`), `${JSON.stringify(data, null, 1)}\n`);
-  writeFileSync(root(`tools/data/calendar-${editionYear}.json`), `${JSON.stringify(calendarData(data), null, 1)}\n`);
+  writeFileSync(
+    root(`tools/data/calendar-${editionYear}.json`),
+    `${JSON.stringify(calendarData(data), null, 1)}\n`,
+  );
   console.log(`data: ${data.days.length} days, ${data.moonPhases.length} moon phases`);
 
   mkdirSync(root('public/assets/pdf'), { recursive: true });
@@ -47,7 +50,13 @@ async function main(): Promise<void> {
     );
     if (!only || only === 'pictures') {
       for (const picture of PICTURES) {
-        await renderPicture(browser, picture.svg(), picture.width, picture.height, root(`public/assets/images/${picture.file}`));
+        await renderPicture(
+          browser,
+          picture.svg(),
+          picture.width,
+          picture.height,
+          root(`public/assets/images/${picture.file}`),
+        );
         console.log(`${picture.file}: ${picture.width}×${picture.height}`);
       }
     }

@@ -27,13 +27,21 @@ export function desiLong(d: DesiDate, withYear = true): string {
 /** "جمادی الثانی – رجب المرجب ۱۴۴۵ھ" for the Hijri months a run of days spans. */
 export function hijriSpan(dates: readonly HijriDate[]): string {
   return span(
-    dates.map((h) => ({ key: `${h.year}-${h.month}`, name: HIJRI_MONTHS[h.month - 1], year: `${urduNumber(h.year)}ھ` })),
+    dates.map((h) => ({
+      key: `${h.year}-${h.month}`,
+      name: HIJRI_MONTHS[h.month - 1],
+      year: `${urduNumber(h.year)}ھ`,
+    })),
   );
 }
 
 export function desiSpan(dates: readonly DesiDate[]): string {
   return span(
-    dates.map((d) => ({ key: `${d.year}-${d.month}`, name: DESI_MONTHS[d.month], year: `${urduNumber(d.year)} بکرمی` })),
+    dates.map((d) => ({
+      key: `${d.year}-${d.month}`,
+      name: DESI_MONTHS[d.month],
+      year: `${urduNumber(d.year)} بکرمی`,
+    })),
   );
 }
 

@@ -39,7 +39,8 @@ export function validateMonthStarts(starts: readonly MonthStart[]): void {
   for (let i = 1; i < starts.length; i++) {
     const prev = starts[i - 1];
     const cur = starts[i];
-    const expected = prev.month === 12 ? { year: prev.year + 1, month: 1 } : { year: prev.year, month: prev.month + 1 };
+    const expected =
+      prev.month === 12 ? { year: prev.year + 1, month: 1 } : { year: prev.year, month: prev.month + 1 };
     if (cur.year !== expected.year || cur.month !== expected.month) {
       throw new Error(`Hijri table: ${cur.first} should start ${expected.month}/${expected.year}`);
     }

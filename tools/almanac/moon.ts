@@ -34,7 +34,12 @@ export function moonPhases(from: string, to: string): MoonPhase[] {
       const rounded = new Date(Math.round(instant.getTime() / 60_000) * 60_000);
       const pkt = toPkt(rounded);
       if (pkt.date < from || pkt.date > to) continue;
-      seen.set(`${kind}${rounded.getTime()}`, { kind, date: pkt.date, time: clockOf(pkt.minutes), at: rounded.getTime() });
+      seen.set(`${kind}${rounded.getTime()}`, {
+        kind,
+        date: pkt.date,
+        time: clockOf(pkt.minutes),
+        at: rounded.getTime(),
+      });
     }
   }
   return [...seen.values()].sort((a, b) => a.at - b.at).map(({ kind, date, time }) => ({ kind, date, time }));

@@ -68,7 +68,10 @@ const HIJRI_OBSERVANCES: readonly HijriRule[] = [
 ];
 
 /** The Gregorian day on which a Hijri-dated observance is printed. */
-export function observanceDay(hijriYear: number, rule: { month: number; day: number; night: boolean }): string {
+export function observanceDay(
+  hijriYear: number,
+  rule: { month: number; day: number; night: boolean },
+): string {
   const day = gregorianOfHijri(hijriYear, rule.month, rule.day);
   return rule.night ? addDays(day, -1) : day;
 }
@@ -103,7 +106,10 @@ export function eventsBetween(from: string, to: string): CalendarEvent[] {
         continue; // that Hijri month lies outside the observed table
       }
       if (!inRange(date)) continue;
-      if (rule.holiday && PUBLIC_HOLIDAYS_2024.some((h) => h.name === rule.holiday && h.dates.includes(date))) {
+      if (
+        rule.holiday &&
+        PUBLIC_HOLIDAYS_2024.some((h) => h.name === rule.holiday && h.dates.includes(date))
+      ) {
         continue;
       }
       events.push({ date, name: rule.name, kind: rule.night ? 'night' : 'observance' });
@@ -116,7 +122,9 @@ export function eventsBetween(from: string, to: string): CalendarEvent[] {
     }
   }
   const order: Record<EventKind, number> = { holiday: 0, observance: 1, night: 2 };
-  return events.sort((a, b) => (a.date === b.date ? order[a.kind] - order[b.kind] : a.date < b.date ? -1 : 1));
+  return events.sort((a, b) =>
+    a.date === b.date ? order[a.kind] - order[b.kind] : a.date < b.date ? -1 : 1,
+  );
 }
 
 export function isPublicHoliday(date: string): boolean {

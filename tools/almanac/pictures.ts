@@ -23,7 +23,9 @@ function starPath(cx: number, cy: number, r: number): string {
   for (let i = 0; i < 16; i++) {
     const radius = i % 2 === 0 ? r : inner;
     const angle = (Math.PI / 8) * i - Math.PI / 2;
-    points.push(`${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`);
+    points.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`,
+    );
   }
   return `M${points.join(' L')} Z`;
 }

@@ -41,7 +41,11 @@ export function timesInMinutes(city: City, date: string): Record<(typeof PRAYER_
   // day whatever the machine's time zone. The instants it returns are absolute.
   const [y, m, d] = date.split('-').map(Number);
   dayNumber(date); // rejects a malformed date before adhan sees it
-  const times = new PrayerTimes(new Coordinates(city.latitude, city.longitude), new Date(y, m - 1, d), parameters());
+  const times = new PrayerTimes(
+    new Coordinates(city.latitude, city.longitude),
+    new Date(y, m - 1, d),
+    parameters(),
+  );
   return {
     fajr: minutesOf(times.fajr, date, false),
     sunrise: minutesOf(times.sunrise, date, false),
@@ -62,5 +66,6 @@ export function dayTimes(city: City, date: string): DayTimes {
 /** The exact sunrise instant, for the sunrise-to-sunrise day of the Desi calendar. */
 export function sunriseInstant(city: City, date: string): Date {
   const [y, m, d] = date.split('-').map(Number);
-  return new PrayerTimes(new Coordinates(city.latitude, city.longitude), new Date(y, m - 1, d), parameters()).sunrise;
+  return new PrayerTimes(new Coordinates(city.latitude, city.longitude), new Date(y, m - 1, d), parameters())
+    .sunrise;
 }

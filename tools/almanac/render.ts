@@ -42,11 +42,16 @@ function layoutFaults(): string[] {
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       const outside = (q: DOMRect) =>
-        q.left < box.left - 0.5 || q.right > box.right + 0.5 || q.top < box.top - 0.5 || q.bottom > box.bottom + 0.5;
+        q.left < box.left - 0.5 ||
+        q.right > box.right + 0.5 ||
+        q.top < box.top - 0.5 ||
+        q.bottom > box.bottom + 0.5;
       // Name only the outermost element that sticks out, not all its descendants.
       const parent = el.parentElement;
       if (outside(r) && (parent === page || !parent || !outside(parent.getBoundingClientRect()))) {
-        faults.push(`${name}: <${el.tagName.toLowerCase()}> "${(el.textContent ?? '').slice(0, 40)}" lies outside the page`);
+        faults.push(
+          `${name}: <${el.tagName.toLowerCase()}> "${(el.textContent ?? '').slice(0, 40)}" lies outside the page`,
+        );
       }
     }
     const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
@@ -75,7 +80,8 @@ function run(cmd: string, args: string[]): string {
     return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   } catch (error) {
     const e = error as { code?: string; stderr?: string; message: string };
-    if (e.code === 'ENOENT') throw new AssetBuildError(`${cmd} is not installed (needed to build the documents)`);
+    if (e.code === 'ENOENT')
+      throw new AssetBuildError(`${cmd} is not installed (needed to build the documents)`);
     throw new AssetBuildError(`${cmd} failed: ${e.stderr?.trim() || e.message}`);
   }
 }
@@ -85,7 +91,10 @@ export function pdfPageCount(file: string): number {
 }
 
 export function embeddedFonts(file: string): { name: string; embedded: boolean }[] {
-  const lines = run('pdffonts', [file]).split('\n').slice(2).filter((l) => l.trim());
+  const lines = run('pdffonts', [file])
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim());
   // Columns: name type encoding emb sub uni object ID; the name has no spaces.
   return lines.map((line) => {
     const cols = line.trim().split(/\s+/);
@@ -113,21 +122,28 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const missing = await page.evaluate(() =>
         ['Noto Nastaliq Urdu', 'Noto Naskh Arabic'].filter(
-          (f) => ![...document.fonts].some((face) => face.family.replaceAll('"', '') === f && face.status === 'loaded'),
+          (f) =>
+            ![...document.fonts].some(
+              (face) => face.family.replaceAll('"', '') === f && face.status === 'loaded',
+            ),
         ),
       );
-      if (missing.length) throw new AssetBuildError(`${job.name}: bundled fonts did not load: ${missing.join(', ')}`);
+      if (missing.length)
+        throw new AssetBuildError(`${job.name}: bundled fonts did not load: ${missing.join(', ')}`);
       const faults = await page.evaluate(layoutFaults);
       const plain = join(work, `${job.name}.pdf`);
       await page.pdf({ path: plain, preferCSSPageSize: true, printBackground: true, tagged: false });
       // The previews are written even for a faulty layout, to show what went wrong; the
       // packaged document is left as it was.
       writePreviews(plain, job);
-      if (faults.length) throw new AssetBuildError(`${job.name}: text does not fit:\n  ${faults.join('\n  ')}`);
+      if (faults.length)
+        throw new AssetBuildError(`${job.name}: text does not fit:\n  ${faults.join('\n  ')}`);
 
       const count = pdfPageCount(plain);
       if (count !== job.pageCount) {
-        throw new AssetBuildError(`${job.name}: came out with ${count} pages, must have exactly ${job.pageCount}`);
+        throw new AssetBuildError(
+          `${job.name}: came out with ${count} pages, must have exactly ${job.pageCount}`,
+        );
       }
       const fonts = embeddedFonts(plain);
       const foreign = fonts.filter((f) => !f.embedded || !ALLOWED_EMBEDDED_FONTS.test(f.name));

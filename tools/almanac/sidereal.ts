@@ -15,7 +15,7 @@ function ayanamsa(jde: number): number {
 
 function siderealSign(jde: number): number {
   const tropical = (solar.apparentLongitude(base.J2000Century(jde)) * 180) / Math.PI;
-  return Math.floor((((tropical - ayanamsa(jde)) % 360) + 360) % 360 / 30);
+  return Math.floor(((((tropical - ayanamsa(jde)) % 360) + 360) % 360) / 30);
 }
 
 /** Sign ingresses between two ISO dates: the sign entered (0 Aries … 11 Pisces) and the instant. */

@@ -9,7 +9,15 @@ import { moonPhases, PHASE_NAMES, type MoonPhase } from '../moon.ts';
 import { eventsBetween, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE, OTHER_CITIES } from '../place.ts';
 import { PRAYER_KEYS, timesInMinutes } from '../prayer.ts';
-import { DESI_MONTHS, GREGORIAN_MONTHS, HIJRI_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
+import {
+  DESI_MONTHS,
+  GREGORIAN_MONTHS,
+  HIJRI_MONTHS,
+  parseClock,
+  urduNumber,
+  urduTime,
+  WEEKDAYS,
+} from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
@@ -176,7 +184,10 @@ function holidayList(): string {
 function introduction(data: YearData): string {
   const corrections = cityCorrections(data);
   const rows = corrections
-    .map(({ city, mean }) => `<tr><td><b>${escapeHtml(city.name)}</b></td>${mean.map((v) => `<td>${signedMinutes(v)}</td>`).join('')}</tr>`)
+    .map(
+      ({ city, mean }) =>
+        `<tr><td><b>${escapeHtml(city.name)}</b></td>${mean.map((v) => `<td>${signedMinutes(v)}</td>`).join('')}</tr>`,
+    )
     .join('');
   const body = `
 ${pageHeader('تعارف: یہ جنتری کیسے پڑھیں', '')}
@@ -265,7 +276,9 @@ function monthNotes(days: DayRecord[]): string {
     const when = `${gregorianLong(d.date, false)} (${WEEKDAYS[d.weekday]})`;
     for (const e of d.events) {
       const night = e.kind === 'night' ? ' کی شام' : '';
-      items.push(`<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${escapeHtml(e.name)}:</b> ${when}${night}</li>`);
+      items.push(
+        `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${escapeHtml(e.name)}:</b> ${when}${night}</li>`,
+      );
     }
     if (d.hijri.day === 1) items.push(`<li><b>یکم ${HIJRI_MONTHS[d.hijri.month - 1]}:</b> ${when}</li>`);
     if (d.desi.day === 1) items.push(`<li><b>یکم ${DESI_MONTHS[d.desi.month]}:</b> ${when}</li>`);
@@ -311,7 +324,14 @@ function closing(data: YearData): string {
   const entries: [string, string][] = keyDates.map((d) => {
     const h = hijriOf(d);
     const s = desiOf(d);
-    return [d, h.day === 1 ? `آغازِ ${HIJRI_MONTHS[h.month - 1]}` : s.day === 1 ? `آغازِ ${DESI_MONTHS[s.month]}` : 'نیا عیسوی سال'];
+    return [
+      d,
+      h.day === 1
+        ? `آغازِ ${HIJRI_MONTHS[h.month - 1]}`
+        : s.day === 1
+          ? `آغازِ ${DESI_MONTHS[s.month]}`
+          : 'نیا عیسوی سال',
+    ];
   });
   for (const e of events) entries.push([e.date, e.kind === 'night' ? `${e.name} (شام)` : e.name]);
   const rows = entries

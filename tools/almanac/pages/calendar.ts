@@ -4,7 +4,15 @@ import { desiSpan, gregorianLong, hijriSpan } from '../format.ts';
 import { PHASE_NAMES } from '../moon.ts';
 import { PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE } from '../place.ts';
-import { DESI_MONTHS, GREGORIAN_MONTHS, HIJRI_MONTHS_SHORT, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
+import {
+  DESI_MONTHS,
+  GREGORIAN_MONTHS,
+  HIJRI_MONTHS_SHORT,
+  parseClock,
+  urduNumber,
+  urduTime,
+  WEEKDAYS,
+} from '../urdu.ts';
 import { COLORS, escapeHtml, htmlDocument, ornamentRule, page, phaseIcon, star } from './common.ts';
 
 const CSS = `
@@ -56,7 +64,8 @@ function cover(data: YearData): string {
   const rows = PUBLIC_HOLIDAYS_2024.map((h) => {
     const a = h.dates[0];
     const b = h.dates[h.dates.length - 1];
-    const when = a === b ? gregorianLong(a, false) : `${urduNumber(Number(a.slice(8)))}–${gregorianLong(b, false)}`;
+    const when =
+      a === b ? gregorianLong(a, false) : `${urduNumber(Number(a.slice(8)))}–${gregorianLong(b, false)}`;
     const days = a === b ? weekday(a) : `${weekday(a)} تا ${weekday(b)}`;
     return `<tr><td class="name">${escapeHtml(h.name)}</td><td class="when">${when}</td><td>${days}</td></tr>`;
   }).join('');
@@ -75,8 +84,14 @@ function cover(data: YearData): string {
 }
 
 function cell(d: DayRecord, phase: string, rowHeight: number): string {
-  const classes = ['cell', d.weekday === 6 ? 'sunday' : '', d.weekday === 4 ? 'friday' : '', d.holiday ? 'holiday' : ''];
-  const h = d.hijri.day === 1 ? `${urduNumber(1)} ${HIJRI_MONTHS_SHORT[d.hijri.month - 1]}` : urduNumber(d.hijri.day);
+  const classes = [
+    'cell',
+    d.weekday === 6 ? 'sunday' : '',
+    d.weekday === 4 ? 'friday' : '',
+    d.holiday ? 'holiday' : '',
+  ];
+  const h =
+    d.hijri.day === 1 ? `${urduNumber(1)} ${HIJRI_MONTHS_SHORT[d.hijri.month - 1]}` : urduNumber(d.hijri.day);
   const s = d.desi.day === 1 ? `${urduNumber(1)} ${DESI_MONTHS[d.desi.month]}` : urduNumber(d.desi.day);
   const mark = d.events.length && !d.holiday ? '<span class="mark"></span>' : '';
   return `<div class="${classes.filter(Boolean).join(' ')}" style="height:${rowHeight}px"><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
@@ -104,7 +119,10 @@ function monthPage(data: YearData, month: number): string {
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
   const phaseList = phases
-    .map((p) => `<li>${phaseIcon(p.kind, 13)}<b>${PHASE_NAMES[p.kind]}:</b> ${gregorianLong(p.date, false)}، ${urduTime(parseClock(p.time), true)}</li>`)
+    .map(
+      (p) =>
+        `<li>${phaseIcon(p.kind, 13)}<b>${PHASE_NAMES[p.kind]}:</b> ${gregorianLong(p.date, false)}، ${urduTime(parseClock(p.time), true)}</li>`,
+    )
     .join('');
   const every5 = days.filter((d) => (Number(d.date.slice(8)) - 1) % 5 === 0 && Number(d.date.slice(8)) <= 26);
   const t = (c: string) => urduTime(parseClock(c));

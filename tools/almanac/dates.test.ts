@@ -1,0 +1,191 @@
+// The date logic of both documents: Hijri dates from the observed table, Desi months, the
+// evening-before rule for nights, moon phases, and Urdu numerals.
+import { describe, expect, it } from 'vitest';
+import { DESI_MONTH_STARTS, desiOf } from './desi.ts';
+import { gregorianOfHijri, hijriOf, validateMonthStarts } from './hijri.ts';
+import { moonPhases } from './moon.ts';
+import { eventsBetween, jumuatulWida, observanceDay } from './observances.ts';
+import { desiMonthFirstDay, ingresses } from './sidereal.ts';
+import { dayPeriod, urduNumber, urduTime } from './urdu.ts';
+import { weekdayIndex } from './days.ts';
+
+describe('Hijri dates from the observed table', () => {
+  it.each([
+    ['2023-11-16', 1445, 5, 1],
+    ['2024-01-01', 1445, 6, 18],
+    ['2024-01-12', 1445, 6, 29],
+    ['2024-01-13', 1445, 7, 1],
+    ['2024-03-11', 1445, 8, 29],
+    ['2024-03-12', 1445, 9, 1],
+    ['2024-07-07', 1445, 12, 30],
+    ['2024-07-08', 1446, 1, 1],
+    ['2025-01-01', 1446, 6, 29],
+    ['2025-01-02', 1446, 7, 1],
+    ['2025-01-30', 1446, 7, 29],
+  ])('%s is day %i/%i/%i, certain', (date, year, month, day) => {
+    expect(hijriOf(date)).toEqual({ year, month, day, estimated: false });
+  });
+
+  it('estimates, and says so, past the last certain day of the table', () => {
+    expect(hijriOf('2025-01-31').estimated).toBe(true);
+  });
+
+  it('refuses a day before the table', () => {
+    expect(() => hijriOf('2023-11-15')).toThrow(/before the observed Hijri table/);
+  });
+
+  it.each([
+    [1445, 8, 29, '2024-03-11'],
+    [1445, 12, 30, '2024-07-07'],
+    [1446, 3, 12, '2024-09-17'],
+  ])('%i/%i/%i maps back to %s', (year, month, day, date) => {
+    expect(gregorianOfHijri(year, month, day)).toBe(date);
+  });
+
+  it.each([
+    [1445, 8, 30, /no certain day 30/],
+    [1440, 1, 1, /not in the observed table/],
+  ])('refuses %i/%i/%i', (year, month, day, message) => {
+    expect(() => gregorianOfHijri(year, month, day)).toThrow(message);
+  });
+
+  it.each([
+    [
+      'a skipped month',
+      [
+        { year: 1445, month: 5, first: '2023-11-16' },
+        { year: 1445, month: 7, first: '2023-12-15' },
+      ],
+    ],
+    [
+      'a 31-day month',
+      [
+        { year: 1445, month: 5, first: '2023-11-16' },
+        { year: 1445, month: 6, first: '2023-12-17' },
+      ],
+    ],
+    [
+      'a 28-day month',
+      [
+        { year: 1445, month: 5, first: '2023-11-16' },
+        { year: 1445, month: 6, first: '2023-12-14' },
+      ],
+    ],
+  ])('rejects a table with %s', (_, starts) => {
+    expect(() => validateMonthStarts(starts)).toThrow(/Hijri table/);
+  });
+});
+
+describe('Desi dates', () => {
+  it.each([
+    ['2024-01-01', 9, 17, 2080],
+    ['2024-01-13', 9, 29, 2080],
+    ['2024-01-14', 10, 1, 2080],
+    ['2024-03-13', 11, 30, 2080],
+    ['2024-03-14', 0, 1, 2081],
+    ['2024-04-13', 1, 1, 2081],
+    ['2024-07-16', 4, 1, 2081],
+    ['2024-12-15', 9, 1, 2081],
+    ['2024-12-31', 9, 17, 2081],
+  ])('%s is month %i day %i of %i', (date, month, day, year) => {
+    expect(desiOf(date)).toEqual({ month, day, year });
+  });
+
+  it('reproduces every month start of the table from the sun’s sidereal ingress at Lahore', () => {
+    const computed = ingresses('2023-12-01', '2025-01-31').map((i) => ({
+      month: (i.sign + 1) % 12,
+      first: desiMonthFirstDay(i.at),
+    }));
+    expect(computed).toEqual(DESI_MONTH_STARTS.map(({ month, first }) => ({ month, first })));
+  });
+
+  it('refuses a day outside the table', () => {
+    expect(() => desiOf('2023-12-15')).toThrow(/outside the Desi month table/);
+  });
+});
+
+describe('nights are printed on the evening before their Hijri date', () => {
+  it.each([
+    ['Shab-e-Meraj, 27 Rajab', 7, 27, '2024-02-07'],
+    ['Shab-e-Barat, 15 Shaban', 8, 15, '2024-02-25'],
+    ['21st night of Ramadan', 9, 21, '2024-03-31'],
+    ['Shab-e-Qadr, 27 Ramadan', 9, 27, '2024-04-06'],
+    ['29th night of Ramadan', 9, 29, '2024-04-08'],
+  ])('%s falls on %s', (_, month, day, date) => {
+    expect(observanceDay(1445, { month, day, night: true })).toBe(date);
+  });
+
+  it.each([
+    ['Eid ul Fitr, 1 Shawwal', 1445, 10, 1, '2024-04-10'],
+    ['Eid ul Adha, 10 Dhu al-Hijjah', 1445, 12, 10, '2024-06-17'],
+    ['Ashura, 10 Muharram', 1446, 1, 10, '2024-07-17'],
+    ['Chehlum, 20 Safar', 1446, 2, 20, '2024-08-26'],
+  ])('a day observance (%s) stays on its own day, %s', (_, year, month, day, date) => {
+    expect(observanceDay(year, { month, day, night: false })).toBe(date);
+  });
+
+  it('puts Jumu’atul Wida on the last Friday of Ramadan', () => {
+    expect(jumuatulWida(1445)).toBe('2024-04-05');
+    expect(weekdayIndex('2024-04-05')).toBe(4);
+  });
+
+  it('prints the odd nights of the last ten on the evenings of 31 March, 2, 4, 6 and 8 April', () => {
+    const nights = eventsBetween('2024-03-25', '2024-04-09').filter((e) => e.kind === 'night');
+    expect(nights.map((e) => e.date)).toEqual([
+      '2024-03-31',
+      '2024-04-02',
+      '2024-04-04',
+      '2024-04-06',
+      '2024-04-08',
+    ]);
+  });
+
+  it('does not print an observance twice where a public holiday already names it', () => {
+    const eid = eventsBetween('2024-04-10', '2024-04-10');
+    expect(eid).toEqual([{ date: '2024-04-10', name: 'عیدالفطر', kind: 'holiday' }]);
+  });
+});
+
+describe('moon phases in PKT', () => {
+  const phases = moonPhases('2024-01-01', '2024-12-31');
+  it.each([
+    ['2024-03-10', '14:00'],
+    ['2024-07-06', '03:57'],
+  ])('a new moon on %s at %s', (date, time) => {
+    expect(phases).toContainEqual({ kind: 'new', date, time });
+  });
+
+  it('finds each phase once, in time order, about a week apart', () => {
+    const kinds = phases.map((p) => p.kind);
+    for (let i = 1; i < kinds.length; i++) {
+      const order = ['new', 'first', 'full', 'last'];
+      expect(order.indexOf(kinds[i])).toBe((order.indexOf(kinds[i - 1]) + 1) % 4);
+    }
+    expect(phases.length).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('Urdu numerals and times', () => {
+  it.each([
+    [2024, '۲۰۲۴'],
+    [1445, '۱۴۴۵'],
+    [0, '۰'],
+  ])('%i is written %s, without grouping', (n, text) => {
+    expect(urduNumber(n)).toBe(text);
+  });
+
+  it.each([
+    [5 * 60 + 7, false, '۵:۰۷'],
+    [0, false, '۱۲:۰۰'],
+    [14 * 60, true, '۲:۰۰ دوپہر'],
+    [3 * 60 + 57, true, '۳:۵۷ رات'],
+    [18 * 60 + 10, true, '۶:۱۰ شام'],
+    [11 * 60 + 59, true, '۱۱:۵۹ صبح'],
+  ])('%i minutes (period %s) is %s', (minutes, period, text) => {
+    expect(urduTime(minutes, period)).toBe(text);
+  });
+
+  it('never writes a Latin day period', () => {
+    for (let h = 0; h < 24; h++) expect(dayPeriod(h)).not.toMatch(/[A-Za-z]/);
+  });
+});

@@ -1,0 +1,43 @@
+// The committed documents as the app's viewer will meet them: encrypted with the document
+// password, with the page counts the start pages rely on, on A4.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { documentPassword } from '../../src/settings.ts';
+
+const A4_POINTS = { width: 595.28, height: 841.89 };
+
+function load(file: string, password?: string) {
+  const data = new Uint8Array(readFileSync(new URL(`../../public/assets/pdf/${file}`, import.meta.url)));
+  return getDocument({ data, password, verbosity: VerbosityLevel.ERRORS });
+}
+
+describe.each([
+  { file: '23.pdf', pages: 27 },
+  { file: 'desi.pdf', pages: 13 },
+])('$file', ({ file, pages }) => {
+  it('does not open without the password', async () => {
+    await expect(load(file).promise).rejects.toMatchObject({ name: 'PasswordException' });
+  });
+
+  it('does not open with a wrong password', async () => {
+    await expect(load(file, `${documentPassword}x`).promise).rejects.toMatchObject({
+      name: 'PasswordException',
+    });
+  });
+
+  it(`opens with the password, has ${pages} pages, all A4`, async () => {
+    const task = load(file, documentPassword);
+    const doc = await task.promise;
+    try {
+      expect(doc.numPages).toBe(pages);
+      for (let i = 1; i <= doc.numPages; i++) {
+        const [x0, y0, x1, y1] = (await doc.getPage(i)).view;
+        expect(x1 - x0).toBeCloseTo(A4_POINTS.width, 0);
+        expect(y1 - y0).toBeCloseTo(A4_POINTS.height, 0);
+      }
+    } finally {
+      await task.destroy();
+    }
+  });
+});
