@@ -22,6 +22,7 @@ import {
   COLORS,
   escapeHtml,
   htmlDocument,
+  nightIcon,
   ornamentRule,
   page,
   phaseIcon,
@@ -59,17 +60,17 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .times .head h1 { line-height: 58px; }
 .times .head .sub { line-height: 28px; }
 .times .panel-title { line-height: 32px; }
-.times .days th { font-size: 12px; line-height: 22px; padding: 3px 2px; }
-.times .days th small { display: block; font-size: 10px; line-height: 16px; font-weight: 400; opacity: 0.9; }
-.times .days td { height: 18.6px; line-height: 18px; }
+.times .days th { font-size: 12px; line-height: 25px; padding: 3px 2px; }
+.times .days th small { display: block; font-size: 10px; line-height: 15px; font-weight: 400; opacity: 0.9; }
+.times .days td { height: 18.4px; line-height: 18px; }
 .times tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
 .times tr.holiday td.meal { color: ${COLORS.red}; }
-.ramadan-box { margin-top: 8px; }
+.ramadan-box { margin-top: 4px; }
 .ramadan-groups { display: flex; gap: 8px; justify-content: center; }
 .ramadan-groups table { width: auto; font-size: 11.5px; }
 .ramadan-groups th { font-size: 10.5px; line-height: 20px; padding: 0 6px; background: ${COLORS.gold}; }
 .ramadan-groups td { line-height: 16px; height: 16px; border-bottom: 1px solid ${COLORS.rule}; padding: 0 6px; }
-.notes { margin-top: 8px; }
+.notes { margin-top: 5px; }
 .notes ul { margin: 0; padding: 0; list-style: none; columns: 3; column-gap: 18px; font-family: 'Noto Naskh Arabic'; font-size: 11px; line-height: 20px; }
 .notes li { break-inside: avoid; }
 .notes li b { color: ${COLORS.green}; }
@@ -81,14 +82,14 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .cover .medallion { margin-top: 10mm; }
 .cover h1 { font-size: 64px; line-height: 150px; color: ${COLORS.greenDeep}; margin-top: 4mm; }
 .cover .years { font-family: 'Noto Naskh Arabic'; font-size: 22px; line-height: 40px; color: ${COLORS.green}; }
-.cover .years span { color: ${COLORS.gold}; padding: 0 12px; }
+.cover .years .sep { color: ${COLORS.gold}; padding: 0 12px; }
 .cover .city { font-size: 28px; line-height: 74px; color: ${COLORS.ink}; margin-top: 6mm; }
 .cover .contents { font-size: 15px; line-height: 40px; color: ${COLORS.muted}; }
 .cover .band { margin-top: auto; margin-bottom: 10mm; width: 100%; display: flex; justify-content: center; }
 
 /* introduction, closing */
 .prose { font-size: 12.5px; line-height: 28px; text-align: justify; margin: 0; }
-.section { margin-bottom: 9px; }
+.section { margin-bottom: 6px; }
 .cities th { font-size: 12px; line-height: 28px; }
 .cities td { font-size: 12.5px; line-height: 22px; border-bottom: 1px solid ${COLORS.rule}; }
 .legend { display: grid; grid-template-columns: repeat(4, auto); gap: 0 24px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 24px; }
@@ -115,7 +116,7 @@ function monthTitle(data: YearData, month: number): string {
 }
 
 function spans(days: DayRecord[]): string {
-  return `${hijriSpan(days.map((d) => d.hijri))}  ·  ${desiSpan(days.map((d) => d.desi))}`;
+  return `${hijriSpan(days.map((d) => d.hijri))} | ${desiSpan(days.map((d) => d.desi))}`;
 }
 
 function phaseList(phases: MoonPhase[]): string {
@@ -148,9 +149,9 @@ function cover(data: YearData): string {
   const body = `
 <div class="medallion">${medallion}</div>
 <h1>جنتری ${urduNumber(data.year)}ء</h1>
-<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ<span><svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true"><path d="M6 0 L12 6 L6 12 L0 6 Z" fill="${COLORS.gold}"/></svg></span>${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
+<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ<span class="sep"><svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true"><path d="M6 0 L12 6 L6 12 L0 6 Z" fill="${COLORS.gold}"/></svg></span>${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
 <div class="city">${escapeHtml(LAHORE.name)}</div>
-<div class="contents">اوقاتِ نماز و سحر و افطار · ہجری، عیسوی اور دیسی تاریخیں · تعطیلات و مواقع · چاند کی منزلیں</div>
+<div class="contents">اوقاتِ نماز و سحر و افطار | ہجری، عیسوی اور دیسی تاریخیں | تعطیلات و مواقع | چاند کی منزلیں</div>
 <div class="band">${ornamentRule(560)}</div>`;
   return page('cover', body, undefined, 'cover');
 }
@@ -193,7 +194,7 @@ function introduction(data: YearData): string {
 ${pageHeader('تعارف: یہ جنتری کیسے پڑھیں', '')}
 <div class="section panel box" data-box="times">
   <div class="panel-title">اوقات کا حساب</div>
-  <p class="prose">نماز کے اوقات لاہور (عرض البلد ${urduNumber(31)}٫${urduNumber(5497)} شمالی، طول البلد ${urduNumber(74)}٫${urduNumber(3436)} مشرقی) کے لیے جامعہ علومِ اسلامیہ کراچی کے طریقے سے نکالے گئے ہیں: فجر اور عشاء سورج کے افق سے ${urduNumber(18)} درجے نیچے ہونے پر، عصر حنفی مسلک کے مطابق (سایہ دو مثل)۔ تمام اوقات پاکستان کے معیاری وقت میں ہیں اور بارہ گھنٹے کی گھڑی سے لکھے گئے ہیں۔ احتیاطاً ختمِ سحری اور طلوعِ آفتاب کو پہلے منٹ پر، باقی نمازوں اور افطار کو اگلے منٹ پر رکھا گیا ہے۔</p>
+  <p class="prose">نماز کے اوقات لاہور (عرض البلد ${urduNumber(31)} درجے ${urduNumber(33)} دقیقے شمالی، طول البلد ${urduNumber(74)} درجے ${urduNumber(21)} دقیقے مشرقی) کے لیے جامعہ علومِ اسلامیہ کراچی کے طریقے سے نکالے گئے ہیں: فجر اور عشاء سورج کے افق سے ${urduNumber(18)} درجے نیچے ہونے پر، عصر حنفی مسلک کے مطابق (سایہ دو مثل)۔ تمام اوقات پاکستان کے معیاری وقت میں ہیں اور بارہ گھنٹے کی گھڑی سے لکھے گئے ہیں۔ احتیاطاً ختمِ سحری اور طلوعِ آفتاب کو پہلے منٹ پر، باقی نمازوں اور افطار کو اگلے منٹ پر رکھا گیا ہے۔</p>
 </div>
 <div class="section panel box" data-box="hijri">
   <div class="panel-title">ہجری تاریخیں</div>
@@ -216,6 +217,7 @@ ${pageHeader('تعارف: یہ جنتری کیسے پڑھیں', '')}
     <div>${phaseIcon('first')}پہلی چوتھائی</div>
     <div>${phaseIcon('full')}پورا چاند</div>
     <div>${phaseIcon('last')}آخری چوتھائی</div>
+    <div style="grid-column: span 2">${nightIcon(14)}رات: اُس شام سے شروع ہونے والی رات، جس دن کے سامنے لکھی ہے</div>
   </div>
 </div>
 <div class="section panel box" data-box="holidays">
@@ -229,7 +231,9 @@ function overview(data: YearData, month: number): string {
   const days = monthDays(data, month);
   const rows = days
     .map((d) => {
-      const events = d.events.map((e) => escapeHtml(e.name)).join('، ');
+      const events = d.events
+        .map((e) => (e.kind === 'night' ? `${nightIcon()}${escapeHtml(e.name)}` : escapeHtml(e.name)))
+        .join('، ');
       const hijriFirst = d.hijri.day === 1 ? ' class="firstday"' : '';
       const desiFirst = d.desi.day === 1 ? ' class="firstday"' : '';
       return `<tr class="${rowClass(d)}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events">${events}</td></tr>`;
@@ -247,7 +251,7 @@ ${pageHeader(monthTitle(data, month), spans(days))}
   <div class="panel-title">چاند کی منزلیں</div>
   <div class="phases">${phaseList(phases)}</div>
 </div>`;
-  return page(`overview ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} · جھلک`, 'overview');
+  return page(`overview ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | جھلک`, 'overview');
 }
 
 function ramadanBox(days: DayRecord[]): string {
@@ -267,6 +271,18 @@ function ramadanBox(days: DayRecord[]): string {
     )
     .join('');
   return `<div class="panel box ramadan-box" data-box="ramadan"><div class="panel-title">رمضان المبارک ${urduNumber(ramadan[0].hijri.year)}ھ: سحری و افطار (سحری ختم، افطار شروع)</div><div class="ramadan-groups">${tables}</div></div>`;
+}
+
+/** How long the days of the month are, sunrise to sunset, at its start, middle and end. */
+function dayLengthBox(days: DayRecord[]): string {
+  const picks = [days[0], days[14], days[days.length - 1]];
+  const items = picks
+    .map((d) => {
+      const length = parseClock(d.times.sunset) - parseClock(d.times.sunrise);
+      return `<li><b>${gregorianLong(d.date, false)}:</b> دن ${urduNumber(Math.floor(length / 60))} گھنٹے ${urduNumber(length % 60)} منٹ، رات ${urduNumber(Math.floor((1440 - length) / 60))} گھنٹے ${urduNumber((1440 - length) % 60)} منٹ</li>`;
+    })
+    .join('');
+  return `<div class="panel box notes" data-box="day length"><div class="panel-title">دن اور رات کی طوالت (طلوع سے غروب تک)</div><ul>${items}</ul></div>`;
 }
 
 /** The month's notes: its events, and where the Hijri and Desi months turn. */
@@ -296,15 +312,15 @@ function dailyTimes(data: YearData, month: number): string {
     )
     .join('');
   const body = `
-${pageHeader(`${monthTitle(data, month)}: اوقاتِ نماز`, `${LAHORE.name} · پاکستان کا معیاری وقت`)}
+${pageHeader(`${monthTitle(data, month)}: اوقاتِ نماز`, `${LAHORE.name} | پاکستان کا معیاری وقت`)}
 <table class="days">
-  <tr><th>تاریخ</th><th>دن</th><th>فجر<small>ختمِ سحری · صبح</small></th><th>طلوعِ آفتاب<small>صبح</small></th><th>ظہر<small>دوپہر</small></th><th>عصر<small>حنفی · سہ پہر</small></th><th>مغرب<small>افطار · شام</small></th><th>عشاء<small>رات</small></th><th>غروبِ آفتاب<small>شام</small></th></tr>
+  <tr><th>تاریخ</th><th>دن</th><th>فجر<small>ختمِ سحری، صبح</small></th><th>طلوعِ آفتاب<small>صبح</small></th><th>ظہر<small>دوپہر</small></th><th>عصر<small>حنفی، سہ پہر</small></th><th>مغرب<small>افطار، شام</small></th><th>عشاء<small>رات</small></th><th>غروبِ آفتاب<small>شام</small></th></tr>
   ${rows}
 </table>
 <div class="spacer"></div>
-${ramadanBox(days)}
+${ramadanBox(days) || dayLengthBox(days)}
 ${monthNotes(days)}`;
-  return page(`daily times ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} · اوقات`, 'times');
+  return page(`daily times ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | اوقات`, 'times');
 }
 
 function closing(data: YearData): string {

@@ -13,11 +13,20 @@ import {
   urduTime,
   WEEKDAYS,
 } from '../urdu.ts';
-import { COLORS, escapeHtml, htmlDocument, ornamentRule, page, phaseIcon, star } from './common.ts';
+import {
+  COLORS,
+  escapeHtml,
+  htmlDocument,
+  nightIcon,
+  ornamentRule,
+  page,
+  phaseIcon,
+  star,
+} from './common.ts';
 
 const CSS = `
 .head { text-align: center; }
-.head h1 { font-size: 34px; line-height: 74px; color: ${COLORS.greenDeep}; }
+.head h1 { font-size: 34px; line-height: 70px; color: ${COLORS.greenDeep}; }
 .head .sub { font-size: 13px; line-height: 32px; color: ${COLORS.muted}; }
 .head .rule { display: flex; justify-content: center; margin: 0 0 8px; }
 .grid { display: grid; grid-template-columns: repeat(7, 1fr); gap: 4px; }
@@ -35,7 +44,10 @@ const CSS = `
 .cell .h.first, .cell .d.first { font-weight: 700; }
 .cell .moon { position: absolute; top: 5px; right: 5px; }
 .cell .mark { position: absolute; top: 4px; left: 5px; width: 7px; height: 7px; border-radius: 50%; background: ${COLORS.gold}; }
-.below { display: flex; gap: 10px; margin-top: 10px; }
+.key { display: flex; justify-content: center; gap: 22px; font-family: 'Noto Naskh Arabic'; font-size: 10.5px; line-height: 22px; color: ${COLORS.muted}; margin-top: 2px; }
+.key .kh { color: ${COLORS.green}; } .key .kd { color: #8a5a1c; } .key .kr { color: ${COLORS.red}; }
+.key .dot { display: inline-block; width: 7px; height: 7px; border-radius: 50%; background: ${COLORS.gold}; }
+.below { display: flex; gap: 10px; margin-top: 6px; }
 .below .panel { flex: 1; }
 .list { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 20px; }
 .list.two { columns: 2; column-gap: 16px; }
@@ -72,14 +84,14 @@ function cover(data: YearData): string {
   const body = `
 <div style="margin-top:8mm">${star(120, COLORS.greenDeep, COLORS.gold, `<circle cx="60" cy="60" r="26" fill="none" stroke="${COLORS.gold}" stroke-width="2"/><circle cx="60" cy="60" r="18" fill="${COLORS.gold}" opacity="0.5"/>`)}</div>
 <h1>اردو کیلنڈر ${urduNumber(data.year)}ء</h1>
-<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ  ·  ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
+<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ | ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
 <div style="margin-top:6px">${ornamentRule(460)}</div>
 <div class="panel box hol" data-box="holidays">
   <div class="panel-title">سال کی عام تعطیلات</div>
   <table><tr><th>تعطیل</th><th>تاریخ</th><th>دن</th></tr>${rows}</table>
 </div>
 <div class="spacer"></div>
-<div style="font-size:14px;line-height:36px;color:${COLORS.muted}">${escapeHtml(LAHORE.name)} · ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق</div>`;
+<div style="font-size:14px;line-height:36px;color:${COLORS.muted}">${escapeHtml(LAHORE.name)} | ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق</div>`;
   return page('calendar cover', body, undefined, 'cover');
 }
 
@@ -102,7 +114,7 @@ function monthPage(data: YearData, month: number): string {
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   const lead = days[0].weekday;
   const weeks = Math.ceil((lead + days.length) / 7);
-  const rowHeight = weeks === 6 ? 70 : 84;
+  const rowHeight = weeks === 6 ? 65 : 79;
   const cells = [
     ...WEEKDAYS.map((w, i) => `<div class="wd${i === 6 ? ' sun' : ''}">${w}</div>`),
     ...Array.from({ length: lead }, () => '<div class="cell empty"></div>'),
@@ -114,7 +126,7 @@ function monthPage(data: YearData, month: number): string {
   const events = days.flatMap((d) =>
     d.events.map(
       (e) =>
-        `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${gregorianLong(d.date, false)}${e.kind === 'night' ? ' (شام)' : ''}:</b> ${escapeHtml(e.name)}</li>`,
+        `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${gregorianLong(d.date, false)}${e.kind === 'night' ? ' (شام)' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.name)}</li>`,
     ),
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
@@ -134,9 +146,10 @@ function monthPage(data: YearData, month: number): string {
     .join('');
   const body = `
 <header class="head"><h1>${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء</h1>
-<div class="sub">${escapeHtml(hijriSpan(days.map((d) => d.hijri)))}  ·  ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
+<div class="sub">${escapeHtml(hijriSpan(days.map((d) => d.hijri)))} | ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
 <div class="rule">${ornamentRule(380)}</div></header>
 <div class="grid">${cells}</div>
+<div class="key"><span class="kh">سبز: ہجری تاریخ</span><span class="kd">بھورا: دیسی تاریخ</span><span class="kr">سرخ: اتوار اور عام تعطیل</span><span><span class="dot"></span> کوئی خاص موقع</span></div>
 <div class="below">
   <div class="panel box" data-box="events"><div class="panel-title">مواقع و تعطیلات</div><ul class="list${events.length > 5 ? ' two' : ''}">${eventList}</ul></div>
   <div class="panel box" data-box="moon" style="flex:0 0 225px"><div class="panel-title">چاند کی منزلیں</div><ul class="list phaselist">${phaseList}</ul></div>

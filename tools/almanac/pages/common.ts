@@ -40,12 +40,14 @@ body {
 .page:last-child { break-after: auto; page-break-after: auto; }
 .frame { position: absolute; inset: 6mm; border: 1.2px solid ${COLORS.gold}; border-radius: 3mm; pointer-events: none; }
 .frame::after { content: ''; position: absolute; inset: 1.4mm; border: 0.6px solid ${COLORS.gold}; border-radius: 2mm; }
-.naskh { font-family: '${TABLE_FONT}'; }
+.naskh, .num { font-family: '${TABLE_FONT}'; }
+/* A Naskh run must not make a Nastaliq line taller than its own strut. */
+.num { line-height: 0; }
 .folio {
   position: absolute; bottom: 7.6mm; left: 0; right: 0; text-align: center;
   font-family: '${TABLE_FONT}'; font-size: 10px; line-height: 14px; color: ${COLORS.muted};
 }
-.folio span { background: ${COLORS.paper}; padding: 0 8px; }
+.folio > span { background: ${COLORS.paper}; padding: 0 8px; }
 h1, h2, h3 { font-weight: 700; margin: 0; }
 .box { overflow: hidden; }
 .panel {
@@ -68,10 +70,19 @@ export function htmlDocument(title: string, css: string, pages: readonly string[
 <body>${pages.join('\n')}</body></html>`;
 }
 
+/**
+ * Urdu digits are set in Naskh everywhere, also inside Nastaliq text: its figures are the
+ * clearer ones, and a Nastaliq ۱ is easily read as an alef. Only text holds Urdu digits, so
+ * markup is not touched.
+ */
+function naskhDigits(html: string): string {
+  return html.replace(/[۰-۹]+(?:[:٫][۰-۹]+)*/g, (run) => `<span class="num">${run}</span>`);
+}
+
 /** One page; `folio` is printed at its foot. */
 export function page(name: string, body: string, folio?: string, extraClass = ''): string {
   const foot = folio ? `<div class="folio"><span>${escapeHtml(folio)}</span></div>` : '';
-  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${body}${foot}</section>`;
+  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${naskhDigits(body + foot)}</section>`;
 }
 
 /** The moon phase as a small drawn disc, so no symbol font is needed. */
@@ -87,6 +98,11 @@ export function phaseIcon(kind: PhaseKind, size = 14): string {
   if (kind === 'first') shade = `<path d="M${c} ${c - r} A${r} ${r} 0 0 0 ${c} ${c + r} Z" fill="${dark}"/>`;
   if (kind === 'last') shade = `<path d="M${c} ${c - r} A${r} ${r} 0 0 1 ${c} ${c + r} Z" fill="${dark}"/>`;
   return `<svg class="phase" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" aria-hidden="true">${disc}${shade}</svg>`;
+}
+
+/** A small crescent before the name of a night, which begins at the evening of that day. */
+export function nightIcon(size = 11): string {
+  return `<svg class="night" width="${size}" height="${size}" viewBox="0 0 12 12" aria-hidden="true" style="vertical-align:-1px;margin-left:3px"><path d="M8 1.2 a5 5 0 1 0 0 9.6 a4 4 0 1 1 0 -9.6 Z" fill="${COLORS.gold}"/></svg>`;
 }
 
 /** An eight-pointed star (the khatim), the ornament of both documents. */
