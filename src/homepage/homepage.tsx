@@ -1,5 +1,19 @@
-import { editionYear } from '../settings';
-import { addPostFrameCallback, ScreenState, useScreenState, type BuildContext } from '../toolkit';
+import type { CSSProperties, ReactElement } from 'react';
+import { PDFScreen } from '../byzoom/pdf_screen';
+import type { LinksService } from '../platform/links';
+import { developerPageUrl, editionYear, shareBase, storeListingUrl } from '../settings';
+import {
+  addPostFrameCallback,
+  ScreenState,
+  useBuildContext,
+  useScreenSize,
+  useScreenState,
+  type BuildContext,
+  type Size,
+} from '../toolkit';
+import { TapArea } from '../toolkit/tap_area';
+import { MyPrivayplicy } from './myprivacydialog';
+import { decorationCss, insetsCss, kbtndeco, kbtnmargin, kbtnpeding } from './styles';
 
 /** The text of an error as its thrower wrote it. */
 function errorText(error: unknown): string {
@@ -58,14 +72,243 @@ export function BlurredImageBackground() {
   return <HomeLayout state={state} />;
 }
 
-function HomeLayout({ state: _state }: { state: _BlurredImageBackgroundState }) {
+/**
+ * The link the "Share" tile sends: the share base followed directly by the listing URL,
+ * percent-encoded by the full-URI rule (letters, digits and ! # $ & ' ( ) * + , - . / : ; = ? @ _ ~
+ * stay; everything else becomes its UTF-8 bytes as %XX), which is exactly what `encodeURI` does.
+ */
+export function shareLink(listingUrl: string = storeListingUrl, base: string = shareBase): string {
+  return base + encodeURI(listingUrl);
+}
+
+/**
+ * Opens `text` as a link in an external application (browser, store app, messaging app). Not
+ * waited for: whether some application took it is never looked at, and a failure of the launcher
+ * itself goes to the console as an uncaught error.
+ */
+export function viewurl(text: string, links: LinksService): void {
+  // Parsing rejects text that is not a URL; the launcher gets the parsed URL back as text.
+  const url = new URL(text);
+  void links.openExternal(url.href);
+}
+
+// The tiles' actions. Each reads the state's fields as they stand when it runs; none changes them.
+
+function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactElement): void {
+  // The page builds its reader when it is first drawn, so the path is the one staged by then.
+  void state.context.navigator.push(reader);
+}
+
+function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
+  _openReader(state, () => <PDFScreen path={state.bookPath} startPage={2 * state.monthPage} />);
+}
+
+function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
+  _openReader(state, () => <PDFScreen path={state.calendarPath} startPage={state.monthPage} />);
+}
+
+function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {
+  viewurl(developerPageUrl, state.context.platform.links);
+}
+
+function _handleTapPrivacyPolicy(state: _BlurredImageBackgroundState): void {
+  void MyPrivayplicy(state.context);
+}
+
+function _handleTapShare(state: _BlurredImageBackgroundState): void {
+  viewurl(shareLink(), state.context.platform.links);
+}
+
+const BIG_PICTURE_HEIGHT = 180;
+const PICTURE_RADIUS = 40;
+
+/**
+ * One small tile: a white card asking for 0.4 × the screen's width and 0.2 × its height (never
+ * more than its row gives), holding the picture above its label.
+ */
+export function buttoncontainer(image: string, size: Size, title: string): ReactElement {
+  return <_ButtonContainer image={image} size={size} title={title} />;
+}
+
+function _ButtonContainer({ image, size, title }: { image: string; size: Size; title: string }) {
+  const { theme } = useBuildContext();
   return (
-    <div className="home" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      className="tile-box"
+      style={{
+        boxSizing: 'border-box',
+        flex: 'none',
+        alignSelf: 'center',
+        width: 0.4 * size.width,
+        maxWidth: '100%',
+        height: 0.2 * size.height,
+        maxHeight: '100%',
+        margin: insetsCss(kbtnmargin),
+        padding: insetsCss(kbtnpeding),
+        ...decorationCss(kbtndeco),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {/* The picture takes all the height the label leaves. */}
+      <div
+        className="tile-picture"
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={image} alt="" draggable={false} style={{ ...PICTURE_STYLE, height: '100%' }} />
+      </div>
+      <span className="tile-label" style={{ flex: 'none', textAlign: 'center', ...theme.defaultTextStyle }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+// A picture keeps its proportions inside the box it is given and is never blown up past its own
+// size; its corners are clipped round.
+const PICTURE_STYLE: CSSProperties = {
+  display: 'block',
+  flex: 'none',
+  width: 'auto',
+  maxWidth: '100%',
+  objectFit: 'scale-down',
+  borderRadius: PICTURE_RADIUS,
+};
+
+function _SmallTile(props: { image: string; title: string; size: Size; onTap: () => void }) {
+  return (
+    <TapArea className="home-tile" label={props.title} onTap={props.onTap} style={{ flex: 'none' }}>
+      {buttoncontainer(props.image, props.size, props.title)}
+    </TapArea>
+  );
+}
+
+/** Rows of tiles spread with equal room around each tile: half a gap at the ends, a whole one between. */
+const ROW_STYLE: CSSProperties = {
+  flex: '2 1 0',
+  minHeight: 0,
+  alignSelf: 'stretch',
+  display: 'flex',
+  justifyContent: 'space-around',
+  alignItems: 'stretch',
+};
+
+function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
+  const size = useScreenSize();
+  const { width: W, height: H } = size;
+  const { colors } = state.context.theme;
+  const spacer = (height: number) => (
+    <div className="home-spacer" style={{ flex: 'none', height }} aria-hidden="true" />
+  );
+  return (
+    <div
+      className="home"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: colors.surface }}
+    >
+      {/* As wide as the screen; its height follows from its own proportions, up to the screen's. */}
       <img
+        className="home-background"
         src="assets/images/bg.png"
         alt=""
-        style={{ display: 'block', width: '100%', objectFit: 'cover', objectPosition: 'left top' }}
+        draggable={false}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          display: 'block',
+          width: '100%',
+          height: 'auto',
+          maxHeight: '100%',
+          objectFit: 'cover',
+          objectPosition: 'left top',
+        }}
       />
+      <div
+        className="home-column"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {spacer(0.25 * H)}
+        <TapArea
+          className="home-big-tile"
+          label="Kolvimo 2024"
+          onTap={() => _handleTapAlmanac(state)}
+          style={{
+            flex: '8 1 0',
+            minHeight: 0,
+            // As wide as its box and padding ask, but never wider than the screen.
+            width: 'fit-content',
+            maxWidth: '100%',
+            padding: '0 12px',
+          }}
+        >
+          {/* Asks for 0.97 × W by 0.25 × H; its share of the column decides the height. */}
+          <div
+            className="home-big-box"
+            style={{
+              boxSizing: 'border-box',
+              flex: '0 1 auto',
+              width: 0.97 * W,
+              minWidth: 0,
+              margin: insetsCss(kbtnmargin),
+              padding: insetsCss(kbtnpeding),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            <img
+              src="assets/images/icon.png"
+              alt=""
+              draggable={false}
+              style={{ ...PICTURE_STYLE, height: BIG_PICTURE_HEIGHT }}
+            />
+          </div>
+        </TapArea>
+        <div className="home-row" style={ROW_STYLE}>
+          <_SmallTile
+            image="assets/images/urdu.png"
+            title="Urdu Calender"
+            size={size}
+            onTap={() => _handleTapCalendar(state)}
+          />
+          <_SmallTile
+            image="assets/images/icplay.png"
+            title="More Apps"
+            size={size}
+            onTap={() => _handleTapMoreApps(state)}
+          />
+        </div>
+        {spacer(0.011 * H)}
+        <div className="home-row" style={ROW_STYLE}>
+          <_SmallTile
+            image="assets/images/ico_privacy.png"
+            title="Privacy Policy"
+            size={size}
+            onTap={() => _handleTapPrivacyPolicy(state)}
+          />
+          <_SmallTile
+            image="assets/images/icshare.png"
+            title="Share"
+            size={size}
+            onTap={() => _handleTapShare(state)}
+          />
+        </div>
+        {spacer(0.021 * H)}
+      </div>
     </div>
   );
 }
