@@ -99,7 +99,7 @@ function schemeColors(scheme: DynamicScheme): ColorScheme {
 
 /**
  * The app's theme: M3 colours generated from one seed colour (tonal-spot scheme, light, the
- * 2021 colour spec that M3 toolkits use for a seeded scheme) and the M3 type scale in Roboto.
+ * 2021 version of the M3 colour system, which M3 toolkits use for a seeded scheme) and the M3 type scale in Roboto.
  */
 export function createTheme(seedArgb: number): Theme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb), false, 0, '2021');
