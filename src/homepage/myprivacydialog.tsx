@@ -106,15 +106,14 @@ export function mypolicy(context: BuildContext): ReactNode {
   const styleOf = (run: PolicyRun) => (run.style === 'large' ? bodyLarge : bodyMedium);
   return (
     <div className="privacy-policy" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-      <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...bodyLarge }}>
-        <span style={styleOf(policyRoot)}>
-          {policyRoot.text}
-          {policyRuns.map((run, i) => (
-            <span key={i} style={styleOf(run)}>
-              {run.text}
-            </span>
-          ))}
-        </span>
+      {/* The runs sit side by side rather than nested so that each line is as tall as its own
+          text asks; the paragraph itself adds no line height of its own. */}
+      <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 0, lineHeight: 0 }}>
+        {[policyRoot, ...policyRuns].map((run, i) => (
+          <span key={i} className="policy-run" style={styleOf(run)}>
+            {run.text}
+          </span>
+        ))}
       </p>
     </div>
   );
