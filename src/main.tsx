@@ -1,7 +1,8 @@
 import { BlurredImageBackground } from './homepage/homepage';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
-import { createTheme, MaterialApp, SEED_OPAQUE_WHITE, ToolkitBinding } from './toolkit';
+import { addPostFrameCallback, createTheme, MaterialApp, SEED_OPAQUE_WHITE, ToolkitBinding } from './toolkit';
+import { startPdfWorker } from './viewer';
 
 const theme = createTheme(SEED_OPAQUE_WHITE);
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -30,6 +31,7 @@ export async function main(
   void platform.ads.initialize();
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
   binding.runApp(<MyApp />);
+  addPostFrameCallback(() => void startPdfWorker());
   await platform.push.setAppId(pushAppId);
   platform.push.setForegroundHandler((event) => event.complete(event.notification));
 }

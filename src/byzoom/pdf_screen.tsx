@@ -1,3 +1,19 @@
+import '@material/web/progress/circular-progress.js';
+import { useRef } from 'react';
+import type { BannerAd, InterstitialAd } from '../platform/ads/definitions';
+import { bannerAdUnitId, documentPassword } from '../settings';
+import {
+  orientationOf,
+  ScreenState,
+  useBuildContext,
+  useElementSize,
+  useSafeAreaInsets,
+  useScreenState,
+  type BuildContext,
+} from '../toolkit';
+import { PDFView, type ViewerController, type ViewerSettings } from '../viewer';
+import { PdfViewBottomBar } from './pdf_view_bottom_bar';
+
 export interface PDFScreenProps {
   /** File path of the staged document. */
   path: string;
@@ -5,11 +21,147 @@ export interface PDFScreenProps {
   startPage: number;
 }
 
-/** The reader screen. */
+/** The text of an error value as the viewer gave it. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The reader's state: the viewer's reports and its handle, and (later) the reader's ads. */
+export class _PDFScreenState extends ScreenState {
+  bannerAd: BannerAd | null = null;
+  interstitialAd: InterstitialAd | null = null;
+  isInterstitialReady = false;
+  bannerUnitId: string = bannerAdUnitId;
+  /** The page count last reported by the viewer, plus one; 0 before the first report. */
+  pages = 0;
+  /** True once the viewer has reported that it rendered the document; never false again. */
+  isReady = false;
+  /** Shown over the viewer while not empty; never empty again once set. */
+  errorMessage = '';
+  /** This reader's viewer handle; kept without a redraw, so the bar gets it at the next one. */
+  controller: ViewerController | null = null;
+
+  readonly _onViewCreated = (controller: ViewerController): void => {
+    this.controller = controller;
+  };
+
+  readonly _onRender = (pageCount: number): void => {
+    this.setState(() => {
+      this.pages = pageCount + 1;
+      this.isReady = true;
+    });
+  };
+
+  readonly _onError = (error: unknown): void => {
+    const text = errorText(error);
+    this.setState(() => {
+      this.errorMessage = text;
+    });
+    console.log(text);
+  };
+
+  readonly _onPageError = (page: number, error: unknown): void => {
+    this.setState(() => {
+      this.errorMessage = `${page}: ${errorText(error)}`;
+    });
+  };
+}
+
+/** The viewer's settings for the reader; only the fit policy follows the layout. */
+function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
+  return {
+    defaultPage: startPage,
+    fitPolicy: portrait ? 'both' : 'width',
+    fitEachPage: true,
+    enableSwipe: true,
+    swipeHorizontal: false,
+    pageFling: false,
+    pageSnap: false,
+    autoSpacing: false,
+    spacing: 40,
+    showScrollbar: true,
+    scrollHandle: false,
+    nightMode: false,
+    enableDoubleTap: true,
+    minZoom: 1,
+    maxZoom: 4,
+    initialZoom: 1,
+    pageBackground: '#ffffff',
+    password: documentPassword,
+    linkHandler: null,
+  };
+}
+
+/** The reader screen: one staged document in the viewer, opened at `startPage`. */
 export function PDFScreen({ path, startPage }: PDFScreenProps) {
+  const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
+  const area = useRef<HTMLDivElement>(null);
+  // Orientation from the reader's own area, not the device; a square is portrait.
+  const size = useElementSize(area);
+  const portrait = size === null || orientationOf(size) === 'portrait';
   return (
-    <div data-path={path} data-start-page={startPage}>
-      Reader
+    <div ref={area} className="pdf-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TopStrip state={state} />
+        <div className="pdf-screen-viewer" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <PDFView
+            path={path}
+            settings={viewerSettings(startPage, portrait)}
+            onViewCreated={state._onViewCreated}
+            onRender={state._onRender}
+            onError={state._onError}
+            onPageError={state._onPageError}
+          />
+        </div>
+        {portrait && <PdfViewBottomBar controller={state.controller} pages={state.pages} />}
+      </div>
+      <Overlay state={state} />
+    </div>
+  );
+}
+
+/** The empty strip under the status bar; the banner's place once the ads arrive. */
+function TopStrip({ state: _state }: { state: _PDFScreenState }) {
+  const insets = useSafeAreaInsets();
+  return <div className="pdf-screen-top" style={{ height: insets.top, flex: 'none' }} />;
+}
+
+/**
+ * Over the whole reader: the error text, else nothing once ready, else the spinner. Taps pass
+ * through everywhere except on the text or the spinner, so the bar stays usable.
+ */
+function Overlay({ state }: { state: _PDFScreenState }) {
+  const { theme } = useBuildContext();
+  const layer = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  } as const;
+  if (state.errorMessage !== '') {
+    return (
+      <div className="pdf-screen-overlay" style={layer}>
+        <div
+          role="alert"
+          style={{
+            ...theme.defaultTextStyle,
+            pointerEvents: 'auto',
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            padding: 16,
+          }}
+        >
+          {state.errorMessage}
+        </div>
+      </div>
+    );
+  }
+  if (state.isReady) return null;
+  return (
+    <div className="pdf-screen-overlay" style={layer}>
+      <md-circular-progress indeterminate aria-label="Loading document" style={{ pointerEvents: 'auto' }} />
     </div>
   );
 }

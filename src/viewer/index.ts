@@ -1,0 +1,5 @@
+export type { ViewerController } from './controller';
+export { DocumentError, PageError } from './errors';
+export { DEFAULT_SETTINGS, type FitPolicy, type ViewerSettings } from './options';
+export { PDFView, type PDFViewProps } from './pdf_view';
+export { startPdfWorker } from './pdfjs';

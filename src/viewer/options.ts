@@ -1,0 +1,88 @@
+// The viewer's creation settings and its tunables, each with its default and the reason for it.
+
+/** How a page is scaled to the view at zoom 1. */
+export type FitPolicy =
+  /** The whole page, width and height, fits the view. */
+  | 'both'
+  /** The page's width fits the view's width. */
+  | 'width'
+  /** The page's height fits the view's height. */
+  | 'height';
+
+/** What a viewer is created with. Only `fitPolicy` is taken up again after creation. */
+export interface ViewerSettings {
+  /** Zero-based index of the page shown first; out-of-range values open the nearest page. */
+  readonly defaultPage: number;
+  readonly fitPolicy: FitPolicy;
+  /** Each page fitted on its own; otherwise every page scales like the largest one. */
+  readonly fitEachPage: boolean;
+  /** The user may scroll by touch, wheel and keys; otherwise only the controller moves the view. */
+  readonly enableSwipe: boolean;
+  /** Pages side by side, scrolled horizontally; otherwise stacked and scrolled vertically. */
+  readonly swipeHorizontal: boolean;
+  /** A fling moves one page at a time; otherwise ordinary momentum scrolling. */
+  readonly pageFling: boolean;
+  /** Scrolling comes to rest with a page's start at the view's start. */
+  readonly pageSnap: boolean;
+  /** Each page gets at least a whole view of room, so it can be shown alone. */
+  readonly autoSpacing: boolean;
+  /** Gap between pages, in CSS pixels at zoom 1. */
+  readonly spacing: number;
+  /** The scroll bar of the view is drawn. */
+  readonly showScrollbar: boolean;
+  /** A draggable handle at the edge showing the current page number. */
+  readonly scrollHandle: boolean;
+  /** Pages drawn with inverted colours. */
+  readonly nightMode: boolean;
+  readonly enableDoubleTap: boolean;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  readonly initialZoom: number;
+  /** CSS colour behind each page's drawing. */
+  readonly pageBackground: string;
+  /** The document's password; empty for none. Never logged or shown. */
+  readonly password: string;
+  /** Called with a link's target when a link on a page is tapped; null: links do nothing. */
+  readonly linkHandler: ((url: string) => void) | null;
+}
+
+export const DEFAULT_SETTINGS: ViewerSettings = {
+  defaultPage: 0,
+  fitPolicy: 'width',
+  fitEachPage: false,
+  enableSwipe: true,
+  swipeHorizontal: false,
+  pageFling: false,
+  pageSnap: false,
+  autoSpacing: false,
+  spacing: 0,
+  showScrollbar: true,
+  scrollHandle: false,
+  nightMode: false,
+  enableDoubleTap: true,
+  minZoom: 1,
+  maxZoom: 4,
+  initialZoom: 1,
+  pageBackground: '#ffffff',
+  password: '',
+  linkHandler: null,
+};
+
+/**
+ * Largest canvas, in pixels, a page is drawn on. pdf.js uses 5 megapixels on phones: larger
+ * canvases exhaust a phone's graphics memory and the WebView drops them as blank.
+ */
+export const MAX_CANVAS_PIXELS = 5_242_880;
+
+/** Longest canvas side Chromium draws; a longer one is blank whatever its area. */
+export const MAX_CANVAS_SIDE = 32_767;
+
+/** Zoom a double tap goes to from the resting zoom (clamped to the zoom range). */
+export const DOUBLE_TAP_ZOOM = 2;
+
+/** Two taps this close in time (ms) and place (CSS px) make a double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP = 30;
+
+/** A ctrl+wheel zoom counts as settled once no wheel event came for this long (ms). */
+export const WHEEL_SETTLE_MS = 200;

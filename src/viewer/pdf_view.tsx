@@ -1,0 +1,51 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useBuildContext } from '../toolkit';
+import type { ViewerController } from './controller';
+import type { ViewerSettings } from './options';
+import { PdfViewerCore, type ViewerEvents } from './viewer_core';
+import './viewer.css';
+
+export interface PDFViewProps extends ViewerEvents {
+  /** The document's file, read through the platform's files service. */
+  readonly path: string;
+  readonly settings: ViewerSettings;
+}
+
+export type { ViewerController };
+
+/**
+ * The embedded PDF viewer. It is created once, when first placed, and lives as long as its
+ * place in the tree: later descriptions with other props neither recreate it nor reload the
+ * document; of the settings only the fit policy is taken up again. Its callbacks are read at
+ * the time of each event, so the latest ones given are the ones called.
+ */
+export function PDFView(props: PDFViewProps) {
+  const { platform } = useBuildContext();
+  const host = useRef<HTMLDivElement>(null);
+  const core = useRef<PdfViewerCore | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const { path, settings } = latest.current;
+    const viewer = new PdfViewerCore(
+      host.current!,
+      { files: platform.files, path },
+      settings,
+      () => latest.current,
+    );
+    core.current = viewer;
+    viewer.start();
+    return () => {
+      core.current = null;
+      viewer.destroy();
+    };
+  }, [platform]);
+
+  const { fitPolicy } = props.settings;
+  useEffect(() => core.current?.setFitPolicy(fitPolicy), [fitPolicy]);
+
+  return <div ref={host} className="pdfv" />;
+}

@@ -1,0 +1,691 @@
+// The viewer's working part, in plain TypeScript over the DOM: it opens one document, lays its
+// pages out, draws the few that are in view (one render at a time), follows scrolling and zoom,
+// and answers the controller. The React view only creates it once and passes the fit policy on.
+import type {
+  PDFDocumentLoadingTask,
+  PDFDocumentProxy,
+  PDFPageProxy,
+  RenderTask,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { FilesService } from '../platform/files';
+import type { ViewerController } from './controller';
+import { documentError, isCancellation, pageError } from './errors';
+import { attachGestures } from './gestures';
+import {
+  anchorAt,
+  canvasSize,
+  clampScroll,
+  clampZoom,
+  detailArea,
+  layoutPages,
+  pageMostInView,
+  pointOf,
+  renderWindow,
+  visibleRange,
+  type Box,
+  type PageLayout,
+  type Size,
+} from './layout';
+import type { FitPolicy, ViewerSettings } from './options';
+import { loadPdfJs, startPdfWorker } from './pdfjs';
+
+export interface ViewerEvents {
+  onViewCreated(controller: ViewerController): void;
+  /** The document is open and its opening page drawn. */
+  onRender(pageCount: number): void;
+  onError(error: Error): void;
+  /** `page` is the zero-based index of the page that could not be drawn. */
+  onPageError(page: number, error: Error): void;
+}
+
+export interface ViewerSource {
+  readonly files: FilesService;
+  readonly path: string;
+}
+
+/** Assumed for pages whose size is not known yet: most documents have pages of one size. */
+const A4: Size = { width: 595.28, height: 841.89 };
+
+interface PageView {
+  readonly index: number;
+  readonly element: HTMLDivElement;
+  /** In PDF points, as rotated for display. */
+  size: Size;
+  sizeKnown: boolean;
+  proxy: PDFPageProxy | null;
+  canvas: HTMLCanvasElement | null;
+  /** `${width}x${height}` of the canvas drawn, so a page is never drawn twice at one size. */
+  drawn: string;
+  detail: HTMLCanvasElement | null;
+  detailDrawn: string;
+  linksAdded: boolean;
+  failed: boolean;
+}
+
+interface Job {
+  readonly view: PageView;
+  readonly kind: 'page' | 'detail';
+  readonly key: string;
+  task: RenderTask | null;
+  cancelled: boolean;
+}
+
+function releaseCanvas(canvas: HTMLCanvasElement | null): void {
+  if (!canvas) return;
+  // Zeroing the width and height makes browsers free the canvas's memory at once, instead of
+  // whenever the collector runs.
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
+
+function percent(part: number, whole: number): string {
+  return `${(part / whole) * 100}%`;
+}
+
+export class PdfViewerCore {
+  readonly controller: ViewerController;
+  readonly #source: ViewerSource;
+  readonly #settings: ViewerSettings;
+  readonly #events: () => ViewerEvents;
+  readonly #scroller: HTMLDivElement;
+  readonly #content: HTMLDivElement;
+  readonly #handle: HTMLDivElement | null;
+  #fitPolicy: FitPolicy;
+  #zoom: number;
+  #pages: PageView[] = [];
+  #layout: PageLayout | null = null;
+  #view: Size = { width: 0, height: 0 };
+  #loadingTask: PDFDocumentLoadingTask | null = null;
+  #doc: PDFDocumentProxy | null = null;
+  #job: Job | null = null;
+  #window: number[] = [];
+  #current = 0;
+  #direction: 1 | -1 = 1;
+  #lastScroll = 0;
+  /** Where an animated move is heading, so quick taps count from there. */
+  #target: number | null = null;
+  #scrolling = false;
+  #frame = 0;
+  #startPage = 0;
+  #reported = false;
+  #destroyed = false;
+  readonly #cleanups: (() => void)[] = [];
+
+  constructor(host: HTMLElement, source: ViewerSource, settings: ViewerSettings, events: () => ViewerEvents) {
+    this.#source = source;
+    this.#settings = settings;
+    this.#events = events;
+    this.#fitPolicy = settings.fitPolicy;
+    this.#zoom = clampZoom(settings.initialZoom, settings.minZoom, settings.maxZoom);
+
+    const scroller = document.createElement('div');
+    scroller.className = 'pdfv-scroller';
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'document');
+    scroller.setAttribute('aria-busy', 'true');
+    scroller.classList.toggle('pdfv-horizontal', settings.swipeHorizontal);
+    scroller.classList.toggle('pdfv-locked', !settings.enableSwipe);
+    scroller.classList.toggle('pdfv-no-scrollbar', !settings.showScrollbar);
+    scroller.classList.toggle('pdfv-snap', settings.pageSnap || settings.pageFling);
+    scroller.classList.toggle('pdfv-fling', settings.pageFling);
+    scroller.classList.toggle('pdfv-night', settings.nightMode);
+    const content = document.createElement('div');
+    content.className = 'pdfv-content';
+    scroller.append(content);
+    host.append(scroller);
+    this.#scroller = scroller;
+    this.#content = content;
+
+    if (settings.scrollHandle) {
+      const handle = document.createElement('div');
+      handle.className = 'pdfv-handle';
+      handle.setAttribute('aria-hidden', 'true');
+      host.append(handle);
+      this.#handle = handle;
+      this.#cleanups.push(() => handle.remove());
+      this.#listen(handle, 'pointerdown', (e) => this.#dragHandle(e as PointerEvent));
+    } else {
+      this.#handle = null;
+    }
+    this.#cleanups.push(() => scroller.remove());
+
+    this.#listen(scroller, 'scroll', () => {
+      this.#scrolling = true;
+      this.#requestUpdate();
+    });
+    this.#listen(scroller, 'scrollend', () => {
+      this.#scrolling = false;
+      this.#target = null;
+      this.#requestUpdate();
+    });
+    const resize = new ResizeObserver(() => this.#relayout(this.#topAnchorPoint()));
+    resize.observe(scroller);
+    this.#cleanups.push(() => resize.disconnect());
+    this.#cleanups.push(
+      attachGestures(scroller, {
+        doubleTap: settings.enableDoubleTap,
+        userScroll: settings.enableSwipe,
+        zoom: () => this.#zoom,
+        clamp: (z) => clampZoom(z, settings.minZoom, settings.maxZoom, this.#zoom),
+        restingZoom: settings.minZoom,
+        preview: (scale, origin, shift) => this.#previewZoom(scale, origin, shift),
+        commit: (zoom, from, to) => this.#commitZoom(zoom, from, to),
+        movePages: (delta) => void this.#moveBy(delta, true),
+        moveToEnd: (end) => void this.#jump(end === 'first' ? 0 : this.#pages.length - 1, true),
+      }),
+    );
+
+    this.controller = {
+      jumpTo: async (page, animated) => this.#jump(page, animated),
+      nextPage: async (animated) => this.#moveBy(1, animated),
+      previousPage: async (animated) => this.#moveBy(-1, animated),
+      getZoom: async () => this.#zoom,
+      setZoom: async (zoom) => {
+        const { width, height } = this.#view;
+        const centre = { x: width / 2, y: height / 2 };
+        this.#commitZoom(clampZoom(zoom, settings.minZoom, settings.maxZoom, this.#zoom), centre, centre);
+      },
+    };
+  }
+
+  /** Hands the controller over, then opens the document. */
+  start(): void {
+    this.#events().onViewCreated(this.controller);
+    void this.#open();
+  }
+
+  /** The only setting taken up after creation. */
+  setFitPolicy(policy: FitPolicy): void {
+    if (policy === this.#fitPolicy) return;
+    this.#fitPolicy = policy;
+    this.#relayout(this.#topAnchorPoint());
+  }
+
+  /** Cancels every pdf.js task of this viewer and frees its canvases; it reports nothing more. */
+  destroy(): void {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    cancelAnimationFrame(this.#frame);
+    this.#cancelJob();
+    for (const view of this.#pages) {
+      releaseCanvas(view.canvas);
+      releaseCanvas(view.detail);
+    }
+    for (const cleanup of this.#cleanups) cleanup();
+    // Destroying the loading task also ends a load still under way; the shared worker stays.
+    this.#loadingTask?.destroy().catch(() => undefined);
+    this.#loadingTask = null;
+    this.#doc = null;
+  }
+
+  #listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
+    target.addEventListener(type, listener);
+    this.#cleanups.push(() => target.removeEventListener(type, listener));
+  }
+
+  #emit(report: (events: ViewerEvents) => void): void {
+    if (!this.#destroyed) report(this.#events());
+  }
+
+  async #open(): Promise<void> {
+    try {
+      const bytes = await this.#source.files.readFile(this.#source.path);
+      if (this.#destroyed) return;
+      const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
+      if (this.#destroyed) return;
+      // getDocument takes the buffer over; nothing here needs it again.
+      const task = pdfjs.getDocument({
+        data: bytes,
+        password: this.#settings.password,
+        worker,
+        verbosity: pdfjs.VerbosityLevel.ERRORS,
+        enableXfa: false,
+        disableWorkerRendering: true,
+      });
+      this.#loadingTask = task;
+      const doc = await task.promise;
+      if (this.#destroyed) return;
+      this.#doc = doc;
+      await this.#showDocument(doc);
+    } catch (error) {
+      if (this.#destroyed || isCancellation(error)) return;
+      this.#scroller.removeAttribute('aria-busy');
+      this.#emit((e) => e.onError(documentError(error)));
+    }
+  }
+
+  async #showDocument(doc: PDFDocumentProxy): Promise<void> {
+    const count = doc.numPages;
+    const start = Math.min(Math.max(0, Math.trunc(this.#settings.defaultPage) || 0), count - 1);
+    this.#startPage = start;
+    // The opening page's size stands in for every other page until theirs are known.
+    let assumed = A4;
+    let opening: PDFPageProxy | null = null;
+    try {
+      opening = await doc.getPage(start + 1);
+      const viewport = opening.getViewport({ scale: 1 });
+      assumed = { width: viewport.width, height: viewport.height };
+    } catch {
+      // The render of that page reports it as a page error.
+    }
+    if (this.#destroyed) return;
+    const fragment = document.createDocumentFragment();
+    for (let index = 0; index < count; index++) {
+      const element = document.createElement('div');
+      element.className = 'pdfv-page';
+      element.dataset.pageIndex = String(index);
+      element.setAttribute('role', 'img');
+      element.setAttribute('aria-label', `Page ${index + 1} of ${count}`);
+      element.style.background = this.#settings.pageBackground;
+      fragment.append(element);
+      this.#pages.push({
+        index,
+        element,
+        size: assumed,
+        sizeKnown: index === start && opening !== null,
+        proxy: index === start ? opening : null,
+        canvas: null,
+        drawn: '',
+        detail: null,
+        detailDrawn: '',
+        linksAdded: false,
+        failed: false,
+      });
+    }
+    this.#content.append(fragment);
+    this.#scroller.removeAttribute('aria-busy');
+    this.#relayout(null);
+  }
+
+  /**
+   * Called when a page has had its first try at being drawn: the opening page, normally, unless
+   * the user scrolled away before it was done.
+   */
+  #openingPageDone(): void {
+    if (this.#reported) return;
+    this.#reported = true;
+    this.#emit((e) => e.onRender(this.#pages.length));
+    void this.#learnPageSizes();
+  }
+
+  /** Fetches every page's real size in the background, then lays the pages out again. */
+  async #learnPageSizes(): Promise<void> {
+    let changed = false;
+    for (const view of this.#pages) {
+      if (view.sizeKnown) continue;
+      const proxy = await this.#pageProxy(view).catch(() => null);
+      if (this.#destroyed) return;
+      if (proxy && this.#takeSize(view, proxy)) changed = true;
+    }
+    if (changed) this.#relayout(this.#topAnchorPoint());
+  }
+
+  /** Records a page's real size; true when it differs from the assumed one. */
+  #takeSize(view: PageView, proxy: PDFPageProxy): boolean {
+    if (view.sizeKnown) return false;
+    view.sizeKnown = true;
+    const viewport = proxy.getViewport({ scale: 1 });
+    if (viewport.width === view.size.width && viewport.height === view.size.height) return false;
+    view.size = { width: viewport.width, height: viewport.height };
+    return true;
+  }
+
+  async #pageProxy(view: PageView): Promise<PDFPageProxy> {
+    if (view.proxy) return view.proxy;
+    if (!this.#doc) throw new Error('The document is not open.');
+    view.proxy = await this.#doc.getPage(view.index + 1);
+    return view.proxy;
+  }
+
+  // ---- layout and scrolling
+
+  #viewport(): Box {
+    const s = this.#scroller;
+    return { left: s.scrollLeft, top: s.scrollTop, width: this.#view.width, height: this.#view.height };
+  }
+
+  /** The view's top-left corner (in view coordinates), the point kept in place across relayouts. */
+  #topAnchorPoint(): { x: number; y: number } {
+    return { x: 0, y: 0 };
+  }
+
+  /**
+   * Lays the pages out for the present view size, fit policy and zoom, keeping the content under
+   * `keep` (a point in view coordinates) where it was; null keeps nothing (the first layout).
+   */
+  #relayout(keep: { x: number; y: number } | null, to: { x: number; y: number } | null = keep): void {
+    if (this.#destroyed) return;
+    const view = { width: this.#scroller.clientWidth, height: this.#scroller.clientHeight };
+    const old = this.#layout;
+    const before = this.#viewport();
+    const anchor = keep && old ? anchorAt(old, before.left + keep.x, before.top + keep.y) : null;
+    this.#view = view;
+    if (this.#pages.length === 0 || view.width === 0 || view.height === 0) return;
+    const layout = layoutPages({
+      pages: this.#pages.map((p) => p.size),
+      view,
+      fitPolicy: this.#fitPolicy,
+      fitEachPage: this.#settings.fitEachPage,
+      zoom: this.#zoom,
+      spacing: this.#settings.spacing,
+      autoSpacing: this.#settings.autoSpacing,
+      horizontal: this.#settings.swipeHorizontal,
+    });
+    this.#layout = layout;
+    this.#content.style.width = `${layout.width}px`;
+    this.#content.style.height = `${layout.height}px`;
+    layout.boxes.forEach((box, i) => {
+      const style = this.#pages[i].element.style;
+      style.left = `${box.left}px`;
+      style.top = `${box.top}px`;
+      style.width = `${box.width}px`;
+      style.height = `${box.height}px`;
+    });
+    if (!old) {
+      // The first layout: the view opens at the opening page.
+      this.#scrollToPage(this.#startPage, false);
+    } else if (anchor && to) {
+      const point = pointOf(layout, anchor);
+      this.#scroller.scrollLeft = clampScroll(point.x - to.x, layout.width, view.width);
+      this.#scroller.scrollTop = clampScroll(point.y - to.y, layout.height, view.height);
+    }
+    this.#update();
+  }
+
+  #scrollToPage(index: number, animated: boolean): void {
+    const box = this.#layout?.boxes[index];
+    if (!box) return;
+    const horizontal = this.#settings.swipeHorizontal;
+    const position = horizontal ? { left: box.left } : { top: box.top };
+    this.#target = animated ? index : null;
+    this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
+    if (!animated) this.#update();
+  }
+
+  #jump(page: number, animated: boolean): boolean {
+    if (this.#destroyed || !Number.isInteger(page) || page < 0 || page >= this.#pages.length) return false;
+    if (!this.#layout) return false;
+    this.#scrollToPage(page, animated);
+    return true;
+  }
+
+  #moveBy(delta: number, animated: boolean): boolean {
+    return this.#jump((this.#target ?? this.#current) + delta, animated);
+  }
+
+  #requestUpdate(): void {
+    if (this.#frame || this.#destroyed) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#update();
+    });
+  }
+
+  /** Follows the view: the current page, which pages keep canvases, what to draw next. */
+  #update(): void {
+    const layout = this.#layout;
+    if (this.#destroyed || !layout) return;
+    const viewport = this.#viewport();
+    const position = this.#settings.swipeHorizontal ? viewport.left : viewport.top;
+    if (position !== this.#lastScroll) this.#direction = position > this.#lastScroll ? 1 : -1;
+    this.#lastScroll = position;
+
+    const current = pageMostInView(layout, viewport);
+    if (current !== this.#current || !this.#pages[current]?.element.hasAttribute('aria-current')) {
+      this.#pages[this.#current]?.element.removeAttribute('aria-current');
+      this.#pages[current]?.element.setAttribute('aria-current', 'page');
+      this.#current = current;
+    }
+    const visible = visibleRange(layout, viewport);
+    this.#window = renderWindow(visible, current, this.#direction, this.#pages.length);
+    const keep = new Set(this.#window);
+    for (const view of this.#pages) {
+      if (keep.has(view.index) || (!view.canvas && !view.detail)) continue;
+      releaseCanvas(view.canvas);
+      releaseCanvas(view.detail);
+      view.canvas = view.detail = null;
+      view.drawn = view.detailDrawn = '';
+    }
+    if (this.#job && !keep.has(this.#job.view.index)) this.#cancelJob();
+    this.#updateHandle(viewport);
+    this.#pump();
+  }
+
+  // ---- drawing, one render at a time
+
+  #cancelJob(): void {
+    const job = this.#job;
+    if (!job) return;
+    job.cancelled = true;
+    job.task?.cancel();
+  }
+
+  #pump(): void {
+    if (this.#job || this.#destroyed || !this.#doc) return;
+    const job = this.#nextJob();
+    if (!job) return;
+    this.#job = job;
+    void this.#run(job).finally(() => {
+      if (this.#job === job) this.#job = null;
+      this.#pump();
+    });
+  }
+
+  #pixelRatio(): number {
+    return window.devicePixelRatio || 1;
+  }
+
+  #nextJob(): Job | null {
+    const layout = this.#layout;
+    if (!layout) return null;
+    const ratio = this.#pixelRatio();
+    for (const index of this.#window) {
+      const view = this.#pages[index];
+      if (view.failed) continue;
+      const target = canvasSize(layout.boxes[index], ratio);
+      const key = `${target.width}x${target.height}`;
+      if (view.drawn !== key) return { view, kind: 'page', key, task: null, cancelled: false };
+    }
+    // Sharp detail for zoomed pages whose canvas had to be coarse, once scrolling has settled.
+    if (this.#scrolling) return null;
+    const viewport = this.#viewport();
+    for (const index of this.#window) {
+      const view = this.#pages[index];
+      if (view.failed || !view.canvas) continue;
+      const box = layout.boxes[index];
+      if (!canvasSize(box, ratio).capped) continue;
+      const area = detailArea(box, viewport);
+      if (!area) continue;
+      const key = `${box.width}:${area.left},${area.top},${area.width},${area.height}`;
+      if (view.detailDrawn !== key) return { view, kind: 'detail', key, task: null, cancelled: false };
+    }
+    return null;
+  }
+
+  async #run(job: Job): Promise<void> {
+    const { view } = job;
+    try {
+      const proxy = await this.#pageProxy(view);
+      if (job.cancelled || this.#destroyed) return;
+      if (this.#takeSize(view, proxy)) {
+        // The page is not the size assumed for it: lay out again, and the next job draws it.
+        this.#relayout(this.#topAnchorPoint());
+        return;
+      }
+      if (job.kind === 'page') await this.#drawPage(job, proxy);
+      else await this.#drawDetail(job, proxy);
+    } catch (error) {
+      if (job.cancelled || this.#destroyed || isCancellation(error)) return;
+      view.failed = true;
+      this.#emit((e) => e.onPageError(view.index, pageError(error)));
+    } finally {
+      if (job.kind === 'page' && !job.cancelled && !this.#destroyed && (view.drawn || view.failed)) {
+        this.#openingPageDone();
+      }
+    }
+  }
+
+  async #drawPage(job: Job, proxy: PDFPageProxy): Promise<void> {
+    const { view } = job;
+    const box = this.#layout!.boxes[view.index];
+    const size = canvasSize(box, this.#pixelRatio());
+    const canvas = document.createElement('canvas');
+    canvas.className = 'pdfv-canvas';
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const viewport = proxy.getViewport({ scale: size.width / view.size.width });
+    // Drawn off-screen, then swapped in, so the old (stretched) drawing stays until then.
+    job.task = proxy.render({ canvas, viewport, background: this.#settings.pageBackground });
+    try {
+      await job.task.promise;
+    } catch (error) {
+      releaseCanvas(canvas);
+      throw error;
+    }
+    if (job.cancelled || this.#destroyed) {
+      releaseCanvas(canvas);
+      return;
+    }
+    releaseCanvas(view.canvas);
+    view.element.prepend(canvas);
+    view.canvas = canvas;
+    view.drawn = job.key;
+    if (!size.capped) {
+      releaseCanvas(view.detail);
+      view.detail = null;
+      view.detailDrawn = '';
+    }
+    void this.#addLinks(view, proxy);
+  }
+
+  async #drawDetail(job: Job, proxy: PDFPageProxy): Promise<void> {
+    const { view } = job;
+    const box = this.#layout!.boxes[view.index];
+    const area = detailArea(box, this.#viewport());
+    if (!area) return;
+    const size = canvasSize(area, this.#pixelRatio());
+    const pixelsPerCss = size.width / area.width;
+    const canvas = document.createElement('canvas');
+    canvas.className = 'pdfv-detail';
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const viewport = proxy.getViewport({ scale: (box.width / view.size.width) * pixelsPerCss });
+    job.task = proxy.render({
+      canvas,
+      viewport,
+      background: this.#settings.pageBackground,
+      transform: [1, 0, 0, 1, -area.left * pixelsPerCss, -area.top * pixelsPerCss],
+    });
+    try {
+      await job.task.promise;
+    } catch (error) {
+      releaseCanvas(canvas);
+      throw error;
+    }
+    if (job.cancelled || this.#destroyed) {
+      releaseCanvas(canvas);
+      return;
+    }
+    // Placed in fractions of the page, so it stays in place while the page is stretched.
+    const style = canvas.style;
+    style.left = percent(area.left, box.width);
+    style.top = percent(area.top, box.height);
+    style.width = percent(area.width, box.width);
+    style.height = percent(area.height, box.height);
+    releaseCanvas(view.detail);
+    view.element.append(canvas);
+    view.detail = canvas;
+    view.detailDrawn = job.key;
+  }
+
+  /** Tap areas over a page's links, when the viewer was given a link handler. */
+  async #addLinks(view: PageView, proxy: PDFPageProxy): Promise<void> {
+    const handler = this.#settings.linkHandler;
+    if (!handler || view.linksAdded) return;
+    view.linksAdded = true;
+    const annotations: { subtype?: string; url?: string; rect?: number[] }[] = await proxy
+      .getAnnotations({ intent: 'display' })
+      .catch(() => []);
+    if (this.#destroyed) return;
+    const viewport = proxy.getViewport({ scale: 1 });
+    for (const annotation of annotations) {
+      if (annotation.subtype !== 'Link' || !annotation.url || !annotation.rect) continue;
+      const [r1, r2, r3, r4] = annotation.rect;
+      const [x1, y1] = viewport.convertToViewportPoint(r1, r2) as [number, number];
+      const [x2, y2] = viewport.convertToViewportPoint(r3, r4) as [number, number];
+      const link = document.createElement('a');
+      link.className = 'pdfv-link';
+      link.href = annotation.url;
+      link.style.left = percent(Math.min(x1, x2), viewport.width);
+      link.style.top = percent(Math.min(y1, y2), viewport.height);
+      link.style.width = percent(Math.abs(x2 - x1), viewport.width);
+      link.style.height = percent(Math.abs(y2 - y1), viewport.height);
+      const url = annotation.url;
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        handler(url);
+      });
+      view.element.append(link);
+    }
+  }
+
+  // ---- zoom
+
+  #previewZoom(scale: number, origin: { x: number; y: number }, shift: { x: number; y: number }): void {
+    const viewport = this.#viewport();
+    const style = this.#content.style;
+    style.transformOrigin = `${viewport.left + origin.x}px ${viewport.top + origin.y}px`;
+    style.transform = `translate(${shift.x}px, ${shift.y}px) scale(${scale})`;
+  }
+
+  /**
+   * Applies a zoom: the content that was under `from` (view coordinates) ends up under `to`.
+   * Canvases stay as drawn, stretched, until the renders at the new size replace them.
+   */
+  #commitZoom(zoom: number, from: { x: number; y: number }, to: { x: number; y: number }): void {
+    this.#content.style.transform = '';
+    if (this.#destroyed || zoom === this.#zoom) return;
+    this.#zoom = zoom;
+    this.#relayout(from, to);
+  }
+
+  // ---- the optional page-number handle
+
+  #updateHandle(viewport: Box): void {
+    const handle = this.#handle;
+    const layout = this.#layout;
+    if (!handle || !layout) return;
+    const horizontal = this.#settings.swipeHorizontal;
+    const range = horizontal ? layout.width - viewport.width : layout.height - viewport.height;
+    const fraction = range > 0 ? (horizontal ? viewport.left : viewport.top) / range : 0;
+    handle.textContent = String(this.#current + 1);
+    handle.style.setProperty('--pdfv-handle-at', String(fraction));
+  }
+
+  #dragHandle(down: PointerEvent): void {
+    const handle = this.#handle!;
+    handle.setPointerCapture(down.pointerId);
+    down.preventDefault();
+    const move = (event: PointerEvent) => {
+      const layout = this.#layout;
+      if (!layout) return;
+      const rect = this.#scroller.getBoundingClientRect();
+      const horizontal = this.#settings.swipeHorizontal;
+      const fraction = horizontal
+        ? (event.clientX - rect.left) / rect.width
+        : (event.clientY - rect.top) / rect.height;
+      const clamped = Math.min(1, Math.max(0, fraction));
+      if (horizontal) this.#scroller.scrollLeft = clamped * (layout.width - this.#view.width);
+      else this.#scroller.scrollTop = clamped * (layout.height - this.#view.height);
+    };
+    const up = () => {
+      handle.removeEventListener('pointermove', move);
+      handle.removeEventListener('pointerup', up);
+      handle.removeEventListener('pointercancel', up);
+    };
+    handle.addEventListener('pointermove', move);
+    handle.addEventListener('pointerup', up);
+    handle.addEventListener('pointercancel', up);
+  }
+}
