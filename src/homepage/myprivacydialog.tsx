@@ -226,9 +226,10 @@ function _ScaleDownToFit({ children }: { children: ReactNode }) {
       // Natural size of the child, and the width its row leaves for it beside the other items.
       const width = content.offsetWidth;
       const height = content.offsetHeight;
+      // Layout sizes, not drawn ones: the dialog's opening transition scales what is drawn.
       const others = [...box.children]
         .filter((child) => child !== outer.current)
-        .reduce((sum, child) => sum + child.getBoundingClientRect().width, 0);
+        .reduce((sum, child) => sum + (child as HTMLElement).offsetWidth, 0);
       const room = box.clientWidth - others;
       const scale = width > room && width > 0 ? Math.max(room, 0) / width : 1;
       setFit((old) =>
