@@ -115,6 +115,13 @@ test.describe('on a 400 × 800 screen', () => {
         `picture ${i}`,
       ),
     );
+    // Each picture fills that height, its width following its proportions up to the 150 there is.
+    const images = await boxes(page, '.tile-picture img');
+    for (const [i, box] of images.entries()) {
+      const ratio = await aspect(page, `.home-tile >> nth=${i} >> img`);
+      const width = Math.min(150, (rowHeight - 30) * ratio);
+      expectBox(box, { x: cards[i].x + 80 - width / 2, width, height: rowHeight - 30 }, `image ${i}`);
+    }
     const card = page.locator('.tile-box').first();
     expect(
       await card.evaluate((e) => {

@@ -184,7 +184,13 @@ const PICTURE_STYLE: CSSProperties = {
 
 function _SmallTile(props: { image: string; title: string; size: Size; onTap: () => void }) {
   return (
-    <TapArea className="home-tile" label={props.title} onTap={props.onTap} style={{ flex: 'none' }}>
+    <TapArea
+      className="home-tile"
+      label={props.title}
+      onTap={props.onTap}
+      // The ripple follows the card's rounded corners instead of squaring them off.
+      style={{ flex: 'none', borderRadius: kbtndeco.borderRadius }}
+    >
       {buttoncontainer(props.image, props.size, props.title)}
     </TapArea>
   );
