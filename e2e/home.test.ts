@@ -52,6 +52,19 @@ async function captureOpenedWindows(page: Page) {
   return () => page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
 }
 
+/** Whether the documents folder holds a file of that name yet. */
+function staged(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      await dir.getFileHandle(fileName);
+      return true;
+    } catch {
+      return false;
+    }
+  }, name);
+}
+
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const readerPage = (page: Page) => page.locator('.nav-page');
 
@@ -184,7 +197,31 @@ test.describe('tapping the tiles', () => {
     });
   }
 
-  test('a tap before the almanac is staged still opens the reader at once', async ({ page }) => {
+  for (const { when, now, book, calendar } of [
+    { when: 'March 2024', now: '2024-03-15T10:00:00', book: 6, calendar: 3 },
+    { when: 'December 2024', now: '2024-12-31T22:00:00', book: 24, calendar: 12 },
+    { when: 'a month of 2025', now: '2025-06-10T09:00:00', book: 0, calendar: 0 },
+  ]) {
+    test(`in ${when} the almanac opens at page index ${book}, the calendar at ${calendar}`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date(now));
+      await page.goto('./');
+      await expect.poll(() => staged(page, 'desi.pdf')).toBe(true);
+      for (const [name, index] of [
+        ['Kolvimo 2024', book],
+        ['Urdu Calender', calendar],
+      ] as const) {
+        await tile(page, name).click();
+        const shown = readerPage(page).locator('[aria-current="page"]');
+        await expect(shown).toHaveAttribute('aria-label', new RegExp(`^Page ${index + 1} of \\d+$`));
+        await page.goBack();
+        await expect(readerPage(page)).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a tap before the almanac is staged opens the reader with the empty path', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/pdf/23.pdf', async (route) => {
@@ -194,6 +231,7 @@ test.describe('tapping the tiles', () => {
     await page.goto('./');
     await tile(page, 'Kolvimo 2024').click();
     await expect(readerPage(page)).toHaveCount(1);
+    await expect(readerPage(page)).toContainText('No document path was given.');
     release();
   });
 
