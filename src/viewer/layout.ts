@@ -137,20 +137,42 @@ function overlapArea(a: Box, b: Box): number {
   return w > 0 && h > 0 ? w * h : 0;
 }
 
-/** The page of which the view shows the most; the earlier page on a tie; -1 for none. */
-export function pageMostInView(layout: PageLayout, viewport: Box): number {
+/**
+ * The page the view is on: `preferred` (the page last current or jumped to) while it is shown
+ * whole along the scroll axis; else the first page shown whole; else the page of which the view
+ * shows the most, the earlier one on a tie. So a page jumped to stays current where the view
+ * also shows the next page whole, or cannot bring it to the top at the document's end.
+ * -1 for a document without pages.
+ */
+export function pageMostInView(layout: PageLayout, viewport: Box, preferred = -1): number {
   const range = visibleRange(layout, viewport);
   if (!range) return layout.boxes.length === 0 ? -1 : nearestPage(layout, viewport);
+  if (
+    preferred >= range.first &&
+    preferred <= range.last &&
+    wholeAlong(layout, layout.boxes[preferred], viewport)
+  ) {
+    return preferred;
+  }
   let best = range.first;
   let bestArea = -1;
   for (let i = range.first; i <= range.last; i++) {
-    const area = overlapArea(layout.boxes[i], viewport);
+    const box = layout.boxes[i];
+    const area = overlapArea(box, viewport);
+    if (area > 0 && wholeAlong(layout, box, viewport)) return i;
     if (area > bestArea) {
       best = i;
       bestArea = area;
     }
   }
   return best;
+}
+
+/** The box lies within the viewport along the scroll axis, give or take a pixel of rounding. */
+function wholeAlong(layout: PageLayout, box: Box, viewport: Box): boolean {
+  const [start, length] = along(layout, box);
+  const [viewStart, viewLength] = along(layout, viewport);
+  return start >= viewStart - 1 && start + length <= viewStart + viewLength + 1;
 }
 
 /** With the view between two pages (in a gap), the page whose start is nearest. */

@@ -22,6 +22,7 @@ import {
   pointOf,
   renderWindow,
   visibleRange,
+  type Anchor,
   type Box,
   type PageLayout,
   type Size,
@@ -45,6 +46,12 @@ export interface ViewerSource {
 
 /** Assumed for pages whose size is not known yet: most documents have pages of one size. */
 const A4: Size = { width: 595.28, height: 841.89 };
+
+/** A place in the document and the point of the view (CSS pixels) it should stand at. */
+interface Place {
+  readonly anchor: Anchor;
+  readonly at: { readonly x: number; readonly y: number };
+}
 
 interface PageView {
   readonly index: number;
@@ -159,7 +166,7 @@ export class PdfViewerCore {
       this.#target = null;
       this.#requestUpdate();
     });
-    const resize = new ResizeObserver(() => this.#relayout(this.#topAnchorPoint()));
+    const resize = new ResizeObserver(() => this.#relayout(this.#currentPlace()));
     resize.observe(scroller);
     this.#cleanups.push(() => resize.disconnect());
     this.#cleanups.push(
@@ -199,7 +206,7 @@ export class PdfViewerCore {
   setFitPolicy(policy: FitPolicy): void {
     if (policy === this.#fitPolicy) return;
     this.#fitPolicy = policy;
-    this.#relayout(this.#topAnchorPoint());
+    this.#relayout(this.#currentPlace());
   }
 
   /** Cancels every pdf.js task of this viewer and frees its canvases; it reports nothing more. */
@@ -318,7 +325,7 @@ export class PdfViewerCore {
       if (this.#destroyed) return;
       if (proxy && this.#takeSize(view, proxy)) changed = true;
     }
-    if (changed) this.#relayout(this.#topAnchorPoint());
+    if (changed) this.#relayout(this.#currentPlace());
   }
 
   /** Records a page's real size; true when it differs from the assumed one. */
@@ -345,21 +352,26 @@ export class PdfViewerCore {
     return { left: s.scrollLeft, top: s.scrollTop, width: this.#view.width, height: this.#view.height };
   }
 
-  /** The view's top-left corner (in view coordinates), the point kept in place across relayouts. */
-  #topAnchorPoint(): { x: number; y: number } {
-    return { x: 0, y: 0 };
+  /**
+   * What a relayout keeps in place when the view or the pages change size: the current page,
+   * where it stands against the view's top-left corner.
+   */
+  #currentPlace(): Place | null {
+    const box = this.#layout?.boxes[this.#current];
+    if (!box) return null;
+    const { left, top } = this.#viewport();
+    const anchor = { page: this.#current, x: (left - box.left) / box.width, y: (top - box.top) / box.height };
+    return { anchor, at: { x: 0, y: 0 } };
   }
 
   /**
-   * Lays the pages out for the present view size, fit policy and zoom, keeping the content under
-   * `keep` (a point in view coordinates) where it was; null keeps nothing (the first layout).
+   * Lays the pages out for the present view size, fit policy and zoom, with the anchored place
+   * of `keep` brought to its point in the view. The first layout opens at the opening page.
    */
-  #relayout(keep: { x: number; y: number } | null, to: { x: number; y: number } | null = keep): void {
+  #relayout(keep: Place | null): void {
     if (this.#destroyed) return;
     const view = { width: this.#scroller.clientWidth, height: this.#scroller.clientHeight };
     const old = this.#layout;
-    const before = this.#viewport();
-    const anchor = keep && old ? anchorAt(old, before.left + keep.x, before.top + keep.y) : null;
     this.#view = view;
     if (this.#pages.length === 0 || view.width === 0 || view.height === 0) return;
     const layout = layoutPages({
@@ -385,10 +397,10 @@ export class PdfViewerCore {
     if (!old) {
       // The first layout: the view opens at the opening page.
       this.#scrollToPage(this.#startPage, false);
-    } else if (anchor && to) {
-      const point = pointOf(layout, anchor);
-      this.#scroller.scrollLeft = clampScroll(point.x - to.x, layout.width, view.width);
-      this.#scroller.scrollTop = clampScroll(point.y - to.y, layout.height, view.height);
+    } else if (keep) {
+      const point = pointOf(layout, keep.anchor);
+      this.#scroller.scrollLeft = clampScroll(point.x - keep.at.x, layout.width, view.width);
+      this.#scroller.scrollTop = clampScroll(point.y - keep.at.y, layout.height, view.height);
     }
     this.#update();
   }
@@ -399,6 +411,7 @@ export class PdfViewerCore {
     const horizontal = this.#settings.swipeHorizontal;
     const position = horizontal ? { left: box.left } : { top: box.top };
     this.#target = animated ? index : null;
+    if (!animated) this.#current = index;
     this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
     if (!animated) this.#update();
   }
@@ -431,12 +444,12 @@ export class PdfViewerCore {
     if (position !== this.#lastScroll) this.#direction = position > this.#lastScroll ? 1 : -1;
     this.#lastScroll = position;
 
-    const current = pageMostInView(layout, viewport);
-    if (current !== this.#current || !this.#pages[current]?.element.hasAttribute('aria-current')) {
-      this.#pages[this.#current]?.element.removeAttribute('aria-current');
+    const current = pageMostInView(layout, viewport, this.#target ?? this.#current);
+    if (!this.#pages[current]?.element.hasAttribute('aria-current')) {
+      for (const view of this.#pages) view.element.removeAttribute('aria-current');
       this.#pages[current]?.element.setAttribute('aria-current', 'page');
-      this.#current = current;
     }
+    this.#current = current;
     const visible = visibleRange(layout, viewport);
     this.#window = renderWindow(visible, current, this.#direction, this.#pages.length);
     const keep = new Set(this.#window);
@@ -510,7 +523,7 @@ export class PdfViewerCore {
       if (job.cancelled || this.#destroyed) return;
       if (this.#takeSize(view, proxy)) {
         // The page is not the size assumed for it: lay out again, and the next job draws it.
-        this.#relayout(this.#topAnchorPoint());
+        this.#relayout(this.#currentPlace());
         return;
       }
       if (job.kind === 'page') await this.#drawPage(job, proxy);
@@ -645,9 +658,12 @@ export class PdfViewerCore {
    */
   #commitZoom(zoom: number, from: { x: number; y: number }, to: { x: number; y: number }): void {
     this.#content.style.transform = '';
+    const layout = this.#layout;
     if (this.#destroyed || zoom === this.#zoom) return;
+    const { left, top } = this.#viewport();
+    const anchor = layout ? anchorAt(layout, left + from.x, top + from.y) : null;
     this.#zoom = zoom;
-    this.#relayout(from, to);
+    this.#relayout(anchor ? { anchor, at: to } : this.#currentPlace());
   }
 
   // ---- the optional page-number handle

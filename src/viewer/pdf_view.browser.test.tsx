@@ -1,0 +1,340 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { fakePlatform, type FakePlatform } from '../platform/fakes';
+import { documentPassword } from '../settings';
+import { mountApp, type MountedApp } from '../toolkit/testing';
+import type { ViewerController } from './controller';
+import {
+  DEFAULT_SETTINGS,
+  MAX_CANVAS_PIXELS,
+  MAX_CANVAS_SIDE,
+  type FitPolicy,
+  type ViewerSettings,
+} from './options';
+import { PDFView } from './pdf_view';
+import { startPdfWorker } from './pdfjs';
+import brokenPageUrl from './fixtures/broken-page.pdf?url';
+import emptyUrl from './fixtures/empty.pdf?url';
+import encryptedUrl from './fixtures/encrypted.pdf?url';
+import hugePageUrl from './fixtures/huge-page.pdf?url';
+import longUrl from './fixtures/long.pdf?url';
+import mixedUrl from './fixtures/mixed.pdf?url';
+import randomUrl from './fixtures/random.pdf?url';
+import truncatedUrl from './fixtures/truncated.pdf?url';
+import wrongPasswordUrl from './fixtures/wrong-password.pdf?url';
+
+const PATH = '/documents/doc.pdf';
+
+/** The reader's settings, as the reader creates its viewer. */
+const SETTINGS: ViewerSettings = {
+  ...DEFAULT_SETTINGS,
+  fitPolicy: 'both',
+  fitEachPage: true,
+  spacing: 40,
+  password: documentPassword,
+};
+
+async function fixture(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
+
+interface Recorded {
+  controllers: ViewerController[];
+  renders: number[];
+  errors: Error[];
+  pageErrors: [number, Error][];
+  /** Everything in arrival order, to check what came before what. */
+  order: string[];
+}
+
+// As the app does after its first frame: the worker is up before the first document opens.
+beforeAll(async () => {
+  await startPdfWorker();
+});
+
+let app: MountedApp<FakePlatform> | null = null;
+afterEach(() => {
+  app?.unmount();
+  app = null;
+});
+
+let setFit: (policy: FitPolicy) => void = () => {};
+let redraw: () => void = () => {};
+
+function Host({ recorded, settings }: { recorded: Recorded; settings: ViewerSettings }) {
+  const [fitPolicy, setFitPolicy] = useState(settings.fitPolicy);
+  const [, setTick] = useState(0);
+  setFit = setFitPolicy;
+  redraw = () => setTick((t) => t + 1);
+  // New callbacks and a new settings object on every redraw, as the reader makes them.
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PDFView
+        path={PATH}
+        settings={{ ...settings, fitPolicy }}
+        onViewCreated={(c) => (recorded.controllers.push(c), recorded.order.push('created'))}
+        onRender={(n) => (recorded.renders.push(n), recorded.order.push('render'))}
+        onError={(e) => (recorded.errors.push(e), recorded.order.push('error'))}
+        onPageError={(p, e) => (recorded.pageErrors.push([p, e]), recorded.order.push('page error'))}
+      />
+    </div>
+  );
+}
+
+async function open(
+  file: Uint8Array | null,
+  options: { settings?: Partial<ViewerSettings>; path?: string; platform?: FakePlatform } = {},
+) {
+  const platform = options.platform ?? fakePlatform();
+  if (file) platform.files.files.set(options.path ?? PATH, file);
+  const recorded: Recorded = { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
+  app = mountApp(<Host recorded={recorded} settings={{ ...SETTINGS, ...options.settings }} />, platform);
+  await expect.poll(() => recorded.controllers.length).toBe(1);
+  return { recorded, controller: recorded.controllers[0], platform };
+}
+
+const shownPage = () => document.querySelector<HTMLElement>('[aria-current="page"]');
+const shownIndex = () => Number(shownPage()?.dataset.pageIndex ?? -1);
+const scroller = () => document.querySelector<HTMLElement>('.pdfv-scroller')!;
+const canvases = () => [...document.querySelectorAll<HTMLCanvasElement>('.pdfv canvas')];
+const canvasPixels = () => canvases().reduce((sum, c) => sum + c.width * c.height, 0);
+const frames = (n = 2) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+describe('opening a document', () => {
+  it.each([
+    ['the first page', 0],
+    ['a middle page', 2],
+    ['the last page', 4],
+  ])('opens at %s, drawn, and reports the page count', async (_, start) => {
+    const { recorded } = await open(await fixture(mixedUrl), { settings: { defaultPage: start } });
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    expect(recorded.order).toEqual(['created', 'render']);
+    expect(shownIndex()).toBe(start);
+    expect(shownPage()!.getAttribute('aria-label')).toBe(`Page ${start + 1} of 5`);
+    expect(shownPage()!.querySelector('canvas')!.width).toBeGreaterThan(0);
+    expect(recorded.errors).toEqual([]);
+  });
+
+  it('opens a document locked with the app password', async () => {
+    const { recorded } = await open(await fixture(encryptedUrl), { settings: { defaultPage: 1 } });
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    expect(shownIndex()).toBe(1);
+  });
+
+  it('hands the controller over before the document has loaded, and it answers false meanwhile', async () => {
+    const platform = fakePlatform();
+    platform.files.readFile = () => new Promise(() => {});
+    const { recorded, controller } = await open(null, { platform });
+    expect(recorded.order).toEqual(['created']);
+    expect(await controller.jumpTo(0, false)).toBe(false);
+    expect(await controller.nextPage(false)).toBe(false);
+  });
+
+  it.each([
+    ['the empty path', null, { path: '' }, 'No document path was given.'],
+    ['a path to no file', null, {}, `No file at ${PATH}.`],
+    ['a zero-byte file', emptyUrl, {}, 'The document is empty (0 bytes).'],
+    ['a truncated file', truncatedUrl, {}, 'The file is not a readable PDF document.'],
+    ['random bytes', randomUrl, {}, 'The file is not a readable PDF document.'],
+    ['a wrong password', wrongPasswordUrl, {}, 'The document’s password was not accepted.'],
+    [
+      'a locked document and no password',
+      encryptedUrl,
+      { password: '' },
+      'The document is locked with a password.',
+    ],
+  ])('reports %s as a document error with a clear text', async (_, url, extra, message) => {
+    const { path = PATH, ...settings } = extra as { path?: string } & Partial<ViewerSettings>;
+    const platform = fakePlatform();
+    if (url) platform.files.files.set(PATH, await fixture(url));
+    const recorded: Recorded = { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
+    function PathHost() {
+      return (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PDFView
+            path={path}
+            settings={{ ...SETTINGS, ...settings }}
+            onViewCreated={(c) => recorded.controllers.push(c)}
+            onRender={(n) => recorded.renders.push(n)}
+            onError={(e) => recorded.errors.push(e)}
+            onPageError={(p, e) => recorded.pageErrors.push([p, e])}
+          />
+        </div>
+      );
+    }
+    app = mountApp(<PathHost />, platform);
+    await expect.poll(() => recorded.errors.length).toBe(1);
+    expect(recorded.errors[0].message).toBe(message);
+    expect(recorded.errors[0].message).not.toContain(documentPassword);
+    expect(recorded.renders).toEqual([]);
+    // The viewer stays in place and answers.
+    expect(await recorded.controllers[0].jumpTo(0, false)).toBe(false);
+    expect(await recorded.controllers[0].getZoom()).toBe(1);
+  });
+
+  it('reports a page that cannot be drawn with its index, and draws the others', async () => {
+    const { recorded, controller } = await open(await fixture(brokenPageUrl));
+    await expect.poll(() => recorded.renders).toEqual([2]);
+    expect(await controller.jumpTo(1, false)).toBe(true);
+    await expect.poll(() => recorded.pageErrors.length).toBe(1);
+    const [page, error] = recorded.pageErrors[0];
+    expect(page).toBe(1);
+    expect(error.message).toMatch(/^The page could not be drawn: ./);
+    expect(recorded.errors).toEqual([]);
+    expect(document.querySelector('[data-page-index="0"] canvas')).not.toBeNull();
+  });
+
+  it('reports the page count even when the opening page cannot be drawn', async () => {
+    const { recorded } = await open(await fixture(brokenPageUrl), { settings: { defaultPage: 1 } });
+    await expect.poll(() => recorded.renders).toEqual([2]);
+    expect(recorded.pageErrors.map(([p]) => p)).toEqual([1]);
+    expect(recorded.order).toEqual(['created', 'page error', 'render']);
+  });
+});
+
+describe('the controller', () => {
+  type Step = [string, (c: ViewerController) => Promise<unknown>, unknown, number];
+  const steps: Step[] = [
+    ['a jump to −2 answers false and moves nothing', (c) => c.jumpTo(-2, true), false, 0],
+    ['a jump past the end answers false', (c) => c.jumpTo(5, false), false, 0],
+    ['a jump to no whole index answers false', (c) => c.jumpTo(1.5, false), false, 0],
+    ['a jump without animation is there at once', (c) => c.jumpTo(3, false), true, 3],
+    ['next page without animation', (c) => c.nextPage(false), true, 4],
+    ['next page on the last page answers false', (c) => c.nextPage(false), false, 4],
+    ['previous page, animated, gets there', (c) => c.previousPage(true), true, 3],
+    ['first page, animated', (c) => c.jumpTo(0, true), true, 0],
+    ['previous page on the first page answers false', (c) => c.previousPage(true), false, 0],
+  ];
+
+  it('moves page by page and answers with its flags', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    for (const [what, step, result, page] of steps) {
+      expect(await step(controller), what).toBe(result);
+      await expect.poll(shownIndex, { message: what }).toBe(page);
+    }
+  });
+
+  it('counts quick animated taps from where the last one is heading', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    const flags = [];
+    for (let i = 0; i < 3; i++) flags.push(await controller.nextPage(true));
+    expect(flags).toEqual([true, true, true]);
+    await expect.poll(shownIndex).toBe(3);
+  });
+
+  it.each([
+    [4.1, 4],
+    [0.9, 1],
+    [2.5, 2.5],
+    [Number.NaN, 1],
+  ])('set zoom %d gives zoom %d, and pages grow with it', async (zoom, expected) => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    const width = shownPage()!.getBoundingClientRect().width;
+    await controller.setZoom(zoom);
+    expect(await controller.getZoom()).toBe(expected);
+    expect(shownPage()!.getBoundingClientRect().width).toBeCloseTo(width * expected, 0);
+  });
+});
+
+describe('one viewer for the life of its place', () => {
+  it('loads the document once across redraws, fit changes and a turn of the device', async () => {
+    const platform = fakePlatform();
+    let reads = 0;
+    const read = platform.files.readFile.bind(platform.files);
+    platform.files.readFile = (path) => (reads++, read(path));
+    const { recorded } = await open(await fixture(mixedUrl), { platform, settings: { defaultPage: 2 } });
+    const view = scroller();
+    redraw();
+    setFit('width');
+    app!.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    await frames();
+    redraw();
+    setFit('both');
+    app!.container.style.cssText = 'position:fixed;inset:0';
+    await frames();
+    expect(reads).toBe(1);
+    expect(recorded.controllers).toHaveLength(1);
+    expect(scroller()).toBe(view);
+    expect(shownIndex()).toBe(2);
+  });
+
+  it('takes up a changed fit policy: landscape fits the page width', async () => {
+    const { recorded } = await open(await fixture(mixedUrl));
+    app!.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    await frames();
+    const page = () => shownPage()!.getBoundingClientRect();
+    expect(page().height).toBeCloseTo(400, 0);
+    setFit('width');
+    await frames();
+    expect(page().width).toBeCloseTo(scroller().clientWidth, 0);
+  });
+
+  it('reports nothing once left while the document is still loading', async () => {
+    const platform = fakePlatform();
+    let release: (bytes: Uint8Array) => void = () => {};
+    platform.files.readFile = () => new Promise((resolve) => (release = resolve));
+    const { recorded } = await open(null, { platform });
+    app!.unmount();
+    app = null;
+    release(await fixture(mixedUrl));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(recorded.order).toEqual(['created']);
+  });
+});
+
+describe('cost stays flat', () => {
+  it('keeps at most four pages of canvas while scrolling through 500 pages', async () => {
+    const { recorded, controller } = await open(await fixture(longUrl));
+    await expect.poll(() => recorded.renders).toEqual([500]);
+    await expect.poll(canvasPixels).toBeGreaterThan(0);
+    const onePage = canvases()[0].width * canvases()[0].height;
+    let most = 0;
+    const view = scroller();
+    for (let top = 0; top < view.scrollHeight; top += 3000) {
+      view.scrollTop = top;
+      await frames();
+      most = Math.max(most, canvasPixels());
+    }
+    expect(await controller.jumpTo(499, false)).toBe(true);
+    await expect.poll(() => document.querySelector('[data-page-index="499"] canvas')).not.toBeNull();
+    most = Math.max(most, canvasPixels());
+    expect(most).toBeLessThanOrEqual(4 * onePage);
+    expect(canvases().length).toBeLessThanOrEqual(4);
+  });
+
+  it('keeps a page far too large for a canvas within the budget, drawn', async () => {
+    const { recorded } = await open(await fixture(hugePageUrl), { settings: { fitPolicy: 'width' } });
+    await expect.poll(() => recorded.renders).toEqual([1]);
+    const [canvas] = canvases();
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(Math.max(canvas.width, canvas.height)).toBeLessThanOrEqual(MAX_CANVAS_SIDE);
+    expect(recorded.pageErrors).toEqual([]);
+  });
+
+  it('draws the part in view sharp on a second canvas when zoomed past the budget', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl), {
+      settings: { fitPolicy: 'width' },
+    });
+    // A page 900 wide at zoom 4 is past the budget at any pixel ratio.
+    app!.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    await controller.setZoom(4);
+    const detail = () => shownPage()?.querySelector<HTMLCanvasElement>('canvas.pdfv-detail') ?? null;
+    await expect.poll(detail).not.toBeNull();
+    const page = shownPage()!.querySelector<HTMLCanvasElement>('canvas.pdfv-canvas')!;
+    const ratio = window.devicePixelRatio;
+    await expect.poll(() => page.isConnected && page.width * page.height <= MAX_CANVAS_PIXELS).toBe(true);
+    // The sharp canvas has one canvas pixel per device pixel of the part in view.
+    const shown = detail()!.getBoundingClientRect();
+    expect(detail()!.width).toBeCloseTo(shown.width * ratio, -1);
+  });
+});
