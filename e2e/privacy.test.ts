@@ -7,6 +7,7 @@ async function openPolicy(page: Page) {
   await page.goto('./');
   await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
   await expect(dialog(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Our Privay Policy' })).toBeVisible();
   // Let the opening transition finish before measuring.
   await dialog(page).evaluate((e) =>
     Promise.all(

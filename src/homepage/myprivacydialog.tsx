@@ -127,6 +127,7 @@ export function MyPrivayplicy(context: BuildContext): Promise<void> {
   return context.navigator.pushDialog(() => <_PrivacyDialog />, {
     barrierDismissible: true,
     barrierLabel: 'Dismiss',
+    label: 'Our Privay Policy',
   });
 }
 

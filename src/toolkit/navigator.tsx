@@ -69,7 +69,14 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
         onClick={() => entry.options.barrierDismissible && stack.pop()}
       />
       <div className="nav-dialog-slot">
-        <div ref={surface} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1}>
+        <div
+          ref={surface}
+          className="nav-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.options.label || undefined}
+          tabIndex={-1}
+        >
           {content}
         </div>
       </div>

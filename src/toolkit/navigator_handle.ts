@@ -5,6 +5,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Accessible name of the barrier's close action. */
   barrierLabel?: string;
+  /** Accessible name of the dialog itself, for screen readers. */
+  label?: string;
 }
 
 /** The root stack of screens: the home page at the bottom, pages and dialogs pushed above it. */

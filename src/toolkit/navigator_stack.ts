@@ -75,6 +75,7 @@ export class NavigatorStack implements NavigatorHandle {
         options: {
           barrierDismissible: options.barrierDismissible ?? true,
           barrierLabel: options.barrierLabel ?? 'Close',
+          label: options.label ?? '',
         },
         leaving: false,
         settle: resolve,
