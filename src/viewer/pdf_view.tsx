@@ -28,7 +28,9 @@ export function PDFView(props: PDFViewProps) {
     latest.current = props;
   });
 
-  useEffect(() => {
+  // Created and opening before the first paint, so reading the file overlaps the drawing of the
+  // page around it; the controller is handed over once the view is on screen.
+  useLayoutEffect(() => {
     const { path, settings } = latest.current;
     const viewer = new PdfViewerCore(
       host.current!,
@@ -37,12 +39,13 @@ export function PDFView(props: PDFViewProps) {
       () => latest.current,
     );
     core.current = viewer;
-    viewer.start();
+    viewer.open();
     return () => {
       core.current = null;
       viewer.destroy();
     };
   }, [platform]);
+  useEffect(() => core.current?.handOver(), [platform]);
 
   const { fitPolicy } = props.settings;
   useEffect(() => core.current?.setFitPolicy(fitPolicy), [fitPolicy]);

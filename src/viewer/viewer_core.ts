@@ -117,6 +117,10 @@ export class PdfViewerCore {
   #startPage = 0;
   #reported = false;
   #destroyed = false;
+  #handedOver = false;
+  readonly #held: ((events: ViewerEvents) => void)[] = [];
+  /** True while a page just drawn gets its frames to reach the screen before the next render. */
+  #resting = false;
   readonly #cleanups: (() => void)[] = [];
 
   constructor(host: HTMLElement, source: ViewerSource, settings: ViewerSettings, events: () => ViewerEvents) {
@@ -197,9 +201,20 @@ export class PdfViewerCore {
   }
 
   /** Hands the controller over, then opens the document. */
-  start(): void {
-    this.#events().onViewCreated(this.controller);
+  /** Starts reading and opening the document; call once, as soon as the view is in place. */
+  open(): void {
     void this.#open();
+  }
+
+  /**
+   * Hands the controller over through the view-created callback. Reports that came before it
+   * (a document error can be quick) wait, so the controller always comes first.
+   */
+  handOver(): void {
+    if (this.#destroyed || this.#handedOver) return;
+    this.#handedOver = true;
+    this.#events().onViewCreated(this.controller);
+    for (const report of this.#held.splice(0)) this.#emit(report);
   }
 
   /** The only setting taken up after creation. */
@@ -232,7 +247,9 @@ export class PdfViewerCore {
   }
 
   #emit(report: (events: ViewerEvents) => void): void {
-    if (!this.#destroyed) report(this.#events());
+    if (this.#destroyed) return;
+    if (this.#handedOver) report(this.#events());
+    else this.#held.push(report);
   }
 
   async #open(): Promise<void> {
@@ -475,13 +492,25 @@ export class PdfViewerCore {
   }
 
   #pump(): void {
-    if (this.#job || this.#destroyed || !this.#doc) return;
+    if (this.#job || this.#resting || this.#destroyed || !this.#doc) return;
     const job = this.#nextJob();
     if (!job) return;
     this.#job = job;
     void this.#run(job).finally(() => {
       if (this.#job === job) this.#job = null;
-      this.#pump();
+      if (job.kind !== 'page' || job.cancelled) {
+        this.#pump();
+        return;
+      }
+      // Drawing runs on the main thread: the page just drawn is shown (two frames) before the
+      // next render starts, so the first page appears as soon as it can.
+      this.#resting = true;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          this.#resting = false;
+          this.#pump();
+        }),
+      );
     });
   }
 
