@@ -1,8 +1,8 @@
 // Side-by-side timings of opening a document at its start page, in one Chromium at a phone's
 // size (412 × 915 CSS pixels, device scale 2.625):
-//   (a) our reader, from the tap that pushes it (through the real shell, home screen, staging
-//       and platform) until the start page's canvas is in place at its final scale and two
-//       frames have followed; the page transition runs as users see it;
+//   (a) our reader in the built app, from the tap on the big tile (the date set to March 2024,
+//       so the almanac opens at page index 6) until the start page's canvas is in place at its
+//       final scale and two frames have followed; the page transition runs as users see it;
 //   (b) the floor: bare pdf.js, worker running, bytes in memory: getDocument + getPage + render
 //       of the same page at the same pixel count;
 //   (c) pdf.js's own PDFViewer, worker running, bytes in memory, same page;
@@ -33,6 +33,7 @@ async function buildPages(): Promise<void> {
       emptyOutDir: true,
       rollupOptions: {
         input: {
+          app: `${root}index.html`,
           reader: `${root}bench/reader.html`,
           floor: `${root}bench/floor.html`,
           viewer: `${root}bench/pdfjs-viewer.html`,
@@ -47,9 +48,84 @@ interface Side {
   readonly page: string;
 }
 
+type Page = Awaited<ReturnType<Browser['newPage']>>;
+
+/** A fresh page at a phone's size, on the app's own date: March 2024. */
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(2024, 2, 15, 10, 0));
+  return page;
+}
+
+/**
+ * Opens `url` and waits until it is ready for the tap: the app once the almanac is staged,
+ * a bench page once it says so; then a second more, as a user takes at least that.
+ */
+async function open(browser: Browser, url: string): Promise<Page> {
+  const page = await freshPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  await page.waitForFunction(
+    async () => {
+      if ((window as { benchReady?: boolean }).benchReady) return true;
+      if (!document.querySelector('.home-big-tile')) return false;
+      try {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const response = await fetch('assets/pdf/23.pdf');
+        const staged = await (await dir.getFileHandle('23.pdf')).getFile();
+        return staged.size === (await response.arrayBuffer()).byteLength;
+      } catch {
+        return false;
+      }
+    },
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
+  return page;
+}
+
+/** Taps and returns the time from the tap to the start page drawn at its final scale. */
+async function tapAndWait(page: Page): Promise<number> {
+  const onApp = (await page.$('.home-big-tile')) !== null;
+  if (onApp) {
+    // The app knows nothing of the bench: watch it from outside.
+    await page.evaluate((index) => {
+      const w = window as unknown as { benchDrawn: Promise<[number, number]> };
+      w.benchDrawn = new Promise((resolve) => {
+        let tapped = 0;
+        document.addEventListener('click', (event) => (tapped = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const selector = `.pdfv-page[data-page-index="${index}"] > canvas.pdfv-canvas`;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve([tapped, performance.now()])));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    }, START_PAGE);
+  }
+  await page.tap(onApp ? '.home-big-tile' : '#open-reader, #open');
+  const [tapped, drawn] = await page.evaluate(
+    () => (window as unknown as { benchDrawn: Promise<[number, number]> }).benchDrawn,
+  );
+  return drawn - tapped;
+}
+
 /** The reader's canvas width for the start page, which the floor draws at too. */
 async function readerCanvasWidth(browser: Browser, base: string): Promise<number> {
-  const page = await open(browser, `${base}bench/reader.html?page=${START_PAGE}`);
+  const page = await open(browser, base);
   await tapAndWait(page);
   const width = await page.evaluate(
     (index) =>
@@ -58,33 +134,6 @@ async function readerCanvasWidth(browser: Browser, base: string): Promise<number
   );
   await page.context().close();
   return width;
-}
-
-async function open(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: SCALE,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady === true, null, {
-    timeout: 30_000,
-  });
-  await page.waitForTimeout(SETTLE_MS);
-  if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-  return page;
-}
-
-async function tapAndWait(page: Awaited<ReturnType<typeof open>>): Promise<number> {
-  await page.tap('#open-reader, #open');
-  const [tapped, drawn] = await page.evaluate(
-    () => (window as unknown as { benchDrawn: Promise<[number, number]> }).benchDrawn,
-  );
-  return drawn - tapped;
 }
 
 async function measure(browser: Browser, url: string): Promise<number[]> {
@@ -147,7 +196,7 @@ async function main(): Promise<void> {
   try {
     const width = await readerCanvasWidth(browser, base);
     const sides: Side[] = [
-      { name: '(a) our reader, from the tap', page: `bench/reader.html?page=${START_PAGE}` },
+      { name: '(a) our reader, from the tile', page: '' },
       { name: '(b) bare pdf.js', page: `bench/floor.html?page=${START_PAGE}&width=${width}` },
       { name: '(c) pdf.js PDFViewer', page: `bench/pdfjs-viewer.html?page=${START_PAGE}` },
       // The reader's worker also opens a tiny document once when it starts (see src/viewer/pdfjs.ts);
