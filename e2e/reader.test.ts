@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Whether the staged almanac in the documents folder is complete (as long as the packaged one). */
+function almanacStaged(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const staged = await (await dir.getFileHandle('23.pdf')).getFile();
+      const packaged = await (await fetch('assets/pdf/23.pdf')).arrayBuffer();
+      return staged.size === packaged.byteLength;
+    } catch {
+      return false;
+    }
+  });
+}
+
+const reader = (page: Page) => page.locator('.nav-page');
+const shown = (page: Page) => reader(page).locator('[aria-current="page"]');
+const button = (page: Page, name: string) => reader(page).getByRole('button', { name, exact: true });
+const widthOf = (page: Page) => shown(page).evaluate((e) => e.getBoundingClientRect().width);
+
+test.beforeEach(async ({ page }) => {
+  // March 2024: the almanac opens at page index 6.
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto('./');
+  await expect.poll(() => almanacStaged(page)).toBe(true);
+});
+
+test('the almanac opens with the spinner, then its page; the bar moves and zooms; a turn keeps the place', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+  await expect(reader(page).locator('md-circular-progress')).toBeVisible();
+  await expect(shown(page)).toHaveAttribute('aria-label', /^Page 7 of \d+$/);
+  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+  await expect(shown(page).locator('canvas')).toHaveCount(1);
+  const count = Number((await shown(page).getAttribute('aria-label'))!.split(' of ')[1]);
+
+  for (const [name, page1] of [
+    ['Next page', 8],
+    ['Previous page', 7],
+    ['Last page', count],
+    ['First page', 1],
+  ] as const) {
+    await button(page, name).click();
+    await expect(shown(page), name).toHaveAttribute('aria-label', `Page ${page1} of ${count}`);
+  }
+  const width = await widthOf(page);
+  await button(page, 'Zoom in').click();
+  await expect.poll(() => widthOf(page)).toBeCloseTo(width * 1.1, 0);
+  await button(page, 'Zoom out').click();
+  await expect.poll(() => widthOf(page)).toBeCloseTo(width, 0);
+
+  // Turned: no bar, the page width fits the view; turned back: the bar again, same page.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(button(page, 'Next page')).toHaveCount(0);
+  const view = await reader(page)
+    .locator('.pdfv-scroller')
+    .evaluate((e) => e.clientWidth);
+  await expect.poll(() => widthOf(page)).toBeCloseTo(view, 0);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(button(page, 'Next page')).toBeVisible();
+  await expect(shown(page)).toHaveAttribute('aria-label', `Page 1 of ${count}`);
+
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a staged file that is no PDF shows a clear error, and the bar and back still work', async ({
+  page,
+}) => {
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const writable = await (await dir.getFileHandle('23.pdf')).createWritable();
+    await writable.write(new Uint8Array(4096).fill(0x5a));
+    await writable.close();
+  });
+  await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+  await expect(reader(page).getByRole('alert')).toHaveText('The file is not a readable PDF document.');
+  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+  await button(page, 'Next page').click();
+  await button(page, 'Zoom in').click();
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+});
