@@ -86,3 +86,6 @@ export const DOUBLE_TAP_SLOP = 30;
 
 /** A ctrl+wheel zoom counts as settled once no wheel event came for this long (ms). */
 export const WHEEL_SETTLE_MS = 200;
+
+/** Where the browser has no scrollend event: scrolling counts as settled after this pause (ms). */
+export const SCROLL_PAUSE_MS = 150;

@@ -338,3 +338,97 @@ describe('cost stays flat', () => {
     expect(detail()!.width).toBeCloseTo(shown.width * ratio, -1);
   });
 });
+
+describe('gestures', () => {
+  const point = (x: number, y: number) => ({ clientX: x, clientY: y, bubbles: true, cancelable: true });
+  const tap = (x: number, y: number) => {
+    const target = scroller();
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { ...point(x, y), isPrimary: true, pointerType: 'touch' }),
+    );
+    target.dispatchEvent(
+      new PointerEvent('pointerup', { ...point(x, y), isPrimary: true, pointerType: 'touch' }),
+    );
+  };
+  const touches = (pairs: [number, number][]) =>
+    pairs.map(([x, y], identifier) => new Touch({ identifier, target: scroller(), clientX: x, clientY: y }));
+  const touch = (type: string, pairs: [number, number][]) =>
+    scroller().dispatchEvent(
+      new TouchEvent(type, { touches: touches(pairs), bubbles: true, cancelable: true }),
+    );
+
+  type Gesture = [string, () => void | Promise<void>, number];
+  const gestures: Gesture[] = [
+    ['a double tap zooms in', () => (tap(200, 300), tap(200, 300)), 2],
+    [
+      'a pinch spreading the fingers to twice their distance',
+      () => {
+        touch('touchstart', [
+          [150, 300],
+          [250, 300],
+        ]);
+        touch('touchmove', [
+          [100, 300],
+          [300, 300],
+        ]);
+        touch('touchend', []);
+      },
+      2,
+    ],
+    [
+      'a pinch past the largest zoom stops at 4',
+      () => {
+        touch('touchstart', [
+          [190, 300],
+          [210, 300],
+        ]);
+        touch('touchmove', [
+          [0, 300],
+          [400, 300],
+        ]);
+        touch('touchend', []);
+      },
+      4,
+    ],
+    [
+      'ctrl+wheel zooms once it settles',
+      () => {
+        for (let i = 0; i < 3; i++) {
+          scroller().dispatchEvent(
+            new WheelEvent('wheel', { ...point(200, 300), deltaY: -100, ctrlKey: true }),
+          );
+        }
+      },
+      // Three notches of 100: e^(3 × 100 / 500).
+      Math.exp(300 / 500),
+    ],
+  ];
+
+  it.each(gestures)('%s', async (_, gesture, zoom) => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    await gesture();
+    await expect.poll(() => controller.getZoom()).toBeCloseTo(zoom, 5);
+  });
+
+  it('a second double tap goes back to the resting zoom', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    await controller.setZoom(3);
+    tap(200, 300);
+    tap(200, 300);
+    expect(await controller.getZoom()).toBe(1);
+  });
+
+  it.each([
+    ['PageDown', 3],
+    ['PageUp', 1],
+    ['End', 4],
+    ['Home', 0],
+  ])('%s moves whole pages', async (key, index) => {
+    const { recorded } = await open(await fixture(mixedUrl), { settings: { defaultPage: 2 } });
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    scroller().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await expect.poll(shownIndex).toBe(index);
+  });
+});

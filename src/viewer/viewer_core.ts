@@ -27,7 +27,7 @@ import {
   type PageLayout,
   type Size,
 } from './layout';
-import type { FitPolicy, ViewerSettings } from './options';
+import { SCROLL_PAUSE_MS, type FitPolicy, type ViewerSettings } from './options';
 import { loadPdfJs, startPdfWorker } from './pdfjs';
 
 export interface ViewerEvents {
@@ -161,15 +161,24 @@ export class PdfViewerCore {
     }
     this.#cleanups.push(() => scroller.remove());
 
-    this.#listen(scroller, 'scroll', () => {
-      this.#scrolling = true;
-      this.#requestUpdate();
-    });
-    this.#listen(scroller, 'scrollend', () => {
+    const settled = () => {
       this.#scrolling = false;
       this.#target = null;
       this.#requestUpdate();
+    };
+    // Support: Android WebView before 114 has no scrollend; a pause in scroll events stands in.
+    const hasScrollEnd = 'onscrollend' in window;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    this.#cleanups.push(() => clearTimeout(pause));
+    this.#listen(scroller, 'scroll', () => {
+      this.#scrolling = true;
+      this.#requestUpdate();
+      if (!hasScrollEnd) {
+        clearTimeout(pause);
+        pause = setTimeout(settled, SCROLL_PAUSE_MS);
+      }
     });
+    this.#listen(scroller, 'scrollend', settled);
     const resize = new ResizeObserver(() => this.#relayout(this.#currentPlace()));
     resize.observe(scroller);
     this.#cleanups.push(() => resize.disconnect());
