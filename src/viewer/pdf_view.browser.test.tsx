@@ -432,3 +432,129 @@ describe('gestures', () => {
     await expect.poll(shownIndex).toBe(index);
   });
 });
+
+describe('settings turned the other way', () => {
+  const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+  it.each([
+    [
+      'horizontal scrolling lays pages side by side',
+      { swipeHorizontal: true, fitPolicy: 'width' as const },
+      () => {
+        const [a, b] = [0, 1].map((i) =>
+          document.querySelector(`[data-page-index="${i}"]`)!.getBoundingClientRect(),
+        );
+        return Math.round(b.left - a.right) === 40 && b.top < a.bottom;
+      },
+    ],
+    [
+      'swiping off leaves no user scrolling',
+      { enableSwipe: false },
+      () => style('.pdfv-scroller').overflowY === 'hidden',
+    ],
+    [
+      'the scrollbar hidden',
+      { showScrollbar: false },
+      () => style('.pdfv-scroller').scrollbarWidth === 'none',
+    ],
+    ['page snap on', { pageSnap: true }, () => style('.pdfv-scroller').scrollSnapType.startsWith('y')],
+    [
+      'page fling on: a fling stops at each page',
+      { pageFling: true },
+      () => style('.pdfv-page').scrollSnapStop === 'always',
+    ],
+    [
+      'night mode inverts the drawing',
+      { nightMode: true },
+      () => style('.pdfv-canvas').filter.includes('invert'),
+    ],
+    [
+      'the scroll handle shows the page number',
+      { scrollHandle: true },
+      () => document.querySelector('.pdfv-handle')?.textContent === '1',
+    ],
+    [
+      'a page background of its own',
+      { pageBackground: 'rgb(255, 0, 0)' },
+      () => style('.pdfv-page').backgroundColor === 'rgb(255, 0, 0)',
+    ],
+    [
+      'another spacing',
+      { spacing: 100 },
+      () => {
+        const [a, b] = [0, 1].map((i) =>
+          document.querySelector(`[data-page-index="${i}"]`)!.getBoundingClientRect(),
+        );
+        return Math.round(b.top - a.bottom) === 100;
+      },
+    ],
+    [
+      'another initial zoom',
+      { initialZoom: 2 },
+      () => {
+        const page = document.querySelector('[data-page-index="0"]')!.getBoundingClientRect();
+        return page.width > scroller().clientWidth * 1.5;
+      },
+    ],
+  ])('%s', async (_, settings, holds) => {
+    const { recorded } = await open(await fixture(mixedUrl), { settings });
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    await frames();
+    expect(holds()).toBe(true);
+  });
+
+  it('double tap off leaves the zoom alone', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl), {
+      settings: { enableDoubleTap: false },
+    });
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    for (let i = 0; i < 2; i++) {
+      scroller().dispatchEvent(
+        new PointerEvent('pointerdown', { clientX: 100, clientY: 100, isPrimary: true }),
+      );
+      scroller().dispatchEvent(
+        new PointerEvent('pointerup', { clientX: 100, clientY: 100, isPrimary: true }),
+      );
+    }
+    expect(await controller.getZoom()).toBe(1);
+  });
+});
+
+describe('drawing only what changed', () => {
+  it('keeps a drawn canvas when the zoom asked for is the one it has', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    const canvas = document.querySelector('[data-page-index="0"] canvas');
+    await controller.setZoom(1);
+    await controller.setZoom(0.5);
+    redraw();
+    await frames(4);
+    expect(document.querySelector('[data-page-index="0"] canvas')).toBe(canvas);
+  });
+
+  it('scales with a CSS transform during a pinch and lays out only when it ends', async () => {
+    const { recorded } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders).toEqual([5]);
+    const target = scroller();
+    const touches = (pairs: [number, number][]) =>
+      pairs.map(([x, y], identifier) => new Touch({ identifier, target, clientX: x, clientY: y }));
+    const touch = (type: string, pairs: [number, number][]) =>
+      target.dispatchEvent(
+        new TouchEvent(type, { touches: touches(pairs), bubbles: true, cancelable: true }),
+      );
+    const page = () => document.querySelector<HTMLElement>('[data-page-index="0"]')!;
+    const width = page().style.width;
+    touch('touchstart', [
+      [150, 300],
+      [250, 300],
+    ]);
+    touch('touchmove', [
+      [125, 300],
+      [275, 300],
+    ]);
+    expect(document.querySelector<HTMLElement>('.pdfv-content')!.style.transform).toContain('scale(1.5)');
+    expect(page().style.width).toBe(width);
+    touch('touchend', []);
+    expect(document.querySelector<HTMLElement>('.pdfv-content')!.style.transform).toBe('');
+    expect(parseFloat(page().style.width)).toBeCloseTo(parseFloat(width) * 1.5, 1);
+  });
+});

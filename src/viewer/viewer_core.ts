@@ -436,6 +436,14 @@ export class PdfViewerCore {
     if (!box) return;
     const horizontal = this.#settings.swipeHorizontal;
     const position = horizontal ? { left: box.left } : { top: box.top };
+    const from = horizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
+    const to = clampScroll(
+      horizontal ? box.left : box.top,
+      horizontal ? this.#layout!.width : this.#layout!.height,
+      horizontal ? this.#view.width : this.#view.height,
+    );
+    // A smooth scroll that goes nowhere sends no scrollend, so it must not leave a target behind.
+    if (Math.abs(to - from) < 1) animated = false;
     this.#target = animated ? index : null;
     if (!animated) this.#current = index;
     this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
