@@ -1,6 +1,7 @@
 // Writes the small PDF fixtures the viewer's browser tests and the benchmark open, under
 // src/viewer/fixtures/. Each one shows one case the viewer must handle; all stay small so they
-// can be committed. Run with `npm run fixtures`; the output is deterministic.
+// can be committed. Run with `npm run fixtures`. The output is the same on every run except for
+// the two encrypted copies, whose salts qpdf draws at random.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { A4, buildPdf, type PageSpec } from './minimal-pdf.ts';
@@ -88,11 +89,33 @@ write('empty.pdf', new Uint8Array(0));
   write('broken-page.pdf', withFreshXref(broken));
 }
 
+// One page with a link to a web address over its title.
+{
+  const plain = new TextDecoder('latin1').decode(buildPdf([page(A4.width, A4.height, 0, 'Link')], 'Link'));
+  const link =
+    '7 0 obj\n<< /Type /Annot /Subtype /Link /Rect [40 700 400 800] /Border [0 0 0] ' +
+    '/A << /S /URI /URI (https://example.org/kolvimo) >> >>\nendobj\n';
+  const withLink = plain
+    .replace('/Contents 5 0 R >>', '/Contents 5 0 R /Annots [7 0 R] >>')
+    .replace('xref\n', `${link}xref\n`)
+    .replace('/Size 7 ', '/Size 8 ');
+  if (!withLink.includes('/Annots [7 0 R]') || !withLink.includes('/Size 8 '))
+    throw new Error('link not added');
+  write('link.pdf', withFreshXref(withLink));
+}
+
 // 500 A4 pages, compressed into object streams to stay small.
 {
   const pages = Array.from({ length: 500 }, (_, i) => page(A4.width, A4.height, i, 'Long'));
   write('long.plain', buildPdf(pages, 'Five hundred pages'));
-  qpdf(['--object-streams=generate', '--compress-streams=y', '--', path('long.plain'), path('long.pdf')]);
+  qpdf([
+    '--deterministic-id',
+    '--object-streams=generate',
+    '--compress-streams=y',
+    '--',
+    path('long.plain'),
+    path('long.pdf'),
+  ]);
   rmSync(path('long.plain'));
 }
 
@@ -100,7 +123,7 @@ write('empty.pdf', new Uint8Array(0));
 // width it would need a canvas far beyond any browser's limit.
 write('huge-page.pdf', buildPdf([page(200, 14400, 0, 'Tall')], 'Tall page'));
 
-for (const name of ['mixed', 'encrypted', 'wrong-password', 'broken-page', 'long', 'huge-page']) {
+for (const name of ['mixed', 'encrypted', 'wrong-password', 'broken-page', 'link', 'long', 'huge-page']) {
   const size = readFileSync(path(`${name}.pdf`)).length;
   console.log(`${name}.pdf ${size} bytes`);
 }

@@ -17,6 +17,7 @@ import brokenPageUrl from './fixtures/broken-page.pdf?url';
 import emptyUrl from './fixtures/empty.pdf?url';
 import encryptedUrl from './fixtures/encrypted.pdf?url';
 import hugePageUrl from './fixtures/huge-page.pdf?url';
+import linkUrl from './fixtures/link.pdf?url';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
 import randomUrl from './fixtures/random.pdf?url';
@@ -516,6 +517,26 @@ describe('settings turned the other way', () => {
       );
     }
     expect(await controller.getZoom()).toBe(1);
+  });
+});
+
+describe('links', () => {
+  it('hands a tapped link to the link handler', async () => {
+    const opened: string[] = [];
+    const { recorded } = await open(await fixture(linkUrl), {
+      settings: { linkHandler: (url) => opened.push(url) },
+    });
+    await expect.poll(() => recorded.renders).toEqual([1]);
+    await expect.poll(() => document.querySelector('.pdfv-link')).not.toBeNull();
+    document.querySelector<HTMLElement>('.pdfv-link')!.click();
+    expect(opened).toEqual(['https://example.org/kolvimo']);
+  });
+
+  it('makes nothing of links without a link handler', async () => {
+    const { recorded } = await open(await fixture(linkUrl));
+    await expect.poll(() => recorded.renders).toEqual([1]);
+    await frames(4);
+    expect(document.querySelector('.pdfv-link, a')).toBeNull();
   });
 });
 
