@@ -493,6 +493,8 @@ export class PdfViewerCore {
       releaseCanvas(view.detail);
       view.canvas = view.detail = null;
       view.drawn = view.detailDrawn = '';
+      // pdf.js keeps a drawn page's operator list; dropping it keeps memory flat over long documents.
+      if (this.#job?.view !== view) view.proxy?.cleanup();
     }
     if (this.#job && !keep.has(this.#job.view.index)) this.#cancelJob();
     this.#updateHandle(viewport);
