@@ -4,12 +4,24 @@ import { FileNotFoundError, type FilesService } from './definitions';
 export const WEB_DOCUMENTS_PATH = '/documents';
 const DIRECTORY_NAME = 'documents';
 
-async function documentsHandle(): Promise<FileSystemDirectoryHandle> {
+async function openDocumentsHandle(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('This browser has no private file system (OPFS), so there is no documents directory.');
   }
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(DIRECTORY_NAME, { create: true });
+}
+
+// The directory handle stays valid for the page's life; opening it anew costs each read two
+// round trips to the storage process, which a reader opening a document feels.
+let documentsHandlePromise: Promise<FileSystemDirectoryHandle> | null = null;
+
+function documentsHandle(): Promise<FileSystemDirectoryHandle> {
+  documentsHandlePromise ??= openDocumentsHandle().catch((error: unknown) => {
+    documentsHandlePromise = null;
+    throw error;
+  });
+  return documentsHandlePromise;
 }
 
 /**
