@@ -10,6 +10,18 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   server: { host: '127.0.0.1' },
+  // The native platform sides import these lazily; bundling them up front keeps the dev server
+  // (and the browser test runner) from discovering them mid-run and reloading the page.
+  optimizeDeps: {
+    include: [
+      '@capacitor-community/admob',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/filesystem',
+      '@capacitor/haptics',
+      'onesignal-cordova-plugin',
+    ],
+  },
   preview: { host: '127.0.0.1' },
   build: {
     // Not "assets": that folder holds the packaged documents and pictures under their own keys.
