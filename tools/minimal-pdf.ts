@@ -1,4 +1,4 @@
-// A tiny PDF writer for stand-in documents and test fixtures: pages of any size, each with a few
+// A tiny PDF writer for test fixtures: pages of any size, each with a few
 // lines of Helvetica text. It writes a classic cross-reference table, so every reader opens it.
 
 export interface PageSpec {
