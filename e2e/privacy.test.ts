@@ -41,6 +41,20 @@ test.describe('the privacy dialog', () => {
     });
   }
 
+  test('stays open after a quick double tap on its tile, whose second tap lands on the dialog', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const tile = (await page.getByRole('button', { name: 'Privacy Policy', exact: true }).boundingBox())!;
+    const x = tile.x + tile.width / 2;
+    const y = tile.y + tile.height - 4;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toBeVisible();
+  });
+
   test('opens scrolled to the top every time', async ({ page }) => {
     await openPolicy(page);
     await page.locator('.privacy-policy').evaluate((e) => (e.scrollTop = 300));

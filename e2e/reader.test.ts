@@ -54,15 +54,18 @@ test('the almanac opens with the spinner, then its page; the bar moves and zooms
   await expect.poll(() => widthOf(page)).toBeCloseTo(width, 0);
 
   // Turned: no bar, the page width fits the view; turned back: the bar again, same page.
+  await button(page, 'Next page').click();
+  await expect(shown(page)).toHaveAttribute('aria-label', `Page 2 of ${count}`);
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(button(page, 'Next page')).toHaveCount(0);
   const view = await reader(page)
     .locator('.pdfv-scroller')
     .evaluate((e) => e.clientWidth);
   await expect.poll(() => widthOf(page)).toBeCloseTo(view, 0);
+  await expect(shown(page)).toHaveAttribute('aria-label', `Page 2 of ${count}`);
   await page.setViewportSize({ width: 412, height: 915 });
   await expect(button(page, 'Next page')).toBeVisible();
-  await expect(shown(page)).toHaveAttribute('aria-label', `Page 1 of ${count}`);
+  await expect(shown(page)).toHaveAttribute('aria-label', `Page 2 of ${count}`);
 
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { _BlurredImageBackgroundState } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
 import { FakeClock } from '../platform/clock/fake';
@@ -6,7 +7,6 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { useScreenState, type BuildContext } from '../toolkit';
 import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
 import { collectUncaught } from '../testing/uncaught';
-import type { AssetsService } from '../platform/assets';
 
 const ALMANAC = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
 const CALENDAR = Uint8Array.from({ length: 1200 }, (_, i) => (i * 13) % 256);
@@ -49,24 +49,50 @@ describe('setpage', () => {
   });
 });
 
-/** Asset loads that wait until the test lets them through, to see what runs in what order. */
-class GatedAssets implements AssetsService {
-  readonly inner = new FakeAssets({ 'assets/pdf/23.pdf': ALMANAC, 'assets/pdf/desi.pdf': CALENDAR });
-  readonly waiting: (() => void)[] = [];
-  async load(key: string): Promise<Uint8Array> {
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return this.inner.load(key);
+/**
+ * Asset loads and file writes that wait until the test lets each one through, logging each
+ * request as it is made, to see what runs in what order.
+ */
+class Gate {
+  readonly log: string[] = [];
+  readonly #waiting: (() => void)[] = [];
+  async pass(step: string): Promise<void> {
+    this.log.push(step);
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
   }
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+  open(): void {
+    this.#waiting.shift()!();
+  }
+}
+
+function gatedPlatform(gate: Gate): FakePlatform {
+  const platform = withBothAssets();
+  const { assets, files } = platform;
+  const load = assets.load.bind(assets);
+  assets.load = async (key) => (await gate.pass(`load ${key}`), load(key));
+  const write = files.writeFile.bind(files);
+  files.writeFile = async (path, bytes) => (await gate.pass(`write ${path}`), write(path, bytes));
+  return platform;
 }
 
 let app: MountedApp<FakePlatform> | null = null;
 let home: _BlurredImageBackgroundState | null = null;
 let monthAtFirstRender: number | null = null;
 
+let requestsBeforeFirstFrame: number | null = null;
+
 function HomeStateProbe() {
   const state = useScreenState((context) => new _BlurredImageBackgroundState(context));
   home = state;
   monthAtFirstRender ??= state.monthPage;
+  useLayoutEffect(() => {
+    const { assets } = state.context.platform as FakePlatform;
+    // Runs just before the first frame is painted: nothing may have been asked for by then.
+    requestAnimationFrame(() => (requestsBeforeFirstFrame = assets.loads.length));
+  }, [state]);
   return <p>home</p>;
 }
 
@@ -80,6 +106,7 @@ afterEach(() => {
   app = null;
   home = null;
   monthAtFirstRender = null;
+  requestsBeforeFirstFrame = null;
 });
 
 describe('staging the packaged documents', () => {
@@ -89,23 +116,43 @@ describe('staging the packaged documents', () => {
     expect(monthAtFirstRender).toBe(12);
   });
 
-  it('stages the almanac, then the calendar, keeping each path only once its file is written', async () => {
-    const assets = new GatedAssets();
-    const platform = fakePlatform({ assets });
+  it('asks for nothing before the first frame is drawn', async () => {
+    const platform = withBothAssets();
     const state = start(platform);
-    await expect.poll(() => assets.waiting.length).toBe(1);
-    expect(platform.files.writes).toEqual([]);
-    expect([state.bookPath, state.calendarPath]).toEqual(['', '']);
+    await expect.poll(() => state.calendarPath).not.toBe('');
+    expect(requestsBeforeFirstFrame).toBe(0);
+  });
 
-    assets.waiting.shift()!();
+  it('stages the almanac, then the calendar, keeping each path only once its file is written', async () => {
+    const gate = new Gate();
+    const platform = gatedPlatform(gate);
+    const state = start(platform);
+    const paths = () => [state.bookPath, state.calendarPath];
+
+    await expect.poll(() => gate.waiting).toBe(1);
+    expect(gate.log).toEqual(['load assets/pdf/23.pdf']);
+    gate.open();
+    await expect.poll(() => gate.waiting).toBe(1);
+    expect(gate.log.at(-1)).toBe('write /fake/documents/23.pdf');
+    expect(paths()).toEqual(['', '']);
+
+    gate.open();
     await expect.poll(() => state.bookPath).toBe('/fake/documents/23.pdf');
+    await expect.poll(() => gate.waiting).toBe(1);
+    expect(gate.log.at(-1)).toBe('load assets/pdf/desi.pdf');
+    gate.open();
+    await expect.poll(() => gate.waiting).toBe(1);
+    expect(gate.log.at(-1)).toBe('write /fake/documents/desi.pdf');
     expect(state.calendarPath).toBe('');
-    await expect.poll(() => assets.waiting.length).toBe(1);
-    expect(assets.inner.loads).toEqual(['assets/pdf/23.pdf']);
 
-    assets.waiting.shift()!();
+    gate.open();
     await expect.poll(() => state.calendarPath).toBe('/fake/documents/desi.pdf');
-    expect(platform.files.writes).toEqual(['/fake/documents/23.pdf', '/fake/documents/desi.pdf']);
+    expect(gate.log).toEqual([
+      'load assets/pdf/23.pdf',
+      'write /fake/documents/23.pdf',
+      'load assets/pdf/desi.pdf',
+      'write /fake/documents/desi.pdf',
+    ]);
     expect(platform.files.files.get(state.bookPath)).toEqual(ALMANAC);
     expect(platform.files.files.get(state.calendarPath)).toEqual(CALENDAR);
   });

@@ -1,6 +1,6 @@
 /**
- * Collects the errors that reach the page's report of uncaught asynchronous errors
- * (`unhandledrejection`) while a test runs, and keeps them from failing the test run itself.
+ * Collects the errors that reach the page's report of uncaught errors (`unhandledrejection`
+ * and `error`) while a test runs, and keeps them from failing the test run itself.
  */
 export function collectUncaught(): { errors: unknown[]; stop(): void } {
   const errors: unknown[] = [];
@@ -9,10 +9,19 @@ export function collectUncaught(): { errors: unknown[]; stop(): void } {
     event.preventDefault();
     event.stopImmediatePropagation();
   };
+  const onError = (event: ErrorEvent) => {
+    errors.push(event.error);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
   // Capture listeners on the window run before the test runner's own.
   window.addEventListener('unhandledrejection', onRejection, { capture: true });
+  window.addEventListener('error', onError, { capture: true });
   return {
     errors,
-    stop: () => window.removeEventListener('unhandledrejection', onRejection, { capture: true }),
+    stop() {
+      window.removeEventListener('unhandledrejection', onRejection, { capture: true });
+      window.removeEventListener('error', onError, { capture: true });
+    },
   };
 }

@@ -20,7 +20,15 @@ function flush(): void {
   scheduled = false;
   const callbacks = pending;
   pending = [];
-  for (const callback of callbacks) callback();
+  for (const callback of callbacks) {
+    // One failing callback must not keep the others from running; its error is still reported
+    // as uncaught.
+    try {
+      callback();
+    } catch (error) {
+      reportError(error);
+    }
+  }
 }
 
 /** Called by the shell after each commit: runs the pending callbacks once the frame is painted. */

@@ -31,9 +31,17 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
   useLayoutEffect(() => {
     restoreFocus.current = document.activeElement;
     const frames = isDialog ? DIALOG_ENTER : PAGE_ENTER;
-    surface.current?.animate(frames, { duration: ENTER_MS, easing: EASE });
+    const enter = surface.current?.animate(frames, { duration: ENTER_MS, easing: EASE });
     barrier.current?.animate(BARRIER_ENTER, { duration: ENTER_MS, easing: EASE });
     if (isDialog) surface.current?.focus({ preventScroll: true });
+    // A new entry takes no taps while it comes in: the second tap of a double tap on a tile
+    // would otherwise land on it (closing a dialog that has just opened, say).
+    const element = layer.current;
+    if (enter && element) {
+      element.style.pointerEvents = 'none';
+      const accept = () => void (element.style.pointerEvents = '');
+      enter.finished.then(accept, accept);
+    }
   }, [isDialog]);
 
   useEffect(() => {
