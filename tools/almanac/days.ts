@@ -58,3 +58,14 @@ export function toPkt(instant: Date): { date: string; minutes: number } {
 export function clockOf(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
+
+/**
+ * The index of the last entry of a table of month starts (in order) whose first day is on or
+ * before `iso`; -1 when `iso` lies before the table.
+ */
+export function monthStartIndex(starts: readonly { first: string }[], iso: string): number {
+  const n = dayNumber(iso);
+  let index = starts.length - 1;
+  while (index >= 0 && dayNumber(starts[index].first) > n) index--;
+  return index;
+}

@@ -1,7 +1,7 @@
 // Desi (Punjabi solar, Bikrami) dates. A month begins when the sun enters the next sidereal
 // sign (Lahiri ayanamsa), and its first day is the sunrise-to-sunrise day in which that happens.
 // The starts are kept as a table; sidereal.ts computes them, and a test holds the two together.
-import { dayNumber, daysBetween } from './days.ts';
+import { dayNumber, daysBetween, monthStartIndex } from './days.ts';
 
 export type DesiDate = {
   /** 0 for Chet … 11 for Phagun. */
@@ -36,8 +36,6 @@ export function desiOf(iso: string, starts: readonly DesiStart[] = DESI_MONTH_ST
   if (n < dayNumber(starts[0].first) || n >= dayNumber(starts[starts.length - 1].first) + 29) {
     throw new Error(`${iso} lies outside the Desi month table`);
   }
-  let index = starts.length - 1;
-  while (dayNumber(starts[index].first) > n) index--;
-  const start = starts[index];
+  const start = starts[monthStartIndex(starts, iso)];
   return { month: start.month, year: start.year, day: daysBetween(start.first, iso) + 1 };
 }

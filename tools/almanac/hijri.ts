@@ -2,7 +2,7 @@
 // Central Ruet-e-Hilal Committee announced, never a fixed offset from another calendar
 // (Pakistan ran 0 to 2 days behind the Saudi calendar in 2024). Past the table's end a date
 // is only estimated, from the Umm al-Qura calendar, and says so.
-import { addDays, dayNumber, daysBetween } from './days.ts';
+import { addDays, dayNumber, daysBetween, monthStartIndex } from './days.ts';
 
 export type HijriDate = {
   year: number;
@@ -71,8 +71,7 @@ export function hijriOf(iso: string, starts: readonly MonthStart[] = OBSERVED_MO
   if (dayNumber(iso) < dayNumber(starts[0].first)) {
     throw new Error(`${iso} lies before the observed Hijri table (from ${starts[0].first})`);
   }
-  let index = starts.length - 1;
-  while (dayNumber(starts[index].first) > dayNumber(iso)) index--;
+  const index = monthStartIndex(starts, iso);
   const start = starts[index];
   const day = daysBetween(start.first, iso) + 1;
   // The last listed month's length is not yet known: only its first 29 days are certain.
