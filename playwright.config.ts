@@ -1,7 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free_port.mjs';
 
-const port = 4317;
+// Chosen once by the runner; its workers read the config again and inherit the choice.
+process.env.KOLVIMO_E2E_PORT ??= String(freePort());
+const port = Number(process.env.KOLVIMO_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
