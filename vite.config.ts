@@ -51,7 +51,8 @@ export default defineConfig({
             provider: playwright({
               launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
               // A zone east of UTC, so tests of local dates notice a UTC slip.
-              contextOptions: { timezoneId: 'Asia/Karachi', locale: 'en-US' },
+              // Instant moves and transitions, except in the tests of animation, which ask for motion.
+              contextOptions: { timezoneId: 'Asia/Karachi', locale: 'en-US', reducedMotion: 'reduce' },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
             screenshotFailures: false,

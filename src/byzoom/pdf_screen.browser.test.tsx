@@ -6,6 +6,7 @@ import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
 import type { BuildContext } from '../toolkit';
 import { startPdfWorker, type ViewerController } from '../viewer';
 import mixedUrl from '../viewer/fixtures/mixed.pdf?url';
+import { RENDERED } from '../viewer/viewer_testing';
 import { PDFScreen, _PDFScreenState } from './pdf_screen';
 
 const PATH = '/documents/mixed.pdf';
@@ -122,7 +123,7 @@ describe('reader screen', () => {
     mountReader(await platformWithDocument());
     await expect.poll(spinner).not.toBeNull();
     expect(bar()).not.toBeNull();
-    await expect.poll(spinner).toBeNull();
+    await expect.poll(spinner, RENDERED).toBeNull();
     expect(shownIndex()).toBe(2);
     expect(q('[data-page-index="2"] canvas')).not.toBeNull();
   });
@@ -147,7 +148,7 @@ describe('reader screen', () => {
   ])('in %s: with the bar: %s, fitting the %s', async (_, size, hasBar, fit) => {
     mountReader(await platformWithDocument(), PATH, 0, size);
     await expect.poll(shownIndex).toBe(0);
-    await expect.poll(spinner).toBeNull();
+    await expect.poll(spinner, RENDERED).toBeNull();
     expect(bar() !== null).toBe(hasBar);
     const viewer = q('.pdfv-scroller')!;
     const firstPage = q('[data-page-index="0"]')!.getBoundingClientRect();
@@ -157,7 +158,7 @@ describe('reader screen', () => {
 
   it('moves and zooms through its bar once the document is shown', async () => {
     mountReader(await platformWithDocument());
-    await expect.poll(spinner).toBeNull();
+    await expect.poll(spinner, RENDERED).toBeNull();
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     for (const [name, index] of [
       ['Next page', 3],
@@ -189,7 +190,12 @@ describe('reader screen', () => {
     // The overlay lets taps through to the bar.
     const zoomIn = barButton(5);
     expect(zoomIn.contains(document.elementFromPoint(...center(zoomIn)))).toBe(true);
+    // A tap on the bar reaches the viewer, which has nothing to zoom: the text stays, logged once.
     await page.getByRole('button', { name: 'Zoom in', exact: true }).click();
+    await page.getByRole('button', { name: 'Next page', exact: true }).click();
+    expect(text()?.textContent).toBe('No file at /documents/none.pdf.');
+    expect(log.mock.calls).toHaveLength(1);
+    expect(q('.pdfv-page')).toBeNull();
   });
 
   it('lets taps through the loading overlay everywhere but on the spinner', async () => {
@@ -217,7 +223,7 @@ describe('reader screen', () => {
     reader.container.style.cssText = SIZES.portrait;
     await expect.poll(bar).not.toBeNull();
     release();
-    await expect.poll(spinner).toBeNull();
+    await expect.poll(spinner, RENDERED).toBeNull();
     expect(shownIndex()).toBe(2);
     expect(reads).toBe(1);
     expect(document.querySelectorAll('.pdfv-scroller')).toHaveLength(1);

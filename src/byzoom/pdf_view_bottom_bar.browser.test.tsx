@@ -1,3 +1,4 @@
+import { collectUncaught } from '../testing/uncaught';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, type MountedApp } from '../toolkit/testing';
@@ -79,10 +80,25 @@ describe('navigation bar', () => {
     expect(iconHeights).toEqual([40, 24, 24, 24, 24, 40]);
   });
 
-  it('does nothing without a controller', async () => {
-    app = mountApp(<PdfViewBottomBar controller={null} pages={13} />);
-    for (const name of NAMES) await button(name).click();
-    await expect.element(button('Zoom in')).toBeEnabled();
+  it('does nothing without a controller, and fails nowhere', async () => {
+    const uncaught = collectUncaught();
+    try {
+      app = mountApp(<PdfViewBottomBar controller={null} pages={13} />);
+      for (const name of NAMES) {
+        await expect.element(button(name)).toBeEnabled();
+        await button(name).click();
+      }
+      // A handler that reached for a missing controller would fail after its tap, asynchronously:
+      // a tap on a bar with a controller, answered, comes after all of them.
+      const controller = new RecordingController();
+      app.unmount();
+      app = mountApp(<PdfViewBottomBar controller={controller} pages={13} />);
+      await button('Next page').click();
+      await expect.poll(() => controller.calls).toEqual(['nextPage at once']);
+      expect(uncaught.errors).toEqual([]);
+    } finally {
+      uncaught.stop();
+    }
   });
 
   it('sends one request per tap, even while an earlier one waits', async () => {

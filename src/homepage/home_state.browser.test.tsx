@@ -33,15 +33,15 @@ describe('setpage', () => {
   });
 
   it.each([
-    ['15 March 2024', new Date(2024, 2, 15, 12), 3],
-    ['1 January 2024, first minute', new Date(2024, 0, 1, 0, 0), 1],
-    ['31 December 2024, last minute', new Date(2024, 11, 31, 23, 59), 12],
-    ['31 December 2023', new Date(2023, 11, 31, 12), 0],
-    ['1 January 2025', new Date(2025, 0, 1, 12), 0],
-    ['still 2023 in UTC, already 2024 locally', new Date('2023-12-31T20:00:00Z'), 1],
-    ['still 2024 in UTC, already 2025 locally', new Date('2024-12-31T19:30:00Z'), 0],
-    ['29 February 2024', new Date(2024, 1, 29), 2],
-  ])('%s gives month page %i', (_name, instant, month) => {
+    ['15 March 2024', 3, new Date(2024, 2, 15, 12)],
+    ['1 January 2024, first minute', 1, new Date(2024, 0, 1, 0, 0)],
+    ['31 December 2024, last minute', 12, new Date(2024, 11, 31, 23, 59)],
+    ['31 December 2023', 0, new Date(2023, 11, 31, 12)],
+    ['1 January 2025', 0, new Date(2025, 0, 1, 12)],
+    ['still 2023 in UTC, already 2024 locally', 1, new Date('2023-12-31T20:00:00Z')],
+    ['still 2024 in UTC, already 2025 locally', 0, new Date('2024-12-31T19:30:00Z')],
+    ['29 February 2024', 2, new Date(2024, 1, 29)],
+  ])('%s gives month page %i', (_name, month, instant) => {
     const state = stateAt(instant);
     expect(state.monthPage).toBe(0);
     state.setpage();

@@ -10,7 +10,7 @@ import {
 import { createRoot, type Root } from 'react-dom/client';
 import type { PlatformClients } from '../platform';
 import { BuildContextReact, type BuildContext } from './build_context';
-import { frameCommitted } from './frames';
+import { frameCommitted, shellUnmounted } from './frames';
 import { Navigator } from './navigator';
 import { NavigatorStack } from './navigator_stack';
 import { themeCustomProperties, type Theme } from './theme';
@@ -51,6 +51,7 @@ export function MaterialApp({ title, theme, home, supportedLocales }: MaterialAp
 
   useEffect(() => platform.back.onBack(() => stack.handleBack()), [platform, stack]);
   useEffect(() => frameCommitted());
+  useEffect(() => shellUnmounted, []);
 
   return (
     <BuildContextReact.Provider value={context}>

@@ -3,11 +3,16 @@
  * the next frame the toolkit draws; registering one asks for no frame of its own. The shell's first
  * render brings the first frame, so callbacks registered during start-up run after the first
  * drawing of the home screen.
+ *
+ * The state belongs to the shell that is mounted: when it unmounts, what it left pending is
+ * dropped and the next shell waits for its own first frame again.
  */
 
 let pending: (() => void)[] = [];
 let scheduled = false;
 let firstFrameCommitted = false;
+/** Bumped when a shell unmounts, so a flush it had scheduled runs nothing of the next shell's. */
+let epoch = 0;
 
 export function addPostFrameCallback(callback: () => void): void {
   pending.push(callback);
@@ -37,13 +42,24 @@ export function frameCommitted(): void {
   schedule();
 }
 
+/** Called by the shell when it unmounts. */
+export function shellUnmounted(): void {
+  epoch++;
+  pending = [];
+  scheduled = false;
+  firstFrameCommitted = false;
+}
+
 function schedule(): void {
   if (scheduled || pending.length === 0) return;
   scheduled = true;
+  const scheduledIn = epoch;
   // requestAnimationFrame runs just before the paint; a message posted from it runs just after.
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = flush;
+    channel.port1.onmessage = () => {
+      if (scheduledIn === epoch) flush();
+    };
     channel.port2.postMessage(null);
   });
 }

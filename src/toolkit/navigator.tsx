@@ -19,6 +19,18 @@ function reverse(frames: Keyframe[]): Keyframe[] {
   return [...frames].reverse();
 }
 
+/**
+ * Users who ask their system for less motion see entries appear and go without movement. The
+ * entrance keeps its length (with nothing to see), since it is also the time an entry takes no taps.
+ */
+function motion(frames: Keyframe[]): Keyframe[] {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? [] : frames;
+}
+
+function exitMs(): number {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : EXIT_MS;
+}
+
 function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; stack: NavigatorStack }) {
   // The builder runs once, when the entry is first built, so it reads values as they stand then.
   const [content] = useState<ReactNode>(entry.build);
@@ -31,8 +43,8 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
   useLayoutEffect(() => {
     restoreFocus.current = document.activeElement;
     const frames = isDialog ? DIALOG_ENTER : PAGE_ENTER;
-    const enter = surface.current?.animate(frames, { duration: ENTER_MS, easing: EASE });
-    barrier.current?.animate(BARRIER_ENTER, { duration: ENTER_MS, easing: EASE });
+    const enter = surface.current?.animate(motion(frames), { duration: ENTER_MS, easing: EASE });
+    barrier.current?.animate(motion(BARRIER_ENTER), { duration: ENTER_MS, easing: EASE });
     if (isDialog) surface.current?.focus({ preventScroll: true });
     // A new entry takes no taps while it comes in: the second tap of a double tap on a tile
     // would otherwise land on it (closing a dialog that has just opened, say).
@@ -47,8 +59,9 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
   useEffect(() => {
     if (!entry.leaving) return;
     const frames = reverse(isDialog ? DIALOG_ENTER : PAGE_ENTER);
-    const exit = surface.current?.animate(frames, { duration: EXIT_MS, easing: EASE, fill: 'forwards' });
-    barrier.current?.animate(reverse(BARRIER_ENTER), { duration: EXIT_MS, easing: EASE, fill: 'forwards' });
+    const duration = exitMs();
+    const exit = surface.current?.animate(motion(frames), { duration, easing: EASE, fill: 'forwards' });
+    barrier.current?.animate(motion(reverse(BARRIER_ENTER)), { duration, easing: EASE, fill: 'forwards' });
     const done = () => {
       (restoreFocus.current as HTMLElement | null)?.focus?.({ preventScroll: true });
       stack.remove(entry.id);

@@ -21,6 +21,8 @@ export interface GestureTarget {
   readonly restingZoom: number;
   /** Shows the content scaled by `scale` around `origin` (view coordinates), moved by `shift`. */
   preview(scale: number, origin: Point, shift: Point): void;
+  /** A pinch began (true) or ended (false): the view holds still meanwhile. */
+  pinching(on: boolean): void;
   /** Applies `zoom`, with the content that was under `from` ending up under `to`. */
   commit(zoom: number, from: Point, to: Point): void;
   movePages(delta: number): void;
@@ -59,6 +61,7 @@ export function attachGestures(element: HTMLElement, target: GestureTarget): () 
       event.preventDefault();
       const [a, b] = touchPoints(event);
       const origin = midpoint(a, b);
+      if (!pinch) target.pinching(true);
       pinch = {
         startDistance: Math.max(1, distance(a, b)),
         origin,
@@ -90,6 +93,7 @@ export function attachGestures(element: HTMLElement, target: GestureTarget): () 
     if (!pinch || event.touches.length >= 2) return;
     const { zoom, scale, origin, last } = pinch;
     pinch = null;
+    target.pinching(false);
     target.commit(target.clamp(zoom * scale), origin, last);
   };
   element.addEventListener('touchend', endPinch, options);

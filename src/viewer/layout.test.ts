@@ -4,6 +4,7 @@ import {
   canvasSize,
   clampZoom,
   detailArea,
+  detailMargin,
   fitScale,
   layoutPages,
   pageMostInView,
@@ -194,6 +195,39 @@ describe('canvas budget', () => {
     ],
   ])('detail area: %s', (_, page, viewport, area) => {
     expect(detailArea(page, viewport)).toEqual(area);
+  });
+
+  it.each([
+    // 412 × 843 at 2.625: 2.39 Mpx, so the 5.24 Mpx budget allows (1 + 2m)² = 2.19.
+    ['a phone view: as much margin as the budget allows', { width: 412, height: 843 }, 2.625, 0.24],
+    ['a small view: at most half the view on each side', { width: 100, height: 100 }, 1, 0.5],
+    ['a view past the budget on its own: none', { width: 3000, height: 3000 }, 1, 0],
+    ['no pixel ratio given: none', { width: 412, height: 843 }, 0, 0],
+  ])('detail margin: %s', (_, view, ratio, margin) => {
+    expect(detailMargin(view, ratio, MAX_CANVAS_PIXELS)).toBeCloseTo(margin, 2);
+  });
+
+  it('takes in the margin around the view, within the page, and stays within the budget', () => {
+    const page = { left: 0, top: 0, width: 1648, height: 3372 };
+    const viewport = { left: 600, top: 1000, width: 412, height: 843 };
+    const area = detailArea(page, viewport, 2.625, MAX_CANVAS_PIXELS)!;
+    expect(area.left).toBeLessThan(600 - 90);
+    expect(area.top).toBeLessThan(1000 - 190);
+    expect(area.left + area.width).toBeGreaterThan(1012 + 90);
+    expect(area.width * area.height * 2.625 ** 2).toBeLessThanOrEqual(MAX_CANVAS_PIXELS * 1.01);
+    // At the page's corner the margin is cut at the page's edges.
+    const corner = detailArea(page, { ...viewport, left: 0, top: 0 }, 2.625, MAX_CANVAS_PIXELS)!;
+    expect([corner.left, corner.top]).toEqual([0, 0]);
+  });
+});
+
+describe('very long documents', () => {
+  it('lays out 200,000 pages without a spread over them', () => {
+    const pages = Array.from({ length: 200_000 }, (_, i) => (i === 7 ? { width: 900, height: 600 } : A4));
+    const layout = layoutPages(input({ pages, fitEachPage: false }));
+    expect(layout.boxes).toHaveLength(200_000);
+    // The widest page sets the shared scale.
+    expect(layout.boxes[7].width).toBeCloseTo(412, 5);
   });
 });
 

@@ -80,16 +80,19 @@ export function layoutPages(input: LayoutInput): PageLayout {
 
 function layoutStack(input: LayoutInput): Omit<PageLayout, 'horizontal'> {
   const { pages, view, zoom } = input;
-  const largest: Size = {
-    width: Math.max(0, ...pages.map((p) => p.width)),
-    height: Math.max(0, ...pages.map((p) => p.height)),
-  };
+  // Loops rather than Math.max(...pages): a spread of 200,000 arguments overflows the stack.
+  const largest = { width: 0, height: 0 };
+  for (const p of pages) {
+    largest.width = Math.max(largest.width, p.width);
+    largest.height = Math.max(largest.height, p.height);
+  }
   const sharedScale = fitScale(largest, view, input.fitPolicy);
+  let width = view.width;
   const sizes = pages.map((p) => {
     const scale = (input.fitEachPage ? fitScale(p, view, input.fitPolicy) : sharedScale) * zoom;
+    width = Math.max(width, p.width * scale);
     return { width: p.width * scale, height: p.height * scale };
   });
-  const width = Math.max(view.width, ...sizes.map((s) => s.width));
   const gap = input.spacing * zoom;
   const boxes: Box[] = [];
   let top = 0;
@@ -236,13 +239,16 @@ export function canvasSize(
 /**
  * The part of a page (`page`, in content coordinates) that `viewport` shows, in the page's own
  * CSS pixels: what a second, sharp canvas draws when the page's canvas had to be coarse. Null
- * when the view shows none of it.
+ * when the view shows none of it. Given a pixel ratio and budget, the area takes in a margin
+ * around the view, as wide as the budget allows (at most half the view on each side), so small
+ * pans stay within what is drawn sharp.
  */
-export function detailArea(page: Box, viewport: Box): Box | null {
-  const left = Math.max(page.left, viewport.left);
-  const top = Math.max(page.top, viewport.top);
-  const right = Math.min(page.left + page.width, viewport.left + viewport.width);
-  const bottom = Math.min(page.top + page.height, viewport.top + viewport.height);
+export function detailArea(page: Box, viewport: Box, pixelRatio = 0, maxPixels = 0): Box | null {
+  const margin = detailMargin(viewport, pixelRatio, maxPixels);
+  const left = Math.max(page.left, viewport.left - margin * viewport.width);
+  const top = Math.max(page.top, viewport.top - margin * viewport.height);
+  const right = Math.min(page.left + page.width, viewport.left + (1 + margin) * viewport.width);
+  const bottom = Math.min(page.top + page.height, viewport.top + (1 + margin) * viewport.height);
   if (right <= left || bottom <= top) return null;
   // Whole CSS pixels, so the sharp canvas lines up with the page's pixel grid.
   const x = Math.floor(left - page.left);
@@ -253,6 +259,24 @@ export function detailArea(page: Box, viewport: Box): Box | null {
     width: Math.min(Math.ceil(right - page.left), Math.floor(page.width)) - x,
     height: Math.min(Math.ceil(bottom - page.top), Math.floor(page.height)) - y,
   };
+}
+
+/** The margin, as a fraction of the view on each side, that a detail canvas can afford. */
+export function detailMargin(viewport: Size, pixelRatio: number, maxPixels: number): number {
+  const pixels = viewport.width * viewport.height * pixelRatio * pixelRatio;
+  if (pixels <= 0 || maxPixels <= 0) return 0;
+  // (1 + 2m)² × the view's pixels within the budget.
+  return Math.min(0.5, Math.max(0, (Math.sqrt(maxPixels / pixels) - 1) / 2));
+}
+
+/** `inner` lies within `outer`. */
+export function contains(outer: Box, inner: Box): boolean {
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.left + inner.width <= outer.left + outer.width &&
+    inner.top + inner.height <= outer.top + outer.height
+  );
 }
 
 /** `zoom` kept within [min, max]; a value that is no number falls back to `fallback`. */

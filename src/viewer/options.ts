@@ -89,3 +89,21 @@ export const WHEEL_SETTLE_MS = 200;
 
 /** Where the browser has no scrollend event: scrolling counts as settled after this pause (ms). */
 export const SCROLL_PAUSE_MS = 150;
+
+/**
+ * How long the worker may take to load and answer before the viewer says it cannot start (ms).
+ * Generous: an old phone compiles the worker's 1.3 MB in a few seconds.
+ */
+export const WORKER_START_MS = 30_000;
+
+/**
+ * How long a left document's work may keep the shared worker busy before the worker is dropped
+ * and the next opening starts a fresh one (ms). Letting go of a document normally takes a few ms.
+ */
+export const WORKER_RETIRE_MS = 1_000;
+
+/**
+ * How often a smooth move cut short (by a relayout, or the scroll range shrinking under it) is
+ * aimed again before it is given up. Each relayout aims it again anyway.
+ */
+export const REAIM_LIMIT = 5;

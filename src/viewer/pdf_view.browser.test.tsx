@@ -1,18 +1,30 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useState } from 'react';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
+import { withMotion } from '../testing/motion';
 import { mountApp, type MountedApp } from '../toolkit/testing';
 import type { ViewerController } from './controller';
-import {
-  DEFAULT_SETTINGS,
-  MAX_CANVAS_PIXELS,
-  MAX_CANVAS_SIDE,
-  type FitPolicy,
-  type ViewerSettings,
-} from './options';
+import { MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, type ViewerSettings } from './options';
 import { PDFView } from './pdf_view';
 import { startPdfWorker } from './pdfjs';
+import {
+  canvasPixels,
+  canvases,
+  fixture,
+  frames,
+  newRecorded,
+  open as openViewer,
+  PATH,
+  redraw,
+  RENDERED,
+  scroller,
+  setFit,
+  SETTINGS,
+  shownIndex,
+  shownPage,
+  unmountAll,
+  type Recorded,
+} from './viewer_testing';
 import brokenPageUrl from './fixtures/broken-page.pdf?url';
 import emptyUrl from './fixtures/empty.pdf?url';
 import encryptedUrl from './fixtures/encrypted.pdf?url';
@@ -24,30 +36,6 @@ import randomUrl from './fixtures/random.pdf?url';
 import truncatedUrl from './fixtures/truncated.pdf?url';
 import wrongPasswordUrl from './fixtures/wrong-password.pdf?url';
 
-const PATH = '/documents/doc.pdf';
-
-/** The reader's settings, as the reader creates its viewer. */
-const SETTINGS: ViewerSettings = {
-  ...DEFAULT_SETTINGS,
-  fitPolicy: 'both',
-  fitEachPage: true,
-  spacing: 40,
-  password: documentPassword,
-};
-
-async function fixture(url: string): Promise<Uint8Array> {
-  return new Uint8Array(await (await fetch(url)).arrayBuffer());
-}
-
-interface Recorded {
-  controllers: ViewerController[];
-  renders: number[];
-  errors: Error[];
-  pageErrors: [number, Error][];
-  /** Everything in arrival order, to check what came before what. */
-  order: string[];
-}
-
 // As the app does after its first frame: the worker is up before the first document opens.
 beforeAll(async () => {
   await startPdfWorker();
@@ -57,53 +45,14 @@ let app: MountedApp<FakePlatform> | null = null;
 afterEach(() => {
   app?.unmount();
   app = null;
+  unmountAll();
 });
 
-let setFit: (policy: FitPolicy) => void = () => {};
-let redraw: () => void = () => {};
-
-function Host({ recorded, settings }: { recorded: Recorded; settings: ViewerSettings }) {
-  const [fitPolicy, setFitPolicy] = useState(settings.fitPolicy);
-  const [, setTick] = useState(0);
-  setFit = setFitPolicy;
-  redraw = () => setTick((t) => t + 1);
-  // New callbacks and a new settings object on every redraw, as the reader makes them.
-  return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <PDFView
-        path={PATH}
-        settings={{ ...settings, fitPolicy }}
-        onViewCreated={(c) => (recorded.controllers.push(c), recorded.order.push('created'))}
-        onRender={(n) => (recorded.renders.push(n), recorded.order.push('render'))}
-        onError={(e) => (recorded.errors.push(e), recorded.order.push('error'))}
-        onPageError={(p, e) => (recorded.pageErrors.push([p, e]), recorded.order.push('page error'))}
-      />
-    </div>
-  );
+async function open(...args: Parameters<typeof openViewer>) {
+  const opened = await openViewer(...args);
+  app = opened.app;
+  return opened;
 }
-
-async function open(
-  file: Uint8Array | null,
-  options: { settings?: Partial<ViewerSettings>; path?: string; platform?: FakePlatform } = {},
-) {
-  const platform = options.platform ?? fakePlatform();
-  if (file) platform.files.files.set(options.path ?? PATH, file);
-  const recorded: Recorded = { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
-  app = mountApp(<Host recorded={recorded} settings={{ ...SETTINGS, ...options.settings }} />, platform);
-  await expect.poll(() => recorded.controllers.length).toBe(1);
-  return { recorded, controller: recorded.controllers[0], platform };
-}
-
-const shownPage = () => document.querySelector<HTMLElement>('[aria-current="page"]');
-const shownIndex = () => Number(shownPage()?.dataset.pageIndex ?? -1);
-const scroller = () => document.querySelector<HTMLElement>('.pdfv-scroller')!;
-const canvases = () => [...document.querySelectorAll<HTMLCanvasElement>('.pdfv canvas')];
-const canvasPixels = () => canvases().reduce((sum, c) => sum + c.width * c.height, 0);
-const frames = (n = 2) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-    step(n);
-  });
 
 describe('opening a document', () => {
   it.each([
@@ -112,7 +61,7 @@ describe('opening a document', () => {
     ['the last page', 4],
   ])('opens at %s, drawn, and reports the page count', async (_, start) => {
     const { recorded } = await open(await fixture(mixedUrl), { settings: { defaultPage: start } });
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     expect(recorded.order).toEqual(['created', 'render']);
     expect(shownIndex()).toBe(start);
     expect(shownPage()!.getAttribute('aria-label')).toBe(`Page ${start + 1} of 5`);
@@ -122,7 +71,7 @@ describe('opening a document', () => {
 
   it('opens a document locked with the app password', async () => {
     const { recorded } = await open(await fixture(encryptedUrl), { settings: { defaultPage: 1 } });
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     expect(shownIndex()).toBe(1);
   });
 
@@ -152,7 +101,7 @@ describe('opening a document', () => {
     const { path = PATH, ...settings } = extra as { path?: string } & Partial<ViewerSettings>;
     const platform = fakePlatform();
     if (url) platform.files.files.set(PATH, await fixture(url));
-    const recorded: Recorded = { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
+    const recorded: Recorded = newRecorded();
     function PathHost() {
       return (
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -179,7 +128,7 @@ describe('opening a document', () => {
 
   it('reports a page that cannot be drawn with its index, and draws the others', async () => {
     const { recorded, controller } = await open(await fixture(brokenPageUrl));
-    await expect.poll(() => recorded.renders).toEqual([2]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([2]);
     expect(await controller.jumpTo(1, false)).toBe(true);
     await expect.poll(() => recorded.pageErrors.length).toBe(1);
     const [page, error] = recorded.pageErrors[0];
@@ -191,7 +140,7 @@ describe('opening a document', () => {
 
   it('reports the page count even when the opening page cannot be drawn', async () => {
     const { recorded } = await open(await fixture(brokenPageUrl), { settings: { defaultPage: 1 } });
-    await expect.poll(() => recorded.renders).toEqual([2]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([2]);
     expect(recorded.pageErrors.map(([p]) => p)).toEqual([1]);
     expect(recorded.order).toEqual(['created', 'page error', 'render']);
   });
@@ -213,7 +162,7 @@ describe('the controller', () => {
 
   it('moves page by page and answers with its flags', async () => {
     const { recorded, controller } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     for (const [what, step, result, page] of steps) {
       expect(await step(controller), what).toBe(result);
       await expect.poll(shownIndex, { message: what }).toBe(page);
@@ -222,11 +171,15 @@ describe('the controller', () => {
 
   it('counts quick animated taps from where the last one is heading', async () => {
     const { recorded, controller } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
-    const flags = [];
-    for (let i = 0; i < 3; i++) flags.push(await controller.nextPage(true));
-    expect(flags).toEqual([true, true, true]);
-    await expect.poll(shownIndex).toBe(3);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
+    await withMotion(async () => {
+      const flags = [];
+      for (let i = 0; i < 3; i++) flags.push(await controller.nextPage(true));
+      expect(flags).toEqual([true, true, true]);
+      // Still on the way: the taps counted from where the move is heading, not where it stands.
+      expect(shownIndex()).toBeLessThan(3);
+      await expect.poll(shownIndex).toBe(3);
+    });
   });
 
   it.each([
@@ -236,7 +189,7 @@ describe('the controller', () => {
     [Number.NaN, 1],
   ])('set zoom %d gives zoom %d, and pages grow with it', async (zoom, expected) => {
     const { recorded, controller } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     const width = shownPage()!.getBoundingClientRect().width;
     await controller.setZoom(zoom);
     expect(await controller.getZoom()).toBe(expected);
@@ -255,7 +208,7 @@ describe('one viewer for the life of its place', () => {
     redraw();
     setFit('width');
     app!.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     await frames();
     redraw();
     setFit('both');
@@ -270,7 +223,7 @@ describe('one viewer for the life of its place', () => {
   it('takes up a changed fit policy: landscape fits the page width', async () => {
     const { recorded } = await open(await fixture(mixedUrl));
     app!.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     await frames();
     const page = () => shownPage()!.getBoundingClientRect();
     expect(page().height).toBeCloseTo(400, 0);
@@ -287,7 +240,10 @@ describe('one viewer for the life of its place', () => {
     app!.unmount();
     app = null;
     release(await fixture(mixedUrl));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A second viewer on the same worker opens and draws: whatever the first would have reported
+    // by then has had its chance.
+    const second = await open(await fixture(mixedUrl));
+    await expect.poll(() => second.recorded.renders, RENDERED).toEqual([5]);
     expect(recorded.order).toEqual(['created']);
   });
 });
@@ -295,7 +251,7 @@ describe('one viewer for the life of its place', () => {
 describe('cost stays flat', () => {
   it('keeps at most four pages of canvas while scrolling through 500 pages', async () => {
     const { recorded, controller } = await open(await fixture(longUrl));
-    await expect.poll(() => recorded.renders).toEqual([500]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([500]);
     await expect.poll(canvasPixels).toBeGreaterThan(0);
     const onePage = canvases()[0].width * canvases()[0].height;
     let most = 0;
@@ -314,7 +270,7 @@ describe('cost stays flat', () => {
 
   it('keeps a page far too large for a canvas within the budget, drawn', async () => {
     const { recorded } = await open(await fixture(hugePageUrl), { settings: { fitPolicy: 'width' } });
-    await expect.poll(() => recorded.renders).toEqual([1]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([1]);
     const [canvas] = canvases();
     expect(canvas.width * canvas.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
     expect(Math.max(canvas.width, canvas.height)).toBeLessThanOrEqual(MAX_CANVAS_SIDE);
@@ -327,7 +283,7 @@ describe('cost stays flat', () => {
     });
     // A page 900 wide at zoom 4 is past the budget at any pixel ratio.
     app!.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     await controller.setZoom(4);
     const detail = () => shownPage()?.querySelector<HTMLCanvasElement>('canvas.pdfv-detail') ?? null;
     await expect.poll(detail).not.toBeNull();
@@ -407,14 +363,14 @@ describe('gestures', () => {
 
   it.each(gestures)('%s', async (_, gesture, zoom) => {
     const { recorded, controller } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     await gesture();
     await expect.poll(() => controller.getZoom()).toBeCloseTo(zoom, 5);
   });
 
   it('a second double tap goes back to the resting zoom', async () => {
     const { recorded, controller } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     await controller.setZoom(3);
     tap(200, 300);
     tap(200, 300);
@@ -428,7 +384,7 @@ describe('gestures', () => {
     ['Home', 0],
   ])('%s moves whole pages', async (key, index) => {
     const { recorded } = await open(await fixture(mixedUrl), { settings: { defaultPage: 2 } });
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     scroller().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     await expect.poll(shownIndex).toBe(index);
   });
@@ -498,7 +454,7 @@ describe('settings turned the other way', () => {
     ],
   ])('%s', async (_, settings, holds) => {
     const { recorded } = await open(await fixture(mixedUrl), { settings });
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     await frames();
     expect(holds()).toBe(true);
   });
@@ -507,7 +463,7 @@ describe('settings turned the other way', () => {
     const { recorded, controller } = await open(await fixture(mixedUrl), {
       settings: { enableDoubleTap: false },
     });
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     for (let i = 0; i < 2; i++) {
       scroller().dispatchEvent(
         new PointerEvent('pointerdown', { clientX: 100, clientY: 100, isPrimary: true }),
@@ -526,7 +482,7 @@ describe('links', () => {
     const { recorded } = await open(await fixture(linkUrl), {
       settings: { linkHandler: (url) => opened.push(url) },
     });
-    await expect.poll(() => recorded.renders).toEqual([1]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([1]);
     await expect.poll(() => document.querySelector('.pdfv-link')).not.toBeNull();
     document.querySelector<HTMLElement>('.pdfv-link')!.click();
     expect(opened).toEqual(['https://example.org/kolvimo']);
@@ -534,7 +490,7 @@ describe('links', () => {
 
   it('makes nothing of links without a link handler', async () => {
     const { recorded } = await open(await fixture(linkUrl));
-    await expect.poll(() => recorded.renders).toEqual([1]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([1]);
     await frames(4);
     expect(document.querySelector('.pdfv-link, a')).toBeNull();
   });
@@ -543,7 +499,7 @@ describe('links', () => {
 describe('drawing only what changed', () => {
   it('keeps a drawn canvas when the zoom asked for is the one it has', async () => {
     const { recorded, controller } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     const canvas = document.querySelector('[data-page-index="0"] canvas');
     await controller.setZoom(1);
     await controller.setZoom(0.5);
@@ -554,7 +510,7 @@ describe('drawing only what changed', () => {
 
   it('scales with a CSS transform during a pinch and lays out only when it ends', async () => {
     const { recorded } = await open(await fixture(mixedUrl));
-    await expect.poll(() => recorded.renders).toEqual([5]);
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     const target = scroller();
     const touches = (pairs: [number, number][]) =>
       pairs.map(([x, y], identifier) => new Touch({ identifier, target, clientX: x, clientY: y }));

@@ -1,41 +1,134 @@
 // pdf.js, loaded apart from the home screen's bundle, and the one worker the app keeps for its
 // whole life. Support: old Android WebViews lack JavaScript the modern build uses, hence legacy.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import { WORKER_RETIRE_MS, WORKER_START_MS } from './options';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 export type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
+/** The worker could not be started: its script did not load, or it never answered. */
+export class WorkerStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WorkerStartError';
+  }
+}
+
 let library: Promise<PdfJs> | null = null;
 let worker: Promise<PdfWorker> | null = null;
+/** Counts the workers started, so a caller can tell a fresh worker from the one before. */
+let generation = 0;
+let users = 0;
+/** The worker script behind each started pdf.js worker: pdf.js does not end a worker it was handed. */
+const scripts = new WeakMap<PdfWorker, Worker>();
 
-/** The pdf.js module; the first call starts fetching it. */
+/** The pdf.js module; the first call starts fetching it. A failed fetch is tried again next time. */
 export function loadPdfJs(): Promise<PdfJs> {
-  library ??= import('pdfjs-dist/legacy/build/pdf.mjs');
+  if (!library) {
+    const loading = import('pdfjs-dist/legacy/build/pdf.mjs');
+    library = loading;
+    loading.catch(() => {
+      if (library === loading) library = null;
+    });
+  }
   return library;
+}
+
+/**
+ * Starts our own module worker and waits for its first message, the "ready" that pdf.js's worker
+ * script sends once it has loaded. pdf.js's own start-up check is not used: after one failed
+ * start it falls back to running the worker's code on the main thread, remembers the failure for
+ * the page's life, and caches the failed fallback import, so it could never try again.
+ */
+function startWorkerScript(): Promise<Worker> {
+  return new Promise((resolve, reject) => {
+    const script = new Worker(workerUrl, { type: 'module', name: 'pdf.js' });
+    const fail = (message: string) => {
+      done();
+      script.terminate();
+      reject(new WorkerStartError(message));
+    };
+    const onMessage = (event: MessageEvent) => {
+      if ((event.data as { action?: unknown } | null)?.action !== 'ready') return;
+      done();
+      resolve(script);
+    };
+    const onError = (event: Event) => {
+      event.preventDefault();
+      fail('The document viewer could not be started: its program did not load.');
+    };
+    const deadline = setTimeout(
+      () => fail('The document viewer could not be started: it did not answer.'),
+      WORKER_START_MS,
+    );
+    function done() {
+      clearTimeout(deadline);
+      script.removeEventListener('message', onMessage);
+      script.removeEventListener('error', onError);
+    }
+    script.addEventListener('message', onMessage);
+    script.addEventListener('error', onError);
+  });
 }
 
 /**
  * Starts the pdf.js worker and the library's download. Worker start-up (loading and compiling
  * its code) costs about half a second, so the app does it once, after the home screen's first
- * frame, rather than when the first document opens. Calling it again changes nothing.
+ * frame, rather than when the first document opens. Calling it again changes nothing; after a
+ * failed start the next call starts afresh.
  */
 export function startPdfWorker(): Promise<PdfWorker> {
   if (!worker) {
-    // The worker's own script starts loading now, in parallel with the library.
-    const port = new Worker(workerUrl, { type: 'module', name: 'pdf.js' });
-    // The typings say `port: null`, but pdf.js takes a Worker there (its `workerPort` option).
-    const params = { port: port as unknown as null };
-    worker = loadPdfJs().then((pdfjs) => {
-      const started = new pdfjs.PDFWorker({ ...params, verbosity: pdfjs.VerbosityLevel.ERRORS });
+    const starting = Promise.all([loadPdfJs(), startWorkerScript()]).then(([pdfjs, script]) => {
+      generation++;
+      // The typings say `port: null`, but pdf.js takes a Worker there (its `workerPort` option).
+      const port = script as unknown as null;
+      const started = new pdfjs.PDFWorker({ port, verbosity: pdfjs.VerbosityLevel.ERRORS });
+      scripts.set(started, script);
       void warmUp(pdfjs, started);
       return started;
     });
-    // A failed start is retried by the next opening.
-    worker.catch(() => {
-      worker = null;
+    worker = starting;
+    starting.catch(() => {
+      if (worker === starting) worker = null;
     });
   }
   return worker;
+}
+
+/** Which worker is serving: a new number after each fresh start. */
+export function pdfWorkerGeneration(): number {
+  return generation;
+}
+
+/**
+ * Marks a document's use of the shared worker; the returned function ends it. `abandoned` is a
+ * promise that settles once the worker has let go of that document's work (its loading task's
+ * destroy). If the worker is still busy with it after a while (pdf.js cannot interrupt work under
+ * way, such as decoding a huge image), and no other document uses the worker, it is dropped: the
+ * next opening gets a fresh one instead of waiting behind the abandoned work.
+ */
+export function holdWorker(): (abandoned: Promise<unknown>) => void {
+  users++;
+  const using = worker;
+  let ended = false;
+  return (abandoned) => {
+    if (ended) return;
+    ended = true;
+    users--;
+    let finished = false;
+    void abandoned.finally(() => (finished = true)).catch(() => undefined);
+    setTimeout(() => {
+      if (finished || users > 0 || !using || worker !== using) return;
+      worker = null;
+      void using
+        .then((stale) => {
+          stale.destroy();
+          scripts.get(stale)?.terminate();
+        })
+        .catch(() => undefined);
+    }, WORKER_RETIRE_MS);
+  };
 }
 
 /** A one-page document with a line of text and a filled rectangle, written out by hand. */

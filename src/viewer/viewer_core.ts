@@ -9,13 +9,14 @@ import type {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import type { ViewerController } from './controller';
-import { documentError, isCancellation, pageError } from './errors';
+import { DocumentError, documentError, isCancellation, pageError } from './errors';
 import { attachGestures } from './gestures';
 import {
   anchorAt,
   canvasSize,
   clampScroll,
   clampZoom,
+  contains,
   detailArea,
   layoutPages,
   pageMostInView,
@@ -27,8 +28,14 @@ import {
   type PageLayout,
   type Size,
 } from './layout';
-import { SCROLL_PAUSE_MS, type FitPolicy, type ViewerSettings } from './options';
-import { loadPdfJs, startPdfWorker } from './pdfjs';
+import {
+  MAX_CANVAS_PIXELS,
+  REAIM_LIMIT,
+  SCROLL_PAUSE_MS,
+  type FitPolicy,
+  type ViewerSettings,
+} from './options';
+import { holdWorker, loadPdfJs, startPdfWorker } from './pdfjs';
 
 export interface ViewerEvents {
   onViewCreated(controller: ViewerController): void;
@@ -64,14 +71,19 @@ interface PageView {
   /** `${width}x${height}` of the canvas drawn, so a page is never drawn twice at one size. */
   drawn: string;
   detail: HTMLCanvasElement | null;
-  detailDrawn: string;
+  /** The part of the page the detail canvas covers (page CSS px), and the page width it was drawn at. */
+  detailArea: Box | null;
+  detailWidth: number;
   linksAdded: boolean;
-  failed: boolean;
+  /** Why the page could not be drawn; reported when the page is the one in view. */
+  error: Error | null;
+  errorReported: boolean;
 }
 
 interface Job {
   readonly view: PageView;
   readonly kind: 'page' | 'detail';
+  /** What the job draws for: the canvas size of a page job, the page width of a detail job. */
   readonly key: string;
   task: RenderTask | null;
   cancelled: boolean;
@@ -84,6 +96,19 @@ function releaseCanvas(canvas: HTMLCanvasElement | null): void {
   canvas.width = 0;
   canvas.height = 0;
   canvas.remove();
+}
+
+/** Users who ask their system for less motion get instant moves. */
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** What the user is told when a document cannot be opened. */
+function openingError(error: unknown): DocumentError {
+  if (error instanceof DocumentError) return error;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'WorkerStartError') return new DocumentError((error as Error).message, { cause: error });
+  return documentError(error);
 }
 
 function percent(part: number, whole: number): string {
@@ -112,6 +137,11 @@ export class PdfViewerCore {
   #lastScroll = 0;
   /** Where an animated move is heading, so quick taps count from there. */
   #target: number | null = null;
+  /** How often the move under way was aimed again after something cut it short. */
+  #reaims = 0;
+  /** The scroll position a pinch holds still while it previews. */
+  #pinchHold: { left: number; top: number } | null = null;
+  #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
   #scrolling = false;
   #frame = 0;
   #startPage = 0;
@@ -163,14 +193,30 @@ export class PdfViewerCore {
 
     const settled = () => {
       this.#scrolling = false;
+      // A relayout or a clamp of the scroll range can cut a smooth move short: it goes on from
+      // where it stopped. The user taking over (below) ends it instead.
+      if (this.#target !== null && !this.#atTarget() && this.#reaims < REAIM_LIMIT) {
+        this.#reaims++;
+        this.#scrollToPage(this.#target, true);
+        return;
+      }
       this.#target = null;
       this.#requestUpdate();
     };
+    const userTakesOver = () => {
+      this.#target = null;
+    };
+    for (const type of ['pointerdown', 'wheel', 'keydown']) this.#listen(scroller, type, userTakesOver);
     // Support: Android WebView before 114 has no scrollend; a pause in scroll events stands in.
     const hasScrollEnd = 'onscrollend' in window;
     let pause: ReturnType<typeof setTimeout> | undefined;
     this.#cleanups.push(() => clearTimeout(pause));
     this.#listen(scroller, 'scroll', () => {
+      const hold = this.#pinchHold;
+      if (hold) {
+        scroller.scrollLeft = hold.left;
+        scroller.scrollTop = hold.top;
+      }
       this.#scrolling = true;
       this.#requestUpdate();
       if (!hasScrollEnd) {
@@ -190,6 +236,7 @@ export class PdfViewerCore {
         clamp: (z) => clampZoom(z, settings.minZoom, settings.maxZoom, this.#zoom),
         restingZoom: settings.minZoom,
         preview: (scale, origin, shift) => this.#previewZoom(scale, origin, shift),
+        pinching: (on) => this.#holdForPinch(on),
         commit: (zoom, from, to) => this.#commitZoom(zoom, from, to),
         movePages: (delta) => void this.#moveBy(delta, true),
         moveToEnd: (end) => void this.#jump(end === 'first' ? 0 : this.#pages.length - 1, true),
@@ -222,6 +269,8 @@ export class PdfViewerCore {
   handOver(): void {
     if (this.#destroyed || this.#handedOver) return;
     this.#handedOver = true;
+    // Keys move the document from the start; a keyboard user sees the focus ring.
+    this.#scroller.focus({ preventScroll: true });
     this.#events().onViewCreated(this.controller);
     for (const report of this.#held.splice(0)) this.#emit(report);
   }
@@ -244,8 +293,11 @@ export class PdfViewerCore {
       releaseCanvas(view.detail);
     }
     for (const cleanup of this.#cleanups) cleanup();
-    // Destroying the loading task also ends a load still under way; the shared worker stays.
-    this.#loadingTask?.destroy().catch(() => undefined);
+    // Destroying the loading task also ends a load still under way. The shared worker stays,
+    // unless it is still held up by this document's work a while later.
+    const abandoned = this.#loadingTask?.destroy() ?? Promise.resolve();
+    abandoned.catch(() => undefined);
+    this.#releaseWorker?.(abandoned);
     this.#loadingTask = null;
     this.#doc = null;
   }
@@ -267,6 +319,7 @@ export class PdfViewerCore {
       if (this.#destroyed) return;
       const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
       if (this.#destroyed) return;
+      this.#releaseWorker = holdWorker();
       // getDocument takes the buffer over; nothing here needs it again.
       const task = pdfjs.getDocument({
         data: bytes,
@@ -284,12 +337,13 @@ export class PdfViewerCore {
     } catch (error) {
       if (this.#destroyed || isCancellation(error)) return;
       this.#scroller.removeAttribute('aria-busy');
-      this.#emit((e) => e.onError(documentError(error)));
+      this.#emit((e) => e.onError(openingError(error)));
     }
   }
 
   async #showDocument(doc: PDFDocumentProxy): Promise<void> {
     const count = doc.numPages;
+    if (count < 1) throw new DocumentError('The document has no pages.');
     const start = Math.min(Math.max(0, Math.trunc(this.#settings.defaultPage) || 0), count - 1);
     this.#startPage = start;
     // The opening page's size stands in for every other page until theirs are known.
@@ -321,9 +375,11 @@ export class PdfViewerCore {
         canvas: null,
         drawn: '',
         detail: null,
-        detailDrawn: '',
+        detailArea: null,
+        detailWidth: 0,
         linksAdded: false,
-        failed: false,
+        error: null,
+        errorReported: false,
       });
     }
     this.#content.append(fragment);
@@ -423,6 +479,10 @@ export class PdfViewerCore {
     if (!old) {
       // The first layout: the view opens at the opening page.
       this.#scrollToPage(this.#startPage, false);
+    } else if (this.#target !== null) {
+      // A smooth move is under way: writing the scroll position would cancel it, so it is aimed
+      // again at where its page now stands.
+      this.#scrollToPage(this.#target, true);
     } else if (keep) {
       const point = pointOf(layout, keep.anchor);
       this.#scroller.scrollLeft = clampScroll(point.x - keep.at.x, layout.width, view.width);
@@ -443,11 +503,27 @@ export class PdfViewerCore {
       horizontal ? this.#view.width : this.#view.height,
     );
     // A smooth scroll that goes nowhere sends no scrollend, so it must not leave a target behind.
-    if (Math.abs(to - from) < 1) animated = false;
+    if (Math.abs(to - from) < 1 || prefersReducedMotion()) animated = false;
+    if (this.#target !== index) this.#reaims = 0;
     this.#target = animated ? index : null;
     if (!animated) this.#current = index;
     this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
     if (!animated) this.#update();
+  }
+
+  /** The view stands where the move under way is heading (or as near as the content allows). */
+  #atTarget(): boolean {
+    const layout = this.#layout;
+    const box = this.#target === null ? undefined : layout?.boxes[this.#target];
+    if (!layout || !box) return true;
+    const horizontal = this.#settings.swipeHorizontal;
+    const want = clampScroll(
+      horizontal ? box.left : box.top,
+      horizontal ? layout.width : layout.height,
+      horizontal ? this.#view.width : this.#view.height,
+    );
+    const at = horizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
+    return Math.abs(want - at) < 1;
   }
 
   #jump(page: number, animated: boolean): boolean {
@@ -484,6 +560,7 @@ export class PdfViewerCore {
       this.#pages[current]?.element.setAttribute('aria-current', 'page');
     }
     this.#current = current;
+    this.#reportPageError(this.#pages[current]);
     const visible = visibleRange(layout, viewport);
     this.#window = renderWindow(visible, current, this.#direction, this.#pages.length);
     const keep = new Set(this.#window);
@@ -492,11 +569,16 @@ export class PdfViewerCore {
       releaseCanvas(view.canvas);
       releaseCanvas(view.detail);
       view.canvas = view.detail = null;
-      view.drawn = view.detailDrawn = '';
+      view.drawn = '';
+      delete view.element.dataset.state;
+      view.detailArea = null;
       // pdf.js keeps a drawn page's operator list; dropping it keeps memory flat over long documents.
       if (this.#job?.view !== view) view.proxy?.cleanup();
     }
-    if (this.#job && !keep.has(this.#job.view.index)) this.#cancelJob();
+    // A render for a page that left the window, or at a size that is no longer wanted, is
+    // stopped: its result would be thrown away or drawn again at once.
+    const job = this.#job;
+    if (job && (!keep.has(job.view.index) || job.key !== this.#jobKey(job.kind, job.view))) this.#cancelJob();
     this.#updateHandle(viewport);
     this.#pump();
   }
@@ -543,25 +625,42 @@ export class PdfViewerCore {
     const ratio = this.#pixelRatio();
     for (const index of this.#window) {
       const view = this.#pages[index];
-      if (view.failed) continue;
-      const target = canvasSize(layout.boxes[index], ratio);
-      const key = `${target.width}x${target.height}`;
+      if (view.error) continue;
+      const key = this.#jobKey('page', view);
       if (view.drawn !== key) return { view, kind: 'page', key, task: null, cancelled: false };
     }
     // Sharp detail for zoomed pages whose canvas had to be coarse, once scrolling has settled.
+    // It covers a margin around the view, so it is drawn again only when the view leaves it.
     if (this.#scrolling) return null;
     const viewport = this.#viewport();
     for (const index of this.#window) {
       const view = this.#pages[index];
-      if (view.failed || !view.canvas) continue;
+      if (view.error || !view.canvas) continue;
       const box = layout.boxes[index];
       if (!canvasSize(box, ratio).capped) continue;
-      const area = detailArea(box, viewport);
-      if (!area) continue;
-      const key = `${box.width}:${area.left},${area.top},${area.width},${area.height}`;
-      if (view.detailDrawn !== key) return { view, kind: 'detail', key, task: null, cancelled: false };
+      const shown = detailArea(box, viewport);
+      if (!shown) continue;
+      const key = this.#jobKey('detail', view);
+      if (view.detailWidth === box.width && view.detailArea && contains(view.detailArea, shown)) continue;
+      return { view, kind: 'detail', key, task: null, cancelled: false };
     }
     return null;
+  }
+
+  #jobKey(kind: Job['kind'], view: PageView): string {
+    const box = this.#layout?.boxes[view.index];
+    if (!box) return '';
+    if (kind === 'detail') return String(box.width);
+    const size = canvasSize(box, this.#pixelRatio());
+    return `${size.width}x${size.height}`;
+  }
+
+  /** Reports a page's drawing error once, when that page is the one in view. */
+  #reportPageError(view: PageView | undefined): void {
+    if (!view?.error || view.errorReported || view.index !== this.#current) return;
+    view.errorReported = true;
+    const error = view.error;
+    this.#emit((e) => e.onPageError(view.index, error));
   }
 
   async #run(job: Job): Promise<void> {
@@ -578,10 +677,12 @@ export class PdfViewerCore {
       else await this.#drawDetail(job, proxy);
     } catch (error) {
       if (job.cancelled || this.#destroyed || isCancellation(error)) return;
-      view.failed = true;
-      this.#emit((e) => e.onPageError(view.index, pageError(error)));
+      // A page drawn ahead of the reader fails quietly until the reader gets to it.
+      view.error = pageError(error);
+      view.element.dataset.state = 'failed';
+      this.#reportPageError(view);
     } finally {
-      if (job.kind === 'page' && !job.cancelled && !this.#destroyed && (view.drawn || view.failed)) {
+      if (job.kind === 'page' && !job.cancelled && !this.#destroyed && (view.drawn || view.error)) {
         this.#openingPageDone();
       }
     }
@@ -612,10 +713,11 @@ export class PdfViewerCore {
     view.element.prepend(canvas);
     view.canvas = canvas;
     view.drawn = job.key;
+    view.element.dataset.state = 'drawn';
     if (!size.capped) {
       releaseCanvas(view.detail);
       view.detail = null;
-      view.detailDrawn = '';
+      view.detailArea = null;
     }
     void this.#addLinks(view, proxy);
   }
@@ -623,7 +725,7 @@ export class PdfViewerCore {
   async #drawDetail(job: Job, proxy: PDFPageProxy): Promise<void> {
     const { view } = job;
     const box = this.#layout!.boxes[view.index];
-    const area = detailArea(box, this.#viewport());
+    const area = detailArea(box, this.#viewport(), this.#pixelRatio(), MAX_CANVAS_PIXELS);
     if (!area) return;
     const size = canvasSize(area, this.#pixelRatio());
     const pixelsPerCss = size.width / area.width;
@@ -657,7 +759,8 @@ export class PdfViewerCore {
     releaseCanvas(view.detail);
     view.element.append(canvas);
     view.detail = canvas;
-    view.detailDrawn = job.key;
+    view.detailArea = area;
+    view.detailWidth = box.width;
   }
 
   /** Tap areas over a page's links, when the viewer was given a link handler. */
@@ -694,6 +797,14 @@ export class PdfViewerCore {
   // ---- zoom
 
   #previewZoom(scale: number, origin: { x: number; y: number }, shift: { x: number; y: number }): void {
+    // Before the pages are laid out there is nothing to zoom: the document opens at its zoom.
+    if (!this.#layout) return;
+    const hold = this.#pinchHold;
+    if (hold) {
+      // The browser may still be panning from the finger that came first: keep the view still.
+      this.#scroller.scrollLeft = hold.left;
+      this.#scroller.scrollTop = hold.top;
+    }
     const viewport = this.#viewport();
     const style = this.#content.style;
     style.transformOrigin = `${viewport.left + origin.x}px ${viewport.top + origin.y}px`;
@@ -707,11 +818,20 @@ export class PdfViewerCore {
   #commitZoom(zoom: number, from: { x: number; y: number }, to: { x: number; y: number }): void {
     this.#content.style.transform = '';
     const layout = this.#layout;
-    if (this.#destroyed || zoom === this.#zoom) return;
+    if (this.#destroyed || !layout || zoom === this.#zoom) return;
     const { left, top } = this.#viewport();
-    const anchor = layout ? anchorAt(layout, left + from.x, top + from.y) : null;
+    const anchor = anchorAt(layout, left + from.x, top + from.y);
     this.#zoom = zoom;
     this.#relayout(anchor ? { anchor, at: to } : this.#currentPlace());
+  }
+
+  /**
+   * While two fingers are down the view does not scroll: a pan that became a pinch stops where
+   * the second finger came down. (The browser's pan cannot be cancelled once it has begun, so each
+   * preview puts the view back.)
+   */
+  #holdForPinch(on: boolean): void {
+    this.#pinchHold = on ? { left: this.#scroller.scrollLeft, top: this.#scroller.scrollTop } : null;
   }
 
   // ---- the optional page-number handle
