@@ -89,3 +89,26 @@ test('a staged file that is no PDF shows a clear error, and the bar and back sti
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
 });
+
+test('a viewer program that cannot load ends in a clear error, and the next opening tries again', async ({
+  page,
+}) => {
+  const worker = '**/pdf.worker*';
+  await page.route(worker, (route) => route.fulfill({ status: 404, body: 'not here' }));
+  await page.reload();
+  await expect.poll(() => almanacStaged(page)).toBe(true);
+  const tile = page.getByRole('button', { name: 'Kolvimo 2024', exact: true });
+  await tile.click();
+  await expect(reader(page).getByRole('alert')).toHaveText(
+    'The document viewer could not be started: its program did not load.',
+  );
+  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+
+  await page.unroute(worker);
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+  await tile.click();
+  await expect(shown(page)).toHaveAttribute('aria-label', /^Page 7 of \d+$/);
+  await expect(shown(page).locator('canvas')).toHaveCount(1);
+  await expect(reader(page).getByRole('alert')).toHaveCount(0);
+});
