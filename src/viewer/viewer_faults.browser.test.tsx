@@ -161,6 +161,42 @@ describe('drawing', () => {
     }
   });
 
+  it('draws the sharp detail with a margin: a small pan draws nothing again, a long one does', async () => {
+    const { recorded, controller, app } = await open(await fixture(mixedUrl), {
+      settings: { fitPolicy: 'width' },
+    });
+    // A page 900 wide at zoom 4 is past the canvas budget at any pixel ratio.
+    app.container.style.cssText = 'position:fixed;left:0;top:0;width:900px;height:400px';
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
+    await controller.setZoom(4);
+    const details: HTMLCanvasElement[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLCanvasElement && n.classList.contains('pdfv-detail')) details.push(n);
+    });
+    observer.observe(document.querySelector('.pdfv-content')!, { childList: true, subtree: true });
+    try {
+      await expect.poll(() => details.length, RENDERED).toBe(1);
+      const view = scroller();
+      const settled = () =>
+        new Promise((resolve) => view.addEventListener('scrollend', resolve, { once: true }));
+      let done = settled();
+      view.scrollTop += 20;
+      await done;
+      // Nothing is to be drawn for it; a viewer that did would have begun within these frames.
+      await frames(10);
+      expect(details).toHaveLength(1);
+      done = settled();
+      view.scrollTop += 3000;
+      await done;
+      await expect.poll(() => details.length, RENDERED).toBe(2);
+      expect(details[1].isConnected).toBe(true);
+    } finally {
+      observer.disconnect();
+    }
+  });
+
   it('reports the error of a page drawn ahead only when that page comes into view', async () => {
     const { recorded, controller } = await open(await fixture(brokenPageUrl));
     await expect.poll(() => recorded.renders, RENDERED).toEqual([2]);
