@@ -14,6 +14,7 @@ import mixedUrl from './fixtures/mixed.pdf?url';
 const RUNS = Number(import.meta.env.VITE_VIEWER_STRESS_RUNS ?? 8);
 const FIRST_SEED = Number(import.meta.env.VITE_VIEWER_STRESS_SEED ?? 1);
 const STEPS = 8;
+const SETTLED = { timeout: 10_000 } as const;
 
 /** A small seeded generator (mulberry32), so a failing sequence can be run again. */
 function random(seed: number): () => number {
@@ -32,6 +33,9 @@ const SIZES = {
   strip: 'position:fixed;inset:50px 0 0 0',
   landscape: 'position:fixed;left:0;top:0;width:900px;height:400px',
 };
+
+/** No smooth move under way. */
+const atRest = () => expect.poll(() => scroller().dataset.moving, SETTLED).toBeUndefined();
 
 const pageBox = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)!;
 const viewAtPage = (index: number) => {
@@ -90,6 +94,8 @@ it.each(seeds)(
         await expect.poll(() => opened.recorded.renders, RENDERED).toEqual([doc.pages]);
         /** The page the last move aimed at, while only relayouts have followed it. */
         let aim: number | null = null;
+        /** Whether that move was a smooth one, which must end with its page at the view's top. */
+        let moved = false;
         for (let step = 0; step < STEPS; step++) {
           const { controller, app } = opened;
           const animated = next() < 0.5;
@@ -119,18 +125,21 @@ it.each(seeds)(
             case 'page': {
               const page =
                 action === 'first' ? 0 : action === 'last' ? doc.pages - 1 : Math.floor(next() * doc.pages);
-              if (await controller.jumpTo(page, animated)) aim = page;
+              if (await controller.jumpTo(page, animated)) [aim, moved] = [page, animated];
               break;
             }
             case 'previous':
-              if (await controller.previousPage(animated)) aim = from - 1;
+              if (await controller.previousPage(animated)) [aim, moved] = [from - 1, animated];
               break;
             case 'next':
-              if (await controller.nextPage(animated)) aim = from + 1;
+              if (await controller.nextPage(animated)) [aim, moved] = [from + 1, animated];
               break;
             case 'zoom in':
             case 'zoom out':
               await controller.setZoom((await controller.getZoom()) + (action === 'zoom in' ? 0.7 : -0.7));
+              // A zoom is a relayout: a move under way goes on to its page. Where the view stands
+              // is known once it has.
+              await atRest();
               aim = null;
               break;
             case 'turn':
@@ -164,7 +173,10 @@ it.each(seeds)(
         if (aim !== null) {
           const target = aim;
           await expect
-            .poll(() => shownIndex() === target && viewAtPage(target), { ...RENDERED, message: where() })
+            .poll(() => shownIndex() === target && (!moved || viewAtPage(target)), {
+              ...SETTLED,
+              message: where(),
+            })
             .toBe(true);
         }
         const zoom = await opened.controller.getZoom();

@@ -200,13 +200,13 @@ export class PdfViewerCore {
         this.#scrollToPage(this.#target, true);
         return;
       }
-      this.#target = null;
+      this.#setTarget(null);
       this.#requestUpdate();
     };
-    const userTakesOver = () => {
-      this.#target = null;
-    };
-    for (const type of ['pointerdown', 'wheel', 'keydown']) this.#listen(scroller, type, userTakesOver);
+    const userTakesOver = () => this.#setTarget(null);
+    for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown']) {
+      this.#listen(scroller, type, userTakesOver);
+    }
     // Support: Android WebView before 114 has no scrollend; a pause in scroll events stands in.
     const hasScrollEnd = 'onscrollend' in window;
     let pause: ReturnType<typeof setTimeout> | undefined;
@@ -505,10 +505,17 @@ export class PdfViewerCore {
     // A smooth scroll that goes nowhere sends no scrollend, so it must not leave a target behind.
     if (Math.abs(to - from) < 1 || prefersReducedMotion()) animated = false;
     if (this.#target !== index) this.#reaims = 0;
-    this.#target = animated ? index : null;
+    this.#setTarget(animated ? index : null);
     if (!animated) this.#current = index;
     this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
     if (!animated) this.#update();
+  }
+
+  /** The page a smooth move is heading for; the view says so while one is under way. */
+  #setTarget(index: number | null): void {
+    this.#target = index;
+    if (index === null) delete this.#scroller.dataset.moving;
+    else this.#scroller.dataset.moving = String(index);
   }
 
   /** The view stands where the move under way is heading (or as near as the content allows). */
