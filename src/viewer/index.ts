@@ -3,3 +3,4 @@ export { DocumentError, PageError } from './errors';
 export { DEFAULT_SETTINGS, type FitPolicy, type ViewerSettings } from './options';
 export { PDFView, type PDFViewProps } from './pdf_view';
 export { startPdfWorker } from './pdfjs';
+export { NO_DECORATIONS, type OverlayBox, type PageDecorations, type PdfRect } from './decorations';

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useBuildContext } from '../toolkit';
 import type { ViewerController } from './controller';
+import type { PageDecorations } from './decorations';
 import type { ViewerSettings } from './options';
 import { PdfViewerCore, type ViewerEvents } from './viewer_core';
 import './viewer.css';
@@ -9,6 +10,11 @@ export interface PDFViewProps extends ViewerEvents {
   /** The document's file, read through the platform's files service. */
   readonly path: string;
   readonly settings: ViewerSettings;
+  /**
+   * What to lay over the pages (marks, reading text), asked once with the SHA-256 of the file
+   * the viewer opened. Read when the viewer is created.
+   */
+  readonly decorate?: (digest: string) => Promise<PageDecorations | null>;
 }
 
 export type { ViewerController };
@@ -31,10 +37,10 @@ export function PDFView(props: PDFViewProps) {
   // Created and opening before the first paint, so reading the file overlaps the drawing of the
   // page around it; the controller is handed over once the view is on screen.
   useLayoutEffect(() => {
-    const { path, settings } = latest.current;
+    const { path, settings, decorate } = latest.current;
     const viewer = new PdfViewerCore(
       host.current!,
-      { files: platform.files, path },
+      { files: platform.files, path, decorate },
       settings,
       () => latest.current,
     );

@@ -9,6 +9,7 @@ import type {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import type { ViewerController } from './controller';
+import { NO_DECORATIONS, pageLabel, rectOnPage, type PageDecorations } from './decorations';
 import { DocumentError, documentError, isCancellation, pageError } from './errors';
 import { attachGestures } from './gestures';
 import {
@@ -49,6 +50,16 @@ export interface ViewerEvents {
 export interface ViewerSource {
   readonly files: FilesService;
   readonly path: string;
+  /**
+   * Asked once the file is read, with the SHA-256 of its bytes (lower-case hex), for what to lay
+   * over its pages. A failure or null lays nothing over them.
+   */
+  readonly decorate?: (digest: string) => Promise<PageDecorations | null>;
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Assumed for pages whose size is not known yet: most documents have pages of one size. */
@@ -75,6 +86,9 @@ interface PageView {
   detailArea: Box | null;
   detailWidth: number;
   linksAdded: boolean;
+  overlaid: boolean;
+  /** The page's reading text for assistive technology, while the page is in the window. */
+  text: HTMLElement | null;
   /** Why the page could not be drawn; reported when the page is the one in view. */
   error: Error | null;
   errorReported: boolean;
@@ -142,6 +156,9 @@ export class PdfViewerCore {
   /** The scroll position a pinch holds still while it previews. */
   #pinchHold: { left: number; top: number } | null = null;
   #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
+  #decorations: PageDecorations = NO_DECORATIONS;
+  /** Settles once the decorations are known (or known to be none). */
+  #decorated: Promise<void> = Promise.resolve();
   #scrolling = false;
   #frame = 0;
   #startPage = 0;
@@ -317,6 +334,9 @@ export class PdfViewerCore {
     try {
       const bytes = await this.#source.files.readFile(this.#source.path);
       if (this.#destroyed) return;
+      // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
+      const decorate = this.#source.decorate;
+      if (decorate) this.#decorated = this.#takeDecorations(sha256(bytes).then(decorate));
       const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
       if (this.#destroyed) return;
       this.#releaseWorker = holdWorker();
@@ -362,8 +382,9 @@ export class PdfViewerCore {
       const element = document.createElement('div');
       element.className = 'pdfv-page';
       element.dataset.pageIndex = String(index);
-      element.setAttribute('role', 'img');
-      element.setAttribute('aria-label', `Page ${index + 1} of ${count}`);
+      // A group, not an image: its reading text inside is read out.
+      element.setAttribute('role', 'group');
+      element.setAttribute('aria-label', pageLabel(index, count, this.#decorations.overlays.get(index)));
       element.style.background = this.#settings.pageBackground;
       fragment.append(element);
       this.#pages.push({
@@ -378,6 +399,8 @@ export class PdfViewerCore {
         detailArea: null,
         detailWidth: 0,
         linksAdded: false,
+        overlaid: false,
+        text: null,
         error: null,
         errorReported: false,
       });
@@ -575,7 +598,9 @@ export class PdfViewerCore {
       if (keep.has(view.index) || (!view.canvas && !view.detail)) continue;
       releaseCanvas(view.canvas);
       releaseCanvas(view.detail);
+      view.text?.remove();
       view.canvas = view.detail = null;
+      view.text = null;
       view.drawn = '';
       delete view.element.dataset.state;
       view.detailArea = null;
@@ -727,6 +752,8 @@ export class PdfViewerCore {
       view.detailArea = null;
     }
     void this.#addLinks(view, proxy);
+    this.#addOverlays(view, proxy);
+    void this.#addText(view, proxy);
   }
 
   async #drawDetail(job: Job, proxy: PDFPageProxy): Promise<void> {
@@ -768,6 +795,71 @@ export class PdfViewerCore {
     view.detail = canvas;
     view.detailArea = area;
     view.detailWidth = box.width;
+  }
+
+  // ---- what is laid over the pages
+
+  async #takeDecorations(found: Promise<PageDecorations | null>): Promise<void> {
+    // A wrong mark is worse than none: whatever fails here lays nothing over the pages.
+    const decorations = (await found.catch(() => null)) ?? NO_DECORATIONS;
+    if (this.#destroyed) return;
+    this.#decorations = decorations;
+    const count = this.#pages.length;
+    for (const [index, boxes] of decorations.overlays) {
+      this.#pages[index]?.element.setAttribute('aria-label', pageLabel(index, count, boxes));
+    }
+    for (const view of this.#pages) {
+      if (view.canvas && view.proxy) this.#addOverlays(view, view.proxy);
+    }
+  }
+
+  #addOverlays(view: PageView, proxy: PDFPageProxy): void {
+    const boxes = this.#decorations.overlays.get(view.index);
+    if (view.overlaid || !boxes) return;
+    view.overlaid = true;
+    const geometry = { view: proxy.view as [number, number, number, number], rotation: proxy.rotate };
+    for (const box of boxes) {
+      const at = rectOnPage(box.rect, geometry);
+      const element = document.createElement('div');
+      element.className = `pdfv-overlay ${box.className}`;
+      element.setAttribute('aria-hidden', 'true');
+      element.style.left = percent(at.left, 1);
+      element.style.top = percent(at.top, 1);
+      element.style.width = percent(at.width, 1);
+      element.style.height = percent(at.height, 1);
+      view.element.append(element);
+    }
+  }
+
+  /**
+   * The page's text, visually hidden inside its element, for screen readers: the caller's reading
+   * text where it gave one, else the document's own. It comes after the page's drawing.
+   */
+  async #addText(view: PageView, proxy: PDFPageProxy): Promise<void> {
+    await this.#decorated;
+    if (this.#destroyed || view.text || !view.canvas) return;
+    const given = this.#decorations.texts?.[view.index];
+    let text = given ?? null;
+    if (text === null) {
+      const content = await proxy.getTextContent().catch(() => null);
+      if (!content) return;
+      text = content.items
+        .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''))
+        .join('');
+    }
+    if (this.#destroyed || view.text || !view.canvas) return;
+    const element = document.createElement('div');
+    element.className = 'pdfv-text';
+    if (given !== undefined && this.#decorations.language) element.lang = this.#decorations.language;
+    if (given !== undefined && this.#decorations.direction) element.dir = this.#decorations.direction;
+    for (const line of text.split('\n')) {
+      if (!line.trim()) continue;
+      const row = document.createElement('div');
+      row.textContent = line;
+      element.append(row);
+    }
+    view.element.append(element);
+    view.text = element;
   }
 
   /** Tap areas over a page's links, when the viewer was given a link handler. */
