@@ -1,14 +1,18 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { PDFScreen } from '../byzoom/pdf_screen';
 import type { LinksService } from '../platform/links';
-import { developerPageUrl, editionYear, shareBase, storeListingUrl } from '../settings';
+import { readerView } from '../byzoom/reader_view';
+import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
+import { prepareDocument } from '../viewer/preparation';
 import {
   addPostFrameCallback,
+  readSafeArea,
   ScreenState,
   useBuildContext,
   useScreenSize,
   useScreenState,
   type BuildContext,
+  windowSize,
   type Size,
 } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
@@ -59,10 +63,27 @@ export class _BlurredImageBackgroundState extends ScreenState {
     }
   }
 
-  /** Almanac first, then the calendar; each path is kept (without a redraw) once its file is written. */
+  /**
+   * Almanac first, then the calendar; each path is kept (without a redraw) once its file is
+   * written, and the document is then got ready in idle time at the page its tile opens.
+   */
   async _stageDocuments(): Promise<void> {
     this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf');
+    this._prepare(this.bookPath, 2 * this.monthPage);
     this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf');
+    this._prepare(this.calendarPath, this.monthPage);
+  }
+
+  /** Opens the staged document and draws its opening page before any tap asks for it. */
+  _prepare(path: string, startPage: number): void {
+    prepareDocument({
+      files: this.context.platform.files,
+      path,
+      startPage,
+      password: documentPassword,
+      ...readerView(windowSize(), readSafeArea()),
+      pixelRatio: window.devicePixelRatio || 1,
+    });
   }
 }
 

@@ -19,7 +19,8 @@ export function orientationOf(size: Size): Orientation {
   return size.width > size.height ? 'landscape' : 'portrait';
 }
 
-function windowSize(): Size {
+/** The screen's size now, outside a screen's drawing. */
+export function windowSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
@@ -41,7 +42,8 @@ export function useScreenSize(): Size {
 
 let probe: HTMLElement | null = null;
 
-function readSafeArea(): EdgeInsets {
+/** The safe-area insets now, outside a screen's drawing. */
+export function readSafeArea(): EdgeInsets {
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');

@@ -4,3 +4,4 @@ export { DEFAULT_SETTINGS, type FitPolicy, type ViewerSettings } from './options
 export { PDFView, type PDFViewProps } from './pdf_view';
 export { startPdfWorker } from './pdfjs';
 export { NO_DECORATIONS, type OverlayBox, type PageDecorations, type PdfRect } from './decorations';
+export { prepareDocument, type PreparationRequest } from './preparation';

@@ -37,6 +37,7 @@ import {
   type ViewerSettings,
 } from './options';
 import { holdWorker, loadPdfJs, startPdfWorker } from './pdfjs';
+import { borrowPrepared, sha256, type PreparedPage } from './preparation';
 
 export interface ViewerEvents {
   onViewCreated(controller: ViewerController): void;
@@ -55,11 +56,6 @@ export interface ViewerSource {
    * over its pages. A failure or null lays nothing over them.
    */
   readonly decorate?: (digest: string) => Promise<PageDecorations | null>;
-}
-
-async function sha256(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Assumed for pages whose size is not known yet: most documents have pages of one size. */
@@ -156,6 +152,9 @@ export class PdfViewerCore {
   /** The scroll position a pinch holds still while it previews. */
   #pinchHold: { left: number; top: number } | null = null;
   #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
+  /** A prepared document this viewer borrows instead of opening its own, and its drawn page. */
+  #returnPrepared: (() => void) | null = null;
+  #preparedPage: PreparedPage | null = null;
   #decorations: PageDecorations = NO_DECORATIONS;
   /** Settles once the decorations are known (or known to be none). */
   #decorated: Promise<void> = Promise.resolve();
@@ -316,6 +315,12 @@ export class PdfViewerCore {
     abandoned.catch(() => undefined);
     this.#releaseWorker?.(abandoned);
     this.#loadingTask = null;
+    if (this.#returnPrepared) {
+      // A borrowed document stays open for the next opening; only what this viewer drew goes.
+      for (const view of this.#pages) view.proxy?.cleanup();
+      this.#returnPrepared();
+      this.#returnPrepared = null;
+    }
     this.#doc = null;
   }
 
@@ -335,8 +340,21 @@ export class PdfViewerCore {
       const bytes = await this.#source.files.readFile(this.#source.path);
       if (this.#destroyed) return;
       // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
+      const digest = sha256(bytes);
       const decorate = this.#source.decorate;
-      if (decorate) this.#decorated = this.#takeDecorations(sha256(bytes).then(decorate));
+      if (decorate) this.#decorated = this.#takeDecorations(digest.then(decorate));
+      const borrowed = await borrowPrepared(this.#source.path, this.#settings.password, digest);
+      if (this.#destroyed) {
+        borrowed?.release();
+        return;
+      }
+      if (borrowed) {
+        this.#returnPrepared = borrowed.release;
+        this.#preparedPage = borrowed.prepared.page;
+        this.#doc = borrowed.prepared.doc;
+        await this.#showDocument(borrowed.prepared.doc);
+        return;
+      }
       const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
       if (this.#destroyed) return;
       this.#releaseWorker = holdWorker();
@@ -501,6 +519,8 @@ export class PdfViewerCore {
     });
     if (!old) {
       // The first layout: the view opens at the opening page.
+      // The prepared drawing goes in first, so the opening page counts as drawn from the start.
+      this.#showPreparedPage();
       this.#scrollToPage(this.#startPage, false);
     } else if (this.#target !== null) {
       // A smooth move is under way: writing the scroll position would cancel it, so it is aimed
@@ -554,6 +574,35 @@ export class PdfViewerCore {
     );
     const at = horizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
     return Math.abs(want - at) < 1;
+  }
+
+  /**
+   * Puts the prepared drawing of the opening page in place at once and reports the document
+   * drawn. Where its size is the one wanted it is the page's drawing; else a sharp drawing at
+   * the right size follows and replaces it.
+   */
+  #showPreparedPage(): void {
+    const prepared = this.#preparedPage;
+    this.#preparedPage = null;
+    const view = prepared ? this.#pages[prepared.index] : undefined;
+    const box = view ? this.#layout?.boxes[view.index] : undefined;
+    if (!prepared || !view || !box || prepared.index !== this.#startPage) return;
+    const size = canvasSize(box, this.#pixelRatio());
+    const canvas = document.createElement('canvas');
+    canvas.className = 'pdfv-canvas';
+    canvas.width = size.width;
+    canvas.height = size.height;
+    canvas.getContext('2d')?.drawImage(prepared.canvas, 0, 0, size.width, size.height);
+    view.element.prepend(canvas);
+    view.canvas = canvas;
+    const exact = prepared.canvas.width === size.width && prepared.canvas.height === size.height;
+    view.drawn = exact ? `${size.width}x${size.height}` : '';
+    view.element.dataset.state = 'drawn';
+    if (view.proxy) {
+      this.#addOverlays(view, view.proxy);
+      void this.#addText(view, view.proxy);
+    }
+    this.#openingPageDone();
   }
 
   #jump(page: number, animated: boolean): boolean {

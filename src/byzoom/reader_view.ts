@@ -1,0 +1,45 @@
+// What the reader's viewer will be like on this screen, worked out before a reader exists, so a
+// document can be got ready for it (the viewer's preparation draws the opening page for it).
+import { orientationOf, type EdgeInsets, type Size } from '../toolkit';
+import type { FitPolicy } from '../viewer';
+
+/** The navigation bar's height: its zoom buttons are 40 + 2 × 8 high. */
+export const BAR_HEIGHT = 56;
+
+export interface ReaderView {
+  readonly view: Size;
+  readonly fitPolicy: FitPolicy;
+}
+
+/**
+ * The viewer's area in a reader on a screen of `screen` with `insets`: the screen less the strip
+ * under the status bar and, in portrait, the bar. The banner arriving later shrinks it a little;
+ * for pages limited by the screen's width (as ours are, upright) that changes nothing.
+ */
+export function readerView(screen: Size, insets: EdgeInsets, scrollbar = scrollbarWidth()): ReaderView {
+  const portrait = orientationOf(screen) === 'portrait';
+  return {
+    view: {
+      width: Math.max(0, screen.width - scrollbar),
+      height: Math.max(0, screen.height - insets.top - (portrait ? BAR_HEIGHT : 0)),
+    },
+    fitPolicy: portrait ? 'both' : 'width',
+  };
+}
+
+let measured: number | null = null;
+
+/**
+ * The width a scroll bar takes from the viewer's area: none on phones, whose scroll bars float
+ * over the content; some on desktop browsers.
+ */
+export function scrollbarWidth(): number {
+  if (measured === null) {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;visibility:hidden;width:100px;height:100px;overflow:scroll';
+    document.body.append(probe);
+    measured = probe.offsetWidth - probe.clientWidth;
+    probe.remove();
+  }
+  return measured;
+}
