@@ -114,20 +114,21 @@ test('a viewer program that cannot load ends in a clear error, and the next open
 });
 
 test('the viewer’s code failing to load once does not break the next opening', async ({ page }) => {
-  // pdf.js's own chunk, not its worker: its loads after the first frame and at the first
-  // opening fail, later ones go through.
+  // pdf.js's own chunk, not its worker: every load fails until the reader has said so.
   const library = /\/bundle\/pdf-[\w-]+\.js$/;
-  let requests = 0;
-  await page.route(library, (route) => (requests++ < 2 ? route.abort('failed') : route.continue()));
+  let failing = true;
+  let served = 0;
+  await page.route(library, (route) => (failing ? route.abort('failed') : (served++, route.continue())));
   await page.reload();
   await expect.poll(() => almanacStaged(page)).toBe(true);
   const tile = page.getByRole('button', { name: 'Kolvimo 2024', exact: true });
   await tile.click();
   await expect(reader(page).getByRole('alert')).toBeVisible();
+  failing = false;
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
   await tile.click();
   await expect(shown(page)).toHaveAttribute('aria-label', /^Page 7 of \d+$/);
   await expect(shown(page).locator('canvas')).toHaveCount(1);
-  expect(requests).toBeGreaterThanOrEqual(3);
+  expect(served).toBeGreaterThan(0);
 });

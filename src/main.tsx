@@ -1,10 +1,12 @@
 import { BlurredImageBackground } from './homepage/homepage';
+import { loadReader } from './homepage/reader_entry';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
-import { addPostFrameCallback, createTheme, MaterialApp, SEED_OPAQUE_WHITE, ToolkitBinding } from './toolkit';
-import { startPdfWorker } from './viewer';
+import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
+import { startPdfWorker } from './viewer/pdfjs';
 
-const theme = createTheme(SEED_OPAQUE_WHITE);
+// The M3 colours of the seed opaque white, worked out beforehand (see toolkit/white_scheme.ts).
+const theme = themeOf(WHITE_SEED_SCHEME);
 const SUPPORTED_LOCALES = ['en-US'] as const;
 
 /** The application shell: title, theme, locale, and the home screen at the root of the stack. */
@@ -31,7 +33,11 @@ export async function main(
   void platform.ads.initialize();
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
   binding.runApp(<MyApp />);
-  addPostFrameCallback(() => void startPdfWorker());
+  addPostFrameCallback(() => {
+    void startPdfWorker();
+    // A failure here is tried again when a tile asks for the reader.
+    loadReader().catch(() => undefined);
+  });
   await platform.push.setAppId(pushAppId);
   platform.push.setForegroundHandler((event) => event.complete(event.notification));
 }

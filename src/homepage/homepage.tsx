@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { PDFScreen } from '../byzoom/pdf_screen';
 import type { LinksService } from '../platform/links';
 import { readerView } from '../byzoom/reader_view';
 import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
@@ -17,6 +16,7 @@ import {
 } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
 import { MyPrivayplicy } from './myprivacydialog';
+import { Reader } from './reader_entry';
 import { decorationCss, insetsCss, kbtndeco, kbtnmargin, kbtnpeding } from './styles';
 
 /** The text of an error as its thrower wrote it. */
@@ -121,11 +121,11 @@ function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactEle
 }
 
 function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => <PDFScreen path={state.bookPath} startPage={2 * state.monthPage} />);
+  _openReader(state, () => <Reader path={state.bookPath} startPage={2 * state.monthPage} />);
 }
 
 function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => <PDFScreen path={state.calendarPath} startPage={state.monthPage} />);
+  _openReader(state, () => <Reader path={state.calendarPath} startPage={state.monthPage} />);
 }
 
 function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {

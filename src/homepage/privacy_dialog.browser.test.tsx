@@ -3,7 +3,8 @@ import { render } from 'vitest-browser-react';
 import { MyPrivayplicy, mypolicy, policyRoot, policyRuns } from './myprivacydialog';
 import type { FakePlatform } from '../platform/fakes';
 import { contactEmail, makerName } from '../settings';
-import { createTheme, type BuildContext } from '../toolkit';
+import type { BuildContext } from '../toolkit';
+import { createTheme } from '../toolkit/theme_seed';
 import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
 
 // The fixed runs, by their number in reading order (1 is the opening paragraph).

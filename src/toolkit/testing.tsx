@@ -5,7 +5,8 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PlatformClients } from '../platform';
 import { ToolkitBinding, MaterialApp } from './app';
 import { useBuildContext, type BuildContext } from './build_context';
-import { createTheme, SEED_OPAQUE_WHITE } from './theme';
+import { SEED_OPAQUE_WHITE } from './theme';
+import { createTheme } from './theme_seed';
 
 export const testTheme = createTheme(SEED_OPAQUE_WHITE);
 

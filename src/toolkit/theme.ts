@@ -1,16 +1,9 @@
 import type { CSSProperties } from 'react';
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 
 /** The M3 colour roles the app and @material/web read, as CSS colours. */
 export type ColorScheme = Record<ColorRole, string>;
 
-const COLOR_ROLES = [
+export const COLOR_ROLES = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -87,23 +80,8 @@ function style(size: number, lineHeight: number, weight: number, tracking: numbe
   };
 }
 
-function schemeColors(scheme: DynamicScheme): ColorScheme {
-  const roles = new MaterialDynamicColors() as unknown as Record<
-    ColorRole,
-    () => { getArgb(s: DynamicScheme): number }
-  >;
-  const colors = {} as ColorScheme;
-  for (const role of COLOR_ROLES) colors[role] = hexFromArgb(roles[role]().getArgb(scheme));
-  return colors;
-}
-
-/**
- * The app's theme: M3 colours generated from one seed colour (tonal-spot scheme, light, the
- * 2021 version of the M3 colour system, which M3 toolkits use for a seeded scheme) and the M3 type scale in Roboto.
- */
-export function createTheme(seedArgb: number): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb), false, 0, '2021');
-  const colors = schemeColors(scheme);
+/** A theme of these M3 colours and the M3 type scale in Roboto. */
+export function themeOf(colors: ColorScheme): Theme {
   const on = colors.onSurface;
   const textTheme: TextTheme = {
     // M3 type scale: size, line height, weight, tracking (px = sp at scale 1).

@@ -1,0 +1,44 @@
+// The reader comes from its own chunk, so the home screen's JavaScript is only what it draws.
+// The chunk is fetched right after the home screen's first frame, so by the time of a tap it is
+// normally there and the reader is drawn in the same frame as ever.
+import { useEffect, useState } from 'react';
+import type { PDFScreenProps } from '../byzoom/pdf_screen';
+
+type ReaderModule = typeof import('../byzoom/pdf_screen');
+
+let loaded: ReaderModule | null = null;
+let loading: Promise<ReaderModule> | null = null;
+
+/** Fetches the reader's chunk; a failed fetch is tried again by the next call. */
+export function loadReader(): Promise<ReaderModule> {
+  if (loaded) return Promise.resolve(loaded);
+  if (!loading) {
+    const fetching = import('../byzoom/pdf_screen').then((module) => (loaded = module));
+    loading = fetching;
+    fetching.catch(() => {
+      if (loading === fetching) loading = null;
+    });
+  }
+  return loading;
+}
+
+/** `PDFScreen` with these props, once its chunk is there. */
+export function Reader(props: PDFScreenProps) {
+  const [module, setModule] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!module) loadReader().then(setModule, () => setFailed(true));
+  }, [module]);
+  if (module) return <module.PDFScreen {...props} />;
+  if (failed) {
+    return (
+      <div
+        role="alert"
+        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 16 }}
+      >
+        The reader could not be loaded. Go back and try again.
+      </div>
+    );
+  }
+  return null;
+}
