@@ -1,0 +1,98 @@
+// Today, marked on the pages the reader opens at: the generator of the packaged documents writes,
+// beside each, the boxes it printed for every date (its row or cell on each page that shows it)
+// and each page's reading text, both under the document's SHA-256. The reader lays today's boxes
+// and the reading text over the pages only where the document shown is the one they were made for:
+// a wrong mark is worse than none.
+import type { AssetsService } from '../platform/assets';
+import type { OverlayBox, PageDecorations, PdfRect } from '../viewer';
+
+/** The class the reader's style sheet draws today's mark with. */
+export const TODAY_MARK_CLASS = 'pdf-screen-today';
+export const TODAY_MARK_LABEL = 'today marked';
+
+interface BoxesFile {
+  readonly sha256: string;
+  readonly dates: Readonly<Record<string, readonly { readonly page: number; readonly rect: PdfRect }[]>>;
+}
+
+interface TextFile {
+  readonly sha256: string;
+  readonly pages: readonly string[];
+}
+
+const isDigest = (value: unknown): value is string =>
+  typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
+const isRect = (value: unknown): value is PdfRect =>
+  Array.isArray(value) &&
+  value.length === 4 &&
+  value.every((n) => typeof n === 'number' && Number.isFinite(n));
+
+/** The boxes file, checked entry by entry; null if it is not one. */
+export function parseBoxes(value: unknown): BoxesFile | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { sha256, dates } = value as Record<string, unknown>;
+  if (!isDigest(sha256) || typeof dates !== 'object' || dates === null) return null;
+  for (const entries of Object.values(dates)) {
+    if (!Array.isArray(entries)) return null;
+    for (const entry of entries as unknown[]) {
+      const { page, rect } = (entry ?? {}) as Record<string, unknown>;
+      if (!Number.isInteger(page) || (page as number) < 0 || !isRect(rect)) return null;
+    }
+  }
+  return value as BoxesFile;
+}
+
+/** The reading-text file, checked; null if it is not one. */
+export function parseText(value: unknown): TextFile | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { sha256, pages } = value as Record<string, unknown>;
+  if (!isDigest(sha256) || !Array.isArray(pages) || !pages.every((p) => typeof p === 'string')) return null;
+  return value as TextFile;
+}
+
+/** A date as the files name it: its local year, month and day. */
+export function dateKey(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The packaged asset a staged file is a copy of, without its extension ("assets/pdf/23"). */
+export function packagedName(path: string): string | null {
+  const name = path.split('/').pop() ?? '';
+  const match = /^([A-Za-z0-9_-]+)\.pdf$/.exec(name);
+  return match ? `assets/pdf/${match[1]}` : null;
+}
+
+async function loadJson(assets: AssetsService, key: string): Promise<unknown> {
+  try {
+    return JSON.parse(new TextDecoder().decode(await assets.load(key)));
+  } catch {
+    return null;
+  }
+}
+
+/** What to lay over the pages of the document at `path` for `today`, once its digest is known. */
+export function todayDecorations(
+  assets: AssetsService,
+  path: string,
+  today: Date | null,
+): (digest: string) => Promise<PageDecorations | null> {
+  return async (digest) => {
+    const name = packagedName(path);
+    if (!name) return null;
+    const [boxes, text] = await Promise.all([
+      loadJson(assets, `${name}.boxes.json`).then(parseBoxes),
+      loadJson(assets, `${name}.text.json`).then(parseText),
+    ]);
+    const overlays = new Map<number, OverlayBox[]>();
+    if (boxes && boxes.sha256 === digest && today) {
+      for (const { page, rect } of boxes.dates[dateKey(today)] ?? []) {
+        const list = overlays.get(page) ?? [];
+        list.push({ rect, className: TODAY_MARK_CLASS, label: TODAY_MARK_LABEL });
+        overlays.set(page, list);
+      }
+    }
+    const texts = text && text.sha256 === digest ? text.pages : null;
+    return { overlays, texts, language: 'ur', direction: 'rtl' };
+  };
+}
