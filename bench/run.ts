@@ -1,188 +1,218 @@
-// Side-by-side timings of opening a document at its start page, in one Chromium at a phone's
-// size (412 × 915 CSS pixels, device scale 2.625):
-//   (a) our reader in the built app, from the tap on the big tile (the date set to March 2024,
-//       so the almanac opens at page index 6) until the start page's canvas is in place at its
-//       final scale and two frames have followed; the page transition runs as users see it;
-//   (b) the floor: bare pdf.js, worker running, bytes in memory: getDocument + getPage + render
-//       of the same page at the same pixel count;
-//   (c) pdf.js's own PDFViewer, worker running, bytes in memory, same page;
-//   and (b) and (c) again with the reader's worker warm-up (a tiny document opened once).
-// Each run is a fresh page. Then the canvas memory of our reader after scrolling through the
-// 500-page fixture, against four pages' worth. Builds the pages with Vite into bench/results/.
+// `npm run bench`: how fast the app puts the month's page on screen, against what pdf.js alone
+// needs, in one Chromium at a phone's size (412 × 915 CSS px, device scale 2.625, touch), each
+// figure on at least BENCH_RUNS (default 7) fresh pages, at full speed and with the CPU slowed
+// 4× (an ordinary phone). It prints one table of medians and ratios and writes every run to
+// bench/results.json. It is a measurement, never a test: no timing makes it fail.
+//
+//   Open      the app from a fresh load, a tap on the big tile (i) 3 s or (ii) 300 ms after the
+//             home screen's first contentful paint, until the month's page is on screen at its
+//             final size and two frames have followed; against bare pdf.js with the app's worker
+//             warm and the bytes in memory: the cold floor (open + first render of that page)
+//             and the hot floor (the page rendered again, fonts loaded), on the edition of the
+//             documents of 708b920 and on the current one; and against pdf.js's PDFViewer.
+//             Runs where the almanac was not staged at the tap are counted and left out.
+//   Turn      "Next page" as soon as the reader takes taps, and with the viewer at rest.
+//   Zoom      "Zoom in" until the page is drawn sharp at the new size.
+//   Memory    canvases and main-thread heap after scrolling through the almanac and the viewer's
+//             500-page fixture, after 20 open/leave cycles, and what the preparation holds.
+//   Start     gzip bytes of the scripts and styles fetched before the first paint and after it
+//             (before any tap); navigation to first paint against a bare React page with one image.
+//   Staging   both documents fetched and written to the private file system, against a bare
+//             fetch + write of the same bytes.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import {
+  ms,
+  kb,
+  mb,
+  median,
+  ratio,
+  Samples,
+  section,
+  table,
+  THROTTLES,
+  times,
+  type Row,
+  type Throttle,
+} from './report.ts';
+import {
+  almanacScroll,
+  appOpen,
+  bareReact,
+  bareStaging,
+  elapsed,
+  floor,
+  longScroll,
+  openLeaveCycles,
+  pdfViewer,
+  type AppOpenRun,
+  type CyclesRun,
+  type ScrollRun,
+} from './scenarios.ts';
+import { SCALE, VIEWPORT } from './session.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const START_PAGE = 6;
-const VIEWPORT = { width: 412, height: 915 };
-const SCALE = 2.625;
-/** Before each tap, so every side has its worker up and its code compiled, as a user's tap would. */
-const SETTLE_MS = 1000;
+const RUNS = Math.max(1, Math.trunc(Number(process.env.BENCH_RUNS ?? 7)) || 7);
+const CYCLES = 20;
+/** The commit whose documents the goals are stated against. */
+const OLD_EDITION = '708b920';
+const DOCUMENTS = ['23.pdf', 'desi.pdf'];
 
 const root = new URL('..', import.meta.url).pathname;
-const outDir = `${root}bench/results/dist`;
+const resultsDir = `${root}bench/results`;
+const outDir = `${resultsDir}/dist`;
 
-async function buildPages(): Promise<void> {
-  await build({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          app: `${root}index.html`,
-          reader: `${root}bench/reader.html`,
-          floor: `${root}bench/floor.html`,
-          viewer: `${root}bench/pdfjs-viewer.html`,
-        },
-      },
-    },
-  });
-}
-
-interface Side {
+interface Edition {
   readonly name: string;
-  readonly page: string;
+  /** Where the bench pages fetch the almanac of this edition. */
+  readonly url: string;
+  readonly sha256: string;
 }
 
-type Page = Awaited<ReturnType<Browser['newPage']>>;
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** A fresh page at a phone's size, on the app's own date: March 2024. */
-async function freshPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: SCALE,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(2024, 2, 15, 10, 0));
-  return page;
+/** The documents as committed in `OLD_EDITION`, taken out of git into bench/results/. */
+function oldEdition(): Map<string, Buffer> | null {
+  const files = new Map<string, Buffer>();
+  try {
+    for (const name of DOCUMENTS) {
+      const bytes = execFileSync('git', ['show', `${OLD_EDITION}:public/assets/pdf/${name}`], {
+        cwd: root,
+        maxBuffer: 64 * 2 ** 20,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      files.set(name, bytes);
+    }
+  } catch (error) {
+    console.warn(
+      `No documents of ${OLD_EDITION} (${(error as Error).message.split('\n')[0]}): its floors are left out.`,
+    );
+    return null;
+  }
+  mkdirSync(`${resultsDir}/${OLD_EDITION}`, { recursive: true });
+  for (const [name, bytes] of files) writeFileSync(`${resultsDir}/${OLD_EDITION}/${name}`, bytes);
+  return files;
 }
 
 /**
- * Opens `url` and waits until it is ready for the tap: the app once the almanac is staged,
- * a bench page once it says so; then a second more, as a user takes at least that.
+ * The app is built on its own, exactly as it ships (its chunks are what the start figures
+ * weigh); the bench pages are built beside it, into the same folder, for one server to serve.
  */
-async function open(browser: Browser, url: string): Promise<Page> {
-  const page = await freshPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
-  await page.waitForFunction(
-    async () => {
-      if ((window as { benchReady?: boolean }).benchReady) return true;
-      if (!document.querySelector('.home-big-tile')) return false;
-      try {
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-        const response = await fetch('assets/pdf/23.pdf');
-        const staged = await (await dir.getFileHandle('23.pdf')).getFile();
-        return staged.size === (await response.arrayBuffer()).byteLength;
-      } catch {
-        return false;
-      }
-    },
-    null,
-    { timeout: 30_000, polling: 100 },
-  );
-  await page.waitForTimeout(SETTLE_MS);
-  if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-  return page;
-}
-
-/** Taps and returns the time from the tap to the start page drawn at its final scale. */
-async function tapAndWait(page: Page): Promise<number> {
-  const onApp = (await page.$('.home-big-tile')) !== null;
-  if (onApp) {
-    // The app knows nothing of the bench: watch it from outside.
-    await page.evaluate((index) => {
-      const w = window as unknown as { benchDrawn: Promise<[number, number]> };
-      w.benchDrawn = new Promise((resolve) => {
-        let tapped = 0;
-        document.addEventListener('click', (event) => (tapped = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        const selector = `.pdfv-page[data-page-index="${index}"] > canvas.pdfv-canvas`;
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve([tapped, performance.now()])));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    }, START_PAGE);
+async function buildPages(): Promise<void> {
+  const pages = {
+    reader: `${root}bench/reader.html`,
+    floor: `${root}bench/floor.html`,
+    viewer: `${root}bench/pdfjs-viewer.html`,
+    bareReact: `${root}bench/bare-react.html`,
+    staging: `${root}bench/staging.html`,
+  };
+  for (const [input, emptyOutDir] of [
+    [{ app: `${root}index.html` }, true] as const,
+    [pages, false] as const,
+  ]) {
+    await build({
+      root,
+      configFile: `${root}vite.config.ts`,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir, rollupOptions: { input } },
+    });
   }
-  await page.tap(onApp ? '.home-big-tile' : '#open-reader, #open');
-  const [tapped, drawn] = await page.evaluate(
-    () => (window as unknown as { benchDrawn: Promise<[number, number]> }).benchDrawn,
-  );
-  return drawn - tapped;
 }
 
-/** The reader's canvas width for the start page, which the floor draws at too. */
-async function readerCanvasWidth(browser: Browser, base: string): Promise<number> {
-  const page = await open(browser, base);
-  await tapAndWait(page);
-  const width = await page.evaluate(
-    (index) =>
-      document.querySelector<HTMLCanvasElement>(`.pdfv-page[data-page-index="${index}"] > canvas`)!.width,
-    START_PAGE,
-  );
-  await page.context().close();
-  return width;
-}
-
-async function measure(browser: Browser, url: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const page = await open(browser, url);
-    times.push(await tapAndWait(page));
-    await page.context().close();
+/** Runs one measurement; a failure is reported and recorded, and the bench goes on. */
+const failures: string[] = [];
+async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch (error) {
+    const message = `${what}: ${(error as Error).message.split('\n')[0]}`;
+    failures.push(message);
+    console.warn(`  failed: ${message}`);
+    return null;
   }
-  return times;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+const samples = new Samples();
+const opens: Record<string, { throttle: Throttle; run: Omit<AppOpenRun, 'resources'> }[]> = {
+  idle: [],
+  early: [],
+};
+const gzipCache = new Map<string, Promise<number>>();
+
+function gzipBytes(url: string): Promise<number> {
+  let size = gzipCache.get(url);
+  if (!size) {
+    size = fetch(url)
+      .then((response) => response.arrayBuffer())
+      .then((body) => gzipSync(new Uint8Array(body)).byteLength);
+    gzipCache.set(url, size);
+  }
+  return size;
 }
 
-/** Largest sum of live canvas bytes seen while scrolling our reader through 500 pages. */
-async function canvasMemory(browser: Browser, base: string): Promise<{ most: number; onePage: number }> {
-  const page = await open(browser, `${base}bench/reader.html?doc=long.pdf&page=0`);
-  await tapAndWait(page);
-  const result = await page.evaluate(async () => {
-    const bytes = () =>
-      [...document.querySelectorAll('canvas')].reduce((sum, c) => sum + c.width * c.height * 4, 0);
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const scroller = document.querySelector<HTMLElement>('.pdfv-scroller')!;
-    const first = document.querySelector<HTMLCanvasElement>('.pdfv-page canvas')!;
-    const onePage = first.width * first.height * 4;
-    let most = bytes();
-    for (let top = 0; top <= scroller.scrollHeight; top += 450) {
-      scroller.scrollTop = top;
-      await frame();
-      await frame();
-      most = Math.max(most, bytes());
-    }
-    // Let the last renders finish, then look again.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    return { most: Math.max(most, bytes()), onePage };
-  });
-  await page.context().close();
-  return result;
+/** Files the app fetched before its first paint and after it (up to the tap), gzip bytes. */
+async function startBytes(run: AppOpenRun) {
+  const totals = { jsBefore: 0, cssBefore: 0, jsAfter: 0, files: [] as string[] };
+  for (const resource of run.resources) {
+    const bytes = await gzipBytes(resource.url);
+    const before = resource.start < run.firstContentfulPaint;
+    const css = /\.css(\?|$)/.test(resource.url);
+    if (css && before) totals.cssBefore += bytes;
+    else if (before) totals.jsBefore += bytes;
+    else if (!css) totals.jsAfter += bytes;
+    const name = new URL(resource.url).pathname.split('/').pop();
+    totals.files.push(`${name} ${(bytes / 1024).toFixed(1)} KB ${before ? 'before' : 'after'} first paint`);
+  }
+  return totals;
 }
 
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun): void {
+  const { resources: _resources, ...kept } = run;
+  opens[kind].push({ throttle, run: kept });
+  const key = `open.${kind}`;
+  if (!run.open.stagedAtTap || run.open.how === 'error') {
+    samples.leaveOut(key, throttle, 'the almanac was not staged at the tap');
+  } else {
+    samples.add(key, throttle, elapsed(run.open));
+  }
+  samples.add(`longestTask.${kind}`, throttle, run.open.longestTask);
+  samples.add(`tapAfterPaint.${kind}`, throttle, run.tapAfterPaint);
+  if (kind !== 'idle') return;
+  samples.add('start.firstPaint', throttle, run.firstPaint);
+  samples.add('start.firstContentfulPaint', throttle, run.firstContentfulPaint);
+  samples.add('staging.app', throttle, run.staging);
+  if (run.turnSoon) samples.add('turn.soon', throttle, elapsed(run.turnSoon));
+  if (run.turnAtRest) samples.add('turn.rest', throttle, elapsed(run.turnAtRest));
+  if (run.zoom) samples.add('zoom', throttle, elapsed(run.zoom));
+}
 
 async function main(): Promise<void> {
+  const started = Date.now();
+  const old = oldEdition();
+  console.log('building the app and the bench pages…');
   await buildPages();
+  const editions: Edition[] = [];
+  if (old) {
+    mkdirSync(`${outDir}/bench-editions/${OLD_EDITION}`, { recursive: true });
+    for (const name of DOCUMENTS) {
+      copyFileSync(`${resultsDir}/${OLD_EDITION}/${name}`, `${outDir}/bench-editions/${OLD_EDITION}/${name}`);
+    }
+    editions.push({
+      name: OLD_EDITION,
+      url: `bench-editions/${OLD_EDITION}/23.pdf`,
+      sha256: sha256(old.get('23.pdf')!),
+    });
+  }
+  const digests = Object.fromEntries(
+    DOCUMENTS.map((name) => [name, sha256(readFileSync(`${outDir}/assets/pdf/${name}`))]),
+  );
+  editions.push({ name: 'current', url: 'assets/pdf/23.pdf', sha256: digests['23.pdf'] });
+
   const server = await preview({
     root,
     configFile: `${root}vite.config.ts`,
@@ -192,40 +222,311 @@ async function main(): Promise<void> {
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('the preview server gave no address');
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const browser: Browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
-    const width = await readerCanvasWidth(browser, base);
-    const sides: Side[] = [
-      { name: '(a) our reader, from the tile', page: '' },
-      { name: '(b) bare pdf.js', page: `bench/floor.html?page=${START_PAGE}&width=${width}` },
-      { name: '(c) pdf.js PDFViewer', page: `bench/pdfjs-viewer.html?page=${START_PAGE}` },
-      // The reader's worker also opens a tiny document once when it starts (see src/viewer/pdfjs.ts);
-      // these give the other two that same head start.
-      { name: '(b) bare pdf.js, warmed', page: `bench/floor.html?page=${START_PAGE}&width=${width}&warm` },
-      { name: '(c) pdf.js PDFViewer, warmed', page: `bench/pdfjs-viewer.html?page=${START_PAGE}&warm` },
-    ];
-    const medians: number[] = [];
+    // One opening first, unrecorded: the sizes the reader draws at, for the floors to draw at too.
+    const calibration = await appOpen(browser, base, 1, 3000, true, digests);
+    const width = calibration.canvasWidth;
+    const zoomedWidth = calibration.zoomedWidth ?? Math.floor(width * 1.1);
     console.log(
-      `${RUNS} runs each, ${VIEWPORT.width}×${VIEWPORT.height} at ${SCALE}, start page index ${START_PAGE}`,
+      `${RUNS} rounds; the reader draws the month's page ${width} device px wide, ${zoomedWidth} after a zoom-in`,
     );
-    for (const side of sides) {
-      const times = await measure(browser, base + side.page);
-      medians.push(median(times));
-      console.log(`${side.name.padEnd(34)} median ${ms(median(times))}   runs ${times.map(ms).join(', ')}`);
+    const startRuns: Awaited<ReturnType<typeof startBytes>>[] = [];
+
+    for (let round = 1; round <= RUNS; round++) {
+      for (const throttle of THROTTLES) {
+        const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
+        console.log(`${at}…`);
+        const idle = await attempt(`${at}, open after 3 s`, () =>
+          appOpen(browser, base, throttle, 3000, true, digests),
+        );
+        if (idle) {
+          recordOpen('idle', throttle, idle);
+          const bytes = await startBytes(idle);
+          if (throttle === 1) startRuns.push(bytes);
+          samples.add('start.jsBefore', throttle, bytes.jsBefore);
+          samples.add('start.cssBefore', throttle, bytes.cssBefore);
+          samples.add('start.jsAfter', throttle, bytes.jsAfter);
+        }
+        const early = await attempt(`${at}, open after 300 ms`, () =>
+          appOpen(browser, base, throttle, 300, false, digests),
+        );
+        if (early) recordOpen('early', throttle, early);
+        for (const edition of editions) {
+          const run = await attempt(`${at}, floor ${edition.name}`, () =>
+            floor(browser, base, edition.url, throttle, width, zoomedWidth),
+          );
+          if (!run) continue;
+          for (const [part, value] of Object.entries(run))
+            samples.add(`floor.${edition.name}.${part}`, throttle, value);
+        }
+        samples.add(
+          'viewer',
+          throttle,
+          await attempt(`${at}, PDFViewer`, () => pdfViewer(browser, base, throttle, width / SCALE)),
+        );
+        const bare = await attempt(`${at}, bare React page`, () => bareReact(browser, base, throttle));
+        samples.add('bare.firstPaint', throttle, bare?.firstPaint);
+        samples.add('bare.firstContentfulPaint', throttle, bare?.firstContentfulPaint);
+        samples.add(
+          'staging.bare',
+          throttle,
+          await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
+        );
+      }
     }
-    const [a, b, c, bWarm, cWarm] = medians;
-    const ratio = (x: number, y: number) => (x / y).toFixed(2);
-    console.log(`a/b = ${ratio(a, b)} (goal ≤ 1.5)   a/c = ${ratio(a, c)} (goal ≤ 1.0)`);
-    console.log(`with the same warm-up on their side: a/b = ${ratio(a, bWarm)}   a/c = ${ratio(a, cWarm)}`);
-    const memory = await canvasMemory(browser, base);
+
+    console.log('memory…');
+    const long = await attempt('500-page scroll', () => longScroll(browser, base));
+    const almanac = await attempt('almanac scroll', () => almanacScroll(browser, base, 1));
+    const almanacSlow = await attempt('almanac scroll at 4×', () => almanacScroll(browser, base, 4));
+    const cycles = await attempt('open/leave cycles', () => openLeaveCycles(browser, base, CYCLES));
+
+    const chromiumVersion = browser.version();
+    const rows = buildRows(editions, { long, almanac, almanacSlow, cycles });
+    const text = table(rows);
+    console.log(`\n${text}\n`);
+    const summary = {
+      date: new Date().toISOString(),
+      minutes: Number(((Date.now() - started) / 60_000).toFixed(1)),
+      chromium: chromiumVersion,
+      cpus: cpus().length,
+      loadAverage: loadavg().map((l) => Number(l.toFixed(1))),
+      runsPerFigure: RUNS,
+      viewport: VIEWPORT,
+      deviceScaleFactor: SCALE,
+      cpuThrottling: THROTTLES,
+      canvasWidth: width,
+      zoomedCanvasWidth: zoomedWidth,
+      editions,
+      testAdFillMode: 'none in src/platform/ads/web.ts: the reader requests no ads yet',
+      figures: Object.fromEntries(
+        samples
+          .keys()
+          .map((key) => [
+            key,
+            Object.fromEntries(
+              THROTTLES.map((t) => [
+                `${t}x`,
+                {
+                  median: samples.median(key, t),
+                  runs: samples.runs(key, t),
+                  leftOut: samples.leftOut(key, t),
+                },
+              ]),
+            ),
+          ]),
+      ),
+      ratios: Object.fromEntries(
+        rows
+          .filter((row) => row.label.includes('÷'))
+          .map((row) => [
+            row.label,
+            { '1x': row.cells[0], '4x': row.cells[1], goal: row.goal, met: row.met },
+          ]),
+      ),
+      opens,
+      start: startRuns[0] ?? null,
+      memory: { long, almanac, almanacSlow: almanacSlow && { longTasks: almanacSlow.longTasks }, cycles },
+      failures,
+      table: text,
+    };
+    writeFileSync(`${root}bench/results.json`, `${JSON.stringify(summary, null, 2)}\n`);
     console.log(
-      `canvas memory scrolling 500 pages: at most ${mb(memory.most)}; four pages: ${mb(4 * memory.onePage)} ` +
-        `(${(memory.most / memory.onePage).toFixed(2)} pages' worth)`,
+      `written: bench/results.json (${summary.minutes} min; Chromium ${chromiumVersion}, ${summary.cpus} CPUs)`,
     );
+    if (failures.length > 0) console.log(`${failures.length} measurement(s) failed; see "failures" in it.`);
   } finally {
     await browser.close();
-    await server.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
+}
+
+// ---- the table
+
+interface Memory {
+  long: ScrollRun | null;
+  almanac: ScrollRun | null;
+  almanacSlow: ScrollRun | null;
+  cycles: CyclesRun | null;
+}
+
+function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
+  const rows: Row[] = [];
+  const m = (key: string, t: Throttle) => samples.median(key, t);
+  const figure = (label: string, key: string, format = ms, note?: (t: Throttle) => string): Row => ({
+    label,
+    cells: THROTTLES.map((t) => `${format(m(key, t))}${note?.(t) ?? ''}`) as [string, string],
+  });
+  const goal = (label: string, a: string, b: string, limit: number, goalText = `≤ ${limit}`): Row => {
+    const values = THROTTLES.map((t) => ratio(m(a, t), m(b, t)));
+    return {
+      label,
+      cells: values.map(times) as [string, string],
+      goal: goalText,
+      met: values.map((v) => (v === null ? null : v <= limit)) as [boolean | null, boolean | null],
+    };
+  };
+  const openNote = (kind: 'idle' | 'early') => (t: Throttle) => {
+    const runs = opens[kind].filter((o) => o.throttle === t).map((o) => o.run.open);
+    const counted = runs.filter((o) => o.stagedAtTap && o.how !== 'error');
+    const prepared = counted.filter((o) => o.how === 'prepared').length;
+    const left = runs.length - counted.length;
+    return ` (${prepared}/${counted.length} prepared${left ? `, ${left} unstaged left out` : ''})`;
+  };
+  const firstFrames = (kind: 'idle' | 'early') =>
+    THROTTLES.map((t) => {
+      const runs = opens[kind]
+        .filter((o) => o.throttle === t && o.run.open.how !== 'error')
+        .map((o) => o.run.open);
+      const inFirst = runs.filter((o) => o.readerFrame !== null && o.shown <= o.readerFrame).length;
+      const spinner = median(runs.map((o) => o.spinnerFrames));
+      return `${inFirst}/${runs.length}; spinner ${spinner ?? '–'} frames`;
+    }) as [string, string];
+  const old = editions[0].name;
+  const current = editions[editions.length - 1].name;
+
+  rows.push(section('Open (tap on the big tile → month page on screen)'));
+  rows.push(figure('(i) after the home screen sat 3 s', 'open.idle', ms, openNote('idle')));
+  rows.push(figure('(ii) 300 ms after its first paint', 'open.early', ms, openNote('early')));
+  rows.push({ label: '    (i) page in the first frame; spinner', cells: firstFrames('idle') });
+  rows.push({ label: '    (ii) page in the first frame; spinner', cells: firstFrames('early') });
+  rows.push(figure('    longest task in (i)', 'longestTask.idle'));
+  for (const edition of editions) {
+    const e = edition.name;
+    rows.push(figure(`cold floor, ${e} (open + first render)`, `floor.${e}.cold`));
+    rows.push(figure(`    of which open (password, parsing)`, `floor.${e}.coldOpen`));
+    rows.push(figure(`hot floor, ${e} (same page again)`, `floor.${e}.hot`));
+  }
+  rows.push(figure('pdf.js PDFViewer (current)', 'viewer'));
+  rows.push(goal(`(i) ÷ cold floor ${old}`, 'open.idle', `floor.${old}.cold`, 0.25));
+  rows.push(goal(`(i) ÷ hot floor ${old}`, 'open.idle', `floor.${old}.hot`, 1.0));
+  rows.push(goal(`(ii) ÷ cold floor ${old}`, 'open.early', `floor.${old}.cold`, 0.8));
+  if (current !== old) {
+    rows.push(goal(`(i) ÷ cold floor ${current}`, 'open.idle', `floor.${current}.cold`, 0.25));
+    rows.push(goal(`(i) ÷ hot floor ${current}`, 'open.idle', `floor.${current}.hot`, 1.0));
+    rows.push(goal(`(ii) ÷ cold floor ${current}`, 'open.early', `floor.${current}.cold`, 0.8));
+  }
+  rows.push({
+    label: '(i) ÷ PDFViewer',
+    cells: THROTTLES.map((t) => times(ratio(m('open.idle', t), m('viewer', t)))) as [string, string],
+  });
+  const cold = (t: Throttle) => ratio(m(`floor.${old}.cold`, t), m(`floor.${current}.cold`, t));
+  if (current !== old) {
+    rows.push({
+      label: `cold floor ${current} ÷ ${old}`,
+      cells: THROTTLES.map((t) => times(cold(t) === null ? null : 1 / cold(t)!)) as [string, string],
+    });
+  }
+
+  const turnNote = (t: Throttle) => {
+    const runs = opens.idle.filter((o) => o.throttle === t && o.run.turnSoon).map((o) => o.run.turnSoon!);
+    return ` (target drawn at tap ${runs.filter((w) => w.drawnAtTap).length}/${runs.length})`;
+  };
+  rows.push(section('Page turn ("Next page" → next page sharp)'));
+  rows.push(figure('as soon as the reader takes taps', 'turn.soon', ms, turnNote));
+  rows.push(figure('viewer at rest (page drawn ahead)', 'turn.rest'));
+  rows.push(figure(`hot floor of that page, ${current}`, `floor.${current}.nextHot`));
+  rows.push(figure(`first render of that page, ${current}`, `floor.${current}.nextFirst`));
+  rows.push(goal(`soon ÷ hot floor ${current}`, 'turn.soon', `floor.${current}.nextHot`, 1.1));
+  rows.push({
+    label: 'at rest, in frames of 16.7 ms',
+    cells: THROTTLES.map((t) => {
+      const v = m('turn.rest', t);
+      return v === null ? '–' : `${(v / (1000 / 60)).toFixed(1)}`;
+    }) as [string, string],
+    goal: '≈ 1 (+ the 2 frames every timing ends with)',
+  });
+
+  rows.push(section('Zoom ("Zoom in" → page sharp at 1.1×)'));
+  rows.push(figure('the app', 'zoom'));
+  rows.push(figure(`bare pdf.js redraw at that size, ${current}`, `floor.${current}.zoomed`));
+  rows.push({
+    label: 'the app ÷ bare redraw',
+    cells: THROTTLES.map((t) => times(ratio(m('zoom', t), m(`floor.${current}.zoomed`, t)))) as [
+      string,
+      string,
+    ],
+  });
+
+  rows.push(section('Memory (CPU 1×; main thread; after a garbage collection)'));
+  const pages = (run: ScrollRun | null, bytes: (r: ScrollRun) => number) =>
+    run ? `${mb(bytes(run))} = ${(bytes(run) / run.onePage).toFixed(2)} pages` : '–';
+  const { long, almanac, almanacSlow, cycles } = memory;
+  rows.push({
+    label: '500-page scroll: canvases live after it',
+    cells: [pages(long, (r) => r.after.inDocument + r.after.detached), ''],
+    goal: '≤ 4 pages',
+    met: [long ? (long.after.inDocument + long.after.detached) / long.onePage <= 4 : null, null],
+  });
+  rows.push({ label: '    most in the document during it', cells: [pages(long, (r) => r.most), ''] });
+  rows.push({ label: '    JS heap after it', cells: [long ? mb(long.after.heap) : '–', ''] });
+  rows.push({
+    label: 'almanac scroll: canvases live after it',
+    cells: [pages(almanac, (r) => r.after.inDocument + r.after.detached), ''],
+  });
+  rows.push({ label: '    most in the document during it', cells: [pages(almanac, (r) => r.most), ''] });
+  rows.push({ label: '    JS heap after it', cells: [almanac ? mb(almanac.after.heap) : '–', ''] });
+  const longest = (run: ScrollRun | null) =>
+    run
+      ? run.longTasks.length
+        ? `${ms(Math.max(...run.longTasks))} (${run.longTasks.length} ≥ 50 ms)`
+        : 'none'
+      : '–';
+  rows.push({ label: '    longest task during it', cells: [longest(almanac), longest(almanacSlow)] });
+  if (cycles) {
+    const canvas = (f: { inDocument: number; detached: number }) => f.inDocument + f.detached;
+    const first = cycles.cycles[0];
+    const last = cycles.cycles[cycles.cycles.length - 1];
+    rows.push({ label: 'home screen: canvases (the preparation)', cells: [mb(canvas(cycles.home)), ''] });
+    rows.push({
+      label: 'preparation: page drawings held',
+      cells: [`${cycles.home.detachedSizes.length} (${cycles.home.detachedSizes.join(', ')})`, ''],
+      goal: '≤ 2',
+      met: [cycles.home.detachedSizes.length <= 2, null],
+    });
+    rows.push({
+      label: `after ${cycles.cycles.length} open/leave cycles: canvases`,
+      cells: [mb(canvas(last)), ''],
+      goal: 'home screen’s',
+      met: [canvas(last) <= canvas(cycles.home), null],
+    });
+    rows.push({
+      label: `    JS heap after cycle 1 → ${cycles.cycles.length}`,
+      cells: [`${mb(first.heap)} → ${mb(last.heap)} (${times(last.heap / first.heap)})`, ''],
+      goal: '≤ 1.10×',
+      met: [last.heap / first.heap <= 1.1, null],
+    });
+  }
+
+  rows.push(section('Start (fresh load, before any tap)'));
+  rows.push({
+    ...figure('JS before first paint, gzip', 'start.jsBefore', kb),
+    goal: '≤ 90 KB',
+    met: THROTTLES.map((t) => {
+      const v = m('start.jsBefore', t);
+      return v === null ? null : v <= 90 * 1024;
+    }) as [boolean | null, boolean | null],
+  });
+  rows.push(figure('CSS before first paint, gzip', 'start.cssBefore', kb));
+  rows.push(figure('JS after first paint (reader, pdf.js), gzip', 'start.jsAfter', kb));
+  rows.push(figure('app: first contentful paint', 'start.firstContentfulPaint'));
+  rows.push(figure('bare React page: first contentful paint', 'bare.firstContentfulPaint'));
+  rows.push(
+    goal(
+      'app ÷ bare, first contentful paint',
+      'start.firstContentfulPaint',
+      'bare.firstContentfulPaint',
+      1.2,
+    ),
+  );
+  rows.push(goal('app ÷ bare, first paint', 'start.firstPaint', 'bare.firstPaint', 1.2));
+
+  rows.push(section('Staging (23.pdf fetch start → desi.pdf written)'));
+  rows.push(figure('the app', 'staging.app'));
+  rows.push(figure('bare fetch + OPFS write', 'staging.bare'));
+  rows.push(goal('app ÷ bare', 'staging.app', 'staging.bare', 1.3));
+  return rows;
 }
 
 await main();

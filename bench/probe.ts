@@ -1,0 +1,336 @@
+// What the bench watches inside a page, installed before any of the page's own scripts run (the
+// same on every side, so each pays the same small cost). The app knows nothing of the bench:
+// everything here is read from what the app does anyway (the DOM it builds, the canvases it
+// draws, the files it writes, the paints Chromium reports).
+//
+// `installProbe` is handed to Playwright's addInitScript, which sends its source text to the
+// page: it must not use anything from outside its own body.
+
+/** When a page came to the state a watch waits for, and how. */
+export interface Watched {
+  /** The tap's click event (performance.now() time base). */
+  readonly tap: number;
+  /** The page's drawing at its final size went on screen. */
+  readonly shown: number;
+  /** Two animation frames after `shown`: the end of every timing. */
+  readonly framed: number;
+  /** 'prepared': the drawing made before the tap was put in place; 'rendered': pdf.js drew it
+   * after the tap; 'error': the reader showed an error instead. */
+  readonly how: 'prepared' | 'rendered' | 'error';
+  readonly errorText: string;
+  /** The first frame after the tap with the reader in the page (the transition's first frame). */
+  readonly readerFrame: number | null;
+  /** Frames drawn with the reader's spinner in the page, between the tap and `shown`. */
+  readonly spinnerFrames: number;
+  /** The watched page was already drawn at its final size when the tap came. */
+  readonly drawnAtTap: boolean;
+  /** The almanac's file was completely written (so the home screen's path was set) at the tap. */
+  readonly stagedAtTap: boolean;
+  /** Longest main-thread task between the tap and the end. */
+  readonly longestTask: number;
+}
+
+export interface WatchSpec {
+  /** Zero-based page index to wait for. */
+  readonly index: number;
+  /** The page must be the viewer's current page (an opening, a page turn). */
+  readonly current: boolean;
+  /** The drawing must be one that was not in place at the tap (a zoom). */
+  readonly fresh: boolean;
+  /** File name whose completed write counts as "staged" for `stagedAtTap`. */
+  readonly stagedName: string;
+}
+
+export interface CanvasBytes {
+  /** Live canvases in the document. */
+  readonly inDocument: number;
+  /** Live canvases held outside the document (pdf.js caches, the preparation's drawings). */
+  readonly detached: number;
+  readonly detachedSizes: readonly string[];
+}
+
+export interface Probe {
+  /** First paint and first contentful paint (ms from navigation), once Chromium reports them. */
+  paints(): Promise<{ firstPaint: number; firstContentfulPaint: number }>;
+  /** Resolves once the next tap has brought the page to `spec`'s state. */
+  watch(spec: WatchSpec): Promise<Watched>;
+  /** The page at `index` is drawn at its final size now. */
+  isSharp(index: number): boolean;
+  /** Sum of width × height × 4 over the canvases still alive (call after a garbage collection). */
+  canvasBytes(): CanvasBytes;
+  /** Most bytes of canvases in the document seen by `sampleCanvases` since the last reset. */
+  sampleCanvases(reset?: boolean): number;
+  /** When each .pdf fetch started and each file write finished (performance.now() time base). */
+  files(): { fetched: Record<string, number>; written: Record<string, number> };
+  /** Main-thread tasks of 50 ms or more since `since`. */
+  longTasks(since: number): number[];
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+    /** Set by a bench page once it is ready for its tap. */
+    benchReady?: boolean;
+    /** Set by a bench page after a tap: the tap's time, the time its work was on screen and two
+     * frames had followed, and (for an opening) the time the document was open. */
+    benchDrawn?: Promise<{ tap: number; framed: number; opened?: number }>;
+  }
+}
+
+export function installProbe(): void {
+  // Chromium's own limit for a page's canvas, as the viewer applies it.
+  const MAX_PIXELS = 5_242_880;
+  const MAX_SIDE = 32_767;
+  const canvases: WeakRef<HTMLCanvasElement>[] = [];
+  /** Canvases pdf.js has drawn on: its drawing always starts by filling the background. */
+  const painted = new WeakSet<HTMLCanvasElement>();
+  /** Canvases filled by copying a finished pdf.js drawing, and whether the copy was 1 : 1. */
+  const copies = new WeakMap<HTMLCanvasElement, boolean>();
+  const fetched: Record<string, number> = {};
+  const written: Record<string, number> = {};
+  const streams = new WeakMap<object, string>();
+  const tasks: { start: number; duration: number }[] = [];
+  let mostInDocument = 0;
+
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (
+    this: Document,
+    tag: string,
+    options?: ElementCreationOptions,
+  ) {
+    const element = createElement.call(this, tag, options);
+    if (element instanceof HTMLCanvasElement) canvases.push(new WeakRef(element));
+    return element;
+  } as typeof Document.prototype.createElement;
+
+  const context2d = CanvasRenderingContext2D.prototype;
+  const fillRect = context2d.fillRect;
+  context2d.fillRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fillRect>) {
+    painted.add(this.canvas);
+    return fillRect.apply(this, args);
+  };
+  const drawImage = context2d.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
+  context2d.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+    const [source, x, y, width, height] = args;
+    const target = this.canvas;
+    if (
+      args.length === 5 &&
+      source instanceof HTMLCanvasElement &&
+      painted.has(source) &&
+      !painted.has(target) &&
+      x === 0 &&
+      y === 0 &&
+      width === target.width &&
+      height === target.height
+    ) {
+      copies.set(target, source.width === target.width && source.height === target.height);
+    }
+    return drawImage.apply(this, args);
+  } as typeof context2d.drawImage;
+
+  const fetch = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = new URL(input instanceof Request ? input.url : String(input), document.baseURI);
+    const name = url.pathname.split('/').pop() ?? '';
+    if (name.endsWith('.pdf') && !(name in fetched)) fetched[name] = performance.now();
+    return fetch.call(window, input, init);
+  };
+
+  if (typeof FileSystemFileHandle === 'function') {
+    const createWritable = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = async function (
+      this: FileSystemFileHandle,
+      ...args: Parameters<typeof createWritable>
+    ) {
+      const stream = await createWritable.apply(this, args);
+      streams.set(stream, this.name);
+      return stream;
+    };
+    const close = FileSystemWritableFileStream.prototype.close;
+    FileSystemWritableFileStream.prototype.close = async function (this: FileSystemWritableFileStream) {
+      await close.call(this);
+      const name = streams.get(this);
+      if (name !== undefined) written[name] = performance.now();
+    };
+  }
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task reports here: the figure stays empty.
+  }
+
+  function wantedSize(element: HTMLElement): { width: number; height: number } {
+    const ratio = window.devicePixelRatio || 1;
+    const width = parseFloat(element.style.width) * ratio;
+    const height = parseFloat(element.style.height) * ratio;
+    if (!(width > 0 && height > 0)) return { width: -1, height: -1 };
+    const shrink = Math.min(1, Math.sqrt(MAX_PIXELS / (width * height)), MAX_SIDE / width, MAX_SIDE / height);
+    return {
+      width: Math.max(1, Math.floor(width * shrink)),
+      height: Math.max(1, Math.floor(height * shrink)),
+    };
+  }
+
+  /** The page's drawing, if it is at the page's final size and not a stretched stand-in. */
+  function sharpCanvas(index: number): HTMLCanvasElement | null {
+    const element = document.querySelector<HTMLElement>(`.pdfv-page[data-page-index="${index}"]`);
+    if (!element || element.dataset.state !== 'drawn') return null;
+    const canvas = element.querySelector<HTMLCanvasElement>(':scope > canvas.pdfv-canvas');
+    if (!canvas) return null;
+    const want = wantedSize(element);
+    if (canvas.width !== want.width || canvas.height !== want.height) return null;
+    if (copies.get(canvas) === false) return null;
+    return canvas;
+  }
+
+  function twoFrames(): Promise<number> {
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+  }
+
+  const probe: Probe = {
+    paints() {
+      return new Promise((resolve) => {
+        const found: Record<string, number> = {};
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) found[entry.name] = entry.startTime;
+          const contentful = found['first-contentful-paint'];
+          if (contentful === undefined) return;
+          observer.disconnect();
+          resolve({ firstPaint: found['first-paint'] ?? contentful, firstContentfulPaint: contentful });
+        });
+        observer.observe({ type: 'paint', buffered: true });
+      });
+    },
+
+    watch(spec) {
+      return new Promise((resolve) => {
+        let tap: number | null = null;
+        let before: HTMLCanvasElement | null = null;
+        let drawnAtTap = false;
+        let stagedAtTap = false;
+        let spinnerFrames = 0;
+        let readerFrame: number | null = null;
+        let done = false;
+        const eachFrame = (time: number) => {
+          if (done) return;
+          if (readerFrame === null && document.querySelector('.pdf-screen')) readerFrame = time;
+          if (document.querySelector('md-circular-progress')) spinnerFrames++;
+          requestAnimationFrame(eachFrame);
+        };
+        const finish = async (how: Watched['how'], errorText = '') => {
+          done = true;
+          observer.disconnect();
+          const shown = performance.now();
+          const framed = await twoFrames();
+          const longest = tasks
+            .filter((task) => task.start + task.duration > tap!)
+            .reduce((most, task) => Math.max(most, task.duration), 0);
+          resolve({
+            tap: tap!,
+            shown,
+            framed,
+            how,
+            errorText,
+            readerFrame,
+            spinnerFrames,
+            drawnAtTap,
+            stagedAtTap,
+            longestTask: longest,
+          });
+        };
+        const check = () => {
+          if (tap === null || done) return;
+          const alert = document.querySelector('.pdf-screen-overlay [role="alert"]');
+          if (alert) {
+            void finish('error', alert.textContent ?? '');
+            return;
+          }
+          const canvas = sharpCanvas(spec.index);
+          if (!canvas || (spec.fresh && canvas === before)) return;
+          const element = canvas.parentElement!;
+          if (spec.current && element.getAttribute('aria-current') !== 'page') return;
+          void finish(copies.has(canvas) ? 'prepared' : 'rendered');
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['style', 'data-state', 'aria-current'],
+        });
+        window.addEventListener(
+          'click',
+          (event) => {
+            tap = event.timeStamp;
+            before = sharpCanvas(spec.index);
+            drawnAtTap = before !== null;
+            stagedAtTap = spec.stagedName in written;
+            requestAnimationFrame(eachFrame);
+            // Whatever the tap does comes after this listener: the check waits for the changes.
+            queueMicrotask(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+
+    isSharp(index) {
+      return sharpCanvas(index) !== null;
+    },
+
+    canvasBytes() {
+      let inDocument = 0;
+      let detached = 0;
+      const detachedSizes: string[] = [];
+      for (const ref of canvases) {
+        const canvas = ref.deref();
+        if (!canvas || canvas.width === 0 || canvas.height === 0) continue;
+        const bytes = canvas.width * canvas.height * 4;
+        if (canvas.isConnected) inDocument += bytes;
+        else {
+          detached += bytes;
+          detachedSizes.push(`${canvas.width}×${canvas.height}`);
+        }
+      }
+      return { inDocument, detached, detachedSizes };
+    },
+
+    sampleCanvases(reset = false) {
+      if (reset) mostInDocument = 0;
+      let bytes = 0;
+      for (const canvas of document.querySelectorAll('canvas')) bytes += canvas.width * canvas.height * 4;
+      mostInDocument = Math.max(mostInDocument, bytes);
+      return mostInDocument;
+    },
+
+    files() {
+      return { fetched: { ...fetched }, written: { ...written } };
+    },
+
+    longTasks(since) {
+      return tasks.filter((task) => task.start >= since).map((task) => task.duration);
+    },
+  };
+  window.__bench = probe;
+}
+
+/** Makes the page's clock read `target` (ms since 1970) at the start and run on from there. */
+export function shiftClock(target: number): void {
+  const RealDate = Date;
+  const offset = target - RealDate.now();
+  class ShiftedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [string]));
+    }
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
+}
