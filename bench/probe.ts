@@ -64,6 +64,8 @@ export interface Probe {
   files(): { fetched: Record<string, number>; written: Record<string, number> };
   /** Main-thread tasks of 50 ms or more since `since`. */
   longTasks(since: number): number[];
+  /** When each worker was created and when it first spoke (its script loaded and running). */
+  workers(): { created: number; ready: number | null }[];
 }
 
 declare global {
@@ -90,7 +92,18 @@ export function installProbe(): void {
   const written: Record<string, number> = {};
   const streams = new WeakMap<object, string>();
   const tasks: { start: number; duration: number }[] = [];
+  const workers: { created: number; ready: number | null }[] = [];
   let mostInDocument = 0;
+
+  const RealWorker = Worker;
+  globalThis.Worker = class extends RealWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const record = { created: performance.now(), ready: null as number | null };
+      workers.push(record);
+      this.addEventListener('message', () => (record.ready ??= performance.now()), { once: true });
+    }
+  };
 
   const createElement = Document.prototype.createElement;
   Document.prototype.createElement = function (
@@ -154,6 +167,7 @@ export function installProbe(): void {
     };
   }
 
+  document.fonts?.addEventListener('loadingdone', () => performance.mark('bench: fonts loaded'));
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -218,7 +232,10 @@ export function installProbe(): void {
         let done = false;
         const eachFrame = (time: number) => {
           if (done) return;
-          if (readerFrame === null && document.querySelector('.pdf-screen')) readerFrame = time;
+          if (readerFrame === null && document.querySelector('.pdf-screen')) {
+            readerFrame = time;
+            performance.mark('bench: reader in the frame');
+          }
           if (document.querySelector('md-circular-progress')) spinnerFrames++;
           requestAnimationFrame(eachFrame);
         };
@@ -226,7 +243,9 @@ export function installProbe(): void {
           done = true;
           observer.disconnect();
           const shown = performance.now();
+          performance.mark('bench: on screen');
           const framed = await twoFrames();
+          performance.mark('bench: two frames later');
           const longest = tasks
             .filter((task) => task.start + task.duration > tap!)
             .reduce((most, task) => Math.max(most, task.duration), 0);
@@ -267,6 +286,7 @@ export function installProbe(): void {
           'click',
           (event) => {
             tap = event.timeStamp;
+            performance.mark('bench: tap', { startTime: tap });
             before = sharpCanvas(spec.index);
             drawnAtTap = before !== null;
             stagedAtTap = spec.stagedName in written;
@@ -314,6 +334,10 @@ export function installProbe(): void {
 
     longTasks(since) {
       return tasks.filter((task) => task.start >= since).map((task) => task.duration);
+    },
+
+    workers() {
+      return workers.map((w) => ({ ...w }));
     },
   };
   window.__bench = probe;

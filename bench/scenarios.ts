@@ -37,6 +37,8 @@ export interface AppOpenRun {
   readonly staging: number | null;
   /** The staged files hold exactly the packaged bytes. */
   readonly stagedIntact: boolean | null;
+  /** When pdf.js's worker had loaded and first spoke, after the first contentful paint. */
+  readonly workerReady: number | null;
   /** The opening page's canvas size (device px), for the floors to draw at. */
   readonly canvasWidth: number;
   readonly zoomedWidth?: number;
@@ -158,6 +160,8 @@ export async function appOpen(
       );
     }
     const staged = await staging(session, digests);
+    const workers = await page.evaluate(() => window.__bench.workers());
+    const ready = workers.find((w) => w.ready !== null)?.ready;
     session.checkErrors('the app');
     return {
       firstPaint: paints.firstPaint,
@@ -170,6 +174,7 @@ export async function appOpen(
       resources,
       staging: staged.span,
       stagedIntact: staged.intact,
+      workerReady: ready === undefined || ready === null ? null : ready - paints.firstContentfulPaint,
       canvasWidth,
       zoomedWidth,
     };
