@@ -8,7 +8,6 @@ import type { Browser } from 'playwright-core';
 
 // The palette of the packaged pictures.
 const PAPER = '#fbf7ec';
-const GREEN = '#145c43';
 const DEEP = '#0c3d2c';
 const GOLD = '#b0852f';
 const MOON = '#e3bf6a';
@@ -155,9 +154,24 @@ function jobs(): Job[] {
     const dir = `${RES}/mipmap-${density}`;
     list.push(
       { path: `${dir}/ic_launcher.png`, width: icon, height: icon, svg: () => shapedIcon(icon, 'square') },
-      { path: `${dir}/ic_launcher_round.png`, width: icon, height: icon, svg: () => shapedIcon(icon, 'round') },
-      { path: `${dir}/ic_launcher_foreground.png`, width: layer, height: layer, svg: () => foreground(layer) },
-      { path: `${dir}/ic_launcher_monochrome.png`, width: layer, height: layer, svg: () => monochrome(layer) },
+      {
+        path: `${dir}/ic_launcher_round.png`,
+        width: icon,
+        height: icon,
+        svg: () => shapedIcon(icon, 'round'),
+      },
+      {
+        path: `${dir}/ic_launcher_foreground.png`,
+        width: layer,
+        height: layer,
+        svg: () => foreground(layer),
+      },
+      {
+        path: `${dir}/ic_launcher_monochrome.png`,
+        width: layer,
+        height: layer,
+        svg: () => monochrome(layer),
+      },
     );
     const [w, h] = SPLASH_PORTRAIT[density];
     list.push(

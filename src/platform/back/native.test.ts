@@ -20,7 +20,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const press = () => app.listeners.filter((l) => !l.removed && l.event === 'backButton').forEach((l) => l.callback());
+const press = () =>
+  app.listeners.filter((l) => !l.removed && l.event === 'backButton').forEach((l) => l.callback());
 
 beforeEach(() => {
   app.listeners.length = 0;
