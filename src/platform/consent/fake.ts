@@ -6,6 +6,7 @@ export class FakeConsent implements ConsentService {
   gatherResult: 'resolve' | 'never' = 'resolve';
   gathers = 0;
   privacyFormsShown = 0;
+  privacyFormFailure: Error | null = null;
   #gathering: Promise<void> | null = null;
 
   gather(): Promise<void> {
@@ -28,5 +29,6 @@ export class FakeConsent implements ConsentService {
 
   async showPrivacyOptionsForm(): Promise<void> {
     this.privacyFormsShown++;
+    if (this.privacyFormFailure) throw this.privacyFormFailure;
   }
 }
