@@ -30,6 +30,9 @@ export default defineConfig({
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // A poll gives up only when what it waits for never comes; on a busy machine a first pdf.js
+    // worker start alone can take longer than the default second.
+    expect: { poll: { timeout: 4000 } },
     projects: [
       {
         extends: true,
