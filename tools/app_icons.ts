@@ -125,6 +125,7 @@ function monochrome(size: number): string {
   );
 }
 
+/** Flat paper, not the icons' gradient: a gradient's dithering makes each picture half a megabyte. */
 function splash(width: number, height: number): string {
   const short = Math.min(width, height);
   const x = (width - short) / 2;
@@ -132,7 +133,7 @@ function splash(width: number, height: number): string {
   return svg(
     width,
     height,
-    `${paper(width, height)}<g transform="translate(${x} ${y})">${emblem(short, 0.42)}</g>`,
+    `<rect width="${width}" height="${height}" fill="${PAPER}"/><g transform="translate(${x} ${y})">${emblem(short, 0.42)}</g>`,
   );
 }
 
