@@ -9,6 +9,7 @@ import { almanacHtml } from './almanac/pages/almanac.ts';
 import { calendarHtml } from './almanac/pages/calendar.ts';
 import { PICTURES } from './almanac/pictures.ts';
 import { AssetBuildError, launchBrowser, renderDocument, renderPicture } from './almanac/render.ts';
+import { buildAppIcons } from './app_icons.ts';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
         console.log(`${picture.file}: ${picture.width}×${picture.height}`);
       }
     }
+    if (!only || only === 'icons') await buildAppIcons(browser, root);
   } finally {
     await browser.close();
   }
