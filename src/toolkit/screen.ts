@@ -41,7 +41,8 @@ export function useScreenSize(): Size {
 
 let probe: HTMLElement | null = null;
 
-function readSafeArea(): EdgeInsets {
+/** The system insets as the page sees them now (CSS `env(safe-area-inset-*)`). */
+export function readSafeArea(): EdgeInsets {
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');

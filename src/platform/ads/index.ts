@@ -1,10 +1,26 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdsClient } from './definitions';
 import { NativeAds } from './native';
+import { readTestAdsMode } from './test_ads_mode';
 import { WebAds } from './web';
 
 export * from './definitions';
+export { AdView } from './ad_view';
+
+declare global {
+  interface Window {
+    /** Set by a page before the app starts to choose the web's test-ad mode (see test_ads_mode). */
+    kolvimoTestAds?: unknown;
+  }
+}
 
 export function createAds(): AdsClient {
-  return Capacitor.isNativePlatform() ? new NativeAds() : new WebAds();
+  if (Capacitor.isNativePlatform()) return new NativeAds();
+  return new WebAds(
+    readTestAdsMode({
+      global: window.kolvimoTestAds,
+      search: location.search,
+      production: import.meta.env.PROD,
+    }),
+  );
 }
