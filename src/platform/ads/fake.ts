@@ -45,7 +45,10 @@ export class FakeAds implements AdsClient {
   readonly interstitials: InterstitialRequest[] = [];
   readonly fullScreen = new Map<number, FullScreenHandlers>();
   readonly shown: InterstitialAd[] = [];
+  /** Ads released through the client, in order. */
   readonly released: Ad[] = [];
+  /** Ads the service freed by itself (a full-screen ad whose load failed). */
+  readonly freed: Ad[] = [];
   readonly views: FakeBannerView[] = [];
 
   initialize(): Promise<AdsInitStatus> {
@@ -91,7 +94,7 @@ export class FakeAds implements AdsClient {
   }
 
   isReleased(ad: Ad): boolean {
-    return this.released.some((r) => r.id === ad.id);
+    return [...this.released, ...this.freed].some((r) => r.id === ad.id);
   }
 
   // Drivers for tests. Each answers one request (the latest by default) as the service would.
@@ -117,7 +120,7 @@ export class FakeAds implements AdsClient {
   interstitialFails(error: AdError = NO_FILL, index = this.interstitials.length - 1): void {
     const { ad, handlers } = this.interstitials[index];
     // The service frees a failed full-screen ad before it reports the failure.
-    this.released.push(ad);
+    this.freed.push(ad);
     handlers.onAdFailedToLoad(error);
   }
   /** Sends a full-screen event to the handlers attached to `ad`, if it is still held. */
