@@ -309,11 +309,12 @@ export class NativeAds implements AdsClient {
       // Only a loaded banner is hidden or shown again: the plugin's hide touches the banner view
       // without checking that a failure has not destroyed it.
       if (this.#slot !== request || request.status !== 'loaded' || !this.#occupied) return;
-      if (request.visible !== this.#hidden) return;
+      const show = request.visible;
+      if (show !== this.#hidden) return;
       const { AdMob } = await this.#started.promise;
-      if (request.visible) await AdMob.resumeBanner();
+      if (show) await AdMob.resumeBanner();
       else await AdMob.hideBanner();
-      this.#hidden = !request.visible;
+      this.#hidden = !show;
     });
   }
 

@@ -11,6 +11,8 @@ export interface TestAdsMode {
   readonly showFails: boolean;
   /** Told of every event the service sends, so whole-app tests can follow the ads. */
   readonly onEvent?: (event: TestAdEvent) => void;
+  /** Holds every load's answer until it settles, so whole-app tests choose when ads arrive. */
+  readonly loadGate?: () => Promise<unknown>;
 }
 
 export interface TestAdEvent {
@@ -48,7 +50,12 @@ type ModeName = keyof typeof MODES;
  */
 export type TestAdsSetting =
   | ModeName
-  | { mode?: ModeName; loadDelayMs?: number; onEvent?: (event: TestAdEvent) => void };
+  | {
+      mode?: ModeName;
+      loadDelayMs?: number;
+      onEvent?: (event: TestAdEvent) => void;
+      loadGate?: () => Promise<unknown>;
+    };
 
 export interface TestAdsSources {
   /** The value of `window.kolvimoTestAds`, if any. */
@@ -75,12 +82,15 @@ function fromGlobal(setting: unknown): TestAdsMode {
   if (typeof setting !== 'object' || setting === null) {
     throw new Error(`expected a mode name or an object; got ${JSON.stringify(setting)}`);
   }
-  const { mode = 'fill', loadDelayMs = 0, onEvent } = setting as Record<string, unknown>;
-  if (onEvent !== undefined && typeof onEvent !== 'function') throw new Error('onEvent must be a function');
+  const { mode = 'fill', loadDelayMs = 0, onEvent, loadGate } = setting as Record<string, unknown>;
+  for (const [name, hook] of Object.entries({ onEvent, loadGate })) {
+    if (hook !== undefined && typeof hook !== 'function') throw new Error(`${name} must be a function`);
+  }
   return {
     ...modeNamed(mode),
     loadDelayMs: delay(loadDelayMs),
     ...(onEvent ? { onEvent: onEvent as TestAdsMode['onEvent'] } : {}),
+    ...(loadGate ? { loadGate: loadGate as TestAdsMode['loadGate'] } : {}),
   };
 }
 

@@ -52,7 +52,8 @@ export class WebAds implements AdsClient {
 
   /** Runs `answer` once the load has taken its time, never within the request itself. */
   #later(answer: () => void): void {
-    setTimeout(answer, this.mode.loadDelayMs);
+    const { loadDelayMs, loadGate } = this.mode;
+    setTimeout(() => (loadGate ? void loadGate().then(answer) : answer()), loadDelayMs);
   }
 
   async initialize(): Promise<AdsInitStatus> {

@@ -19,13 +19,13 @@ interface OpenLayer {
 const open: OpenLayer[] = [];
 /** Pops of the history entries that layers closed by their controls walk back themselves. */
 let ownBacks = 0;
-let listening = false;
 
 const MARK = 'kolvimo-ad-layer';
 
-// A capture listener on the window runs before the app's own back handling (a bubbling one), so
-// the back action closes the layer and goes no further.
-function onPopState(event: PopStateEvent): void {
+// Listeners on the window itself run in the order they were added, capture or not, so this one
+// is added when the module loads, before the app starts and installs its own back handling: the
+// back action then closes the top layer and goes no further.
+window.addEventListener('popstate', (event) => {
   if (ownBacks > 0) {
     ownBacks--;
     event.stopImmediatePropagation();
@@ -35,26 +35,22 @@ function onPopState(event: PopStateEvent): void {
   if (!top) return;
   event.stopImmediatePropagation();
   top.takeDown(true);
-}
+});
 
-function onKeyDown(event: KeyboardEvent): void {
-  const top = open.at(-1);
-  if (!top || event.key !== 'Escape') return;
-  event.preventDefault();
-  event.stopImmediatePropagation();
-  top.takeDown(false);
-}
-
-function listen(): void {
-  if (listening) return;
-  window.addEventListener('popstate', onPopState, { capture: true });
-  document.addEventListener('keydown', onKeyDown, { capture: true });
-  listening = true;
-}
+document.addEventListener(
+  'keydown',
+  (event) => {
+    const top = open.at(-1);
+    if (!top || event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    top.takeDown(false);
+  },
+  { capture: true },
+);
 
 /** Puts `element` over everything and makes the rest of the page inert until it closes. */
 export function openLayer(element: HTMLElement, onClosed: () => void): Layer {
-  listen();
   const madeInert = [...document.body.children].filter(
     (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
   );
