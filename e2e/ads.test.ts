@@ -1,4 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect as baseExpect, test, type Page } from '@playwright/test';
+
+// Waits on what the app shows; a busy machine may take a while to draw the almanac's first page.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 // A phone with a status bar at the top and a gesture bar at the bottom.
 const INSETS = { top: 24, right: 0, bottom: 34, left: 0 };

@@ -10,6 +10,9 @@ import { startPdfWorker } from '../viewer';
 import mixedUrl from '../viewer/fixtures/mixed.pdf?url';
 import { PDFScreen, _PDFScreenState } from './pdf_screen';
 
+// The machine may be busy: a document's first render and a page's entrance can take a while.
+vi.setConfig({ expect: { poll: { timeout: 15_000 } } });
+
 describe('reader ads, by state', () => {
   function reader() {
     const platform = fakePlatform();

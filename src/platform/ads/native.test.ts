@@ -41,11 +41,10 @@ class StandInAdMob {
 
   #record(name: string, options?: unknown): void {
     this.calls.push([name, options]);
-    for (const waiter of [...this.#waiting]) {
-      if (waiter.name === name && this.count(name) >= waiter.count) {
-        this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
-        waiter.done();
-      }
+    const met = this.#waiting.filter((waiter) => waiter.name === name && this.count(name) >= waiter.count);
+    for (const waiter of met) {
+      this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
+      waiter.done();
     }
   }
 

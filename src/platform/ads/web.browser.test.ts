@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { WebBack } from '../back/web';
 import { BANNER_320x50, DEFAULT_AD_REQUEST, type BannerListener, type InterstitialAd } from './definitions';
 import { NO_ADS, TEST_ADS, type TestAdsMode } from './test_ads_mode';
 import { WebAds } from './web';
+
+// Timers and history traversals may run late on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 15_000 } } });
 
 /** Everything the service tells, in order: its event hook, and what reaches the handlers. */
 function service(mode: TestAdsMode = TEST_ADS) {
