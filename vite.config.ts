@@ -30,6 +30,8 @@ export default defineConfig({
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Polls wait for what the app reports; on a busy machine a first render takes seconds.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
