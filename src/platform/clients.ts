@@ -28,9 +28,8 @@ export interface PlatformClients {
 export function createPlatformClients(): PlatformClients {
   const consent = createConsent();
   return {
-    // Every ad load is to wait for consent gathering and go ahead only when ads may be requested:
-    // the Android ads client takes `() => consent.canRequestAds()` as its `canRequestAds`.
-    ads: createAds(),
+    // Every ad load waits for consent gathering and goes ahead only when ads may be requested.
+    ads: createAds(() => consent.canRequestAds()),
     consent,
     push: createPush(),
     links: createLinks(),
