@@ -20,12 +20,19 @@ import {
 } from '../toolkit';
 import { PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
+import { todayDecorations } from './today_marks';
+import './pdf_screen.css';
 
 export interface PDFScreenProps {
   /** File path of the staged document. */
   path: string;
   /** Zero-based index of the page the viewer opens at. */
   startPage: number;
+  /**
+   * The moment the home screen fixed the month it opens at: that day is marked on the pages
+   * that show it. None, no mark.
+   */
+  openedAt?: Date;
 }
 
 /** The text of an error value as the viewer gave it. */
@@ -163,8 +170,9 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path, startPage }: PDFScreenProps) {
+export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
   const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
+  const { platform } = useBuildContext();
   const area = useRef<HTMLDivElement>(null);
   // Orientation from the reader's own area, not the device; a square is portrait.
   const size = useElementSize(area);
@@ -177,6 +185,7 @@ export function PDFScreen({ path, startPage }: PDFScreenProps) {
           <PDFView
             path={path}
             settings={viewerSettings(startPage, portrait)}
+            decorate={todayDecorations(platform.assets, path, openedAt ?? null)}
             onViewCreated={state._onViewCreated}
             onRender={state._onRender}
             onError={state._onError}

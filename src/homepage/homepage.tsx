@@ -121,11 +121,15 @@ function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactEle
 }
 
 function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => <Reader path={state.bookPath} startPage={2 * state.monthPage} />);
+  _openReader(state, () => (
+    <Reader path={state.bookPath} startPage={2 * state.monthPage} openedAt={state.openedAt} />
+  ));
 }
 
 function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => <Reader path={state.calendarPath} startPage={state.monthPage} />);
+  _openReader(state, () => (
+    <Reader path={state.calendarPath} startPage={state.monthPage} openedAt={state.openedAt} />
+  ));
 }
 
 function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {
