@@ -1,6 +1,6 @@
 // Prints HTML documents to A4 PDF with headless Chromium, after checking in the page that no
 // text overflows a page or a box; then checks the PDF (page count, embedded fonts), writes
-// the 60-dpi previews and encrypts it.
+// the 60-dpi previews and encrypts it (AES-128).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -228,7 +228,10 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       }
 
       const encrypted = join(work, `${job.name}.enc.pdf`);
-      run('qpdf', ['--encrypt', job.password, job.password, '256', '--', plain, encrypted]);
+      // AES-128 (revision 4), not AES-256: the password is built into the app, so the longer key
+      // protects nothing more, while pdf.js checks an AES-256 password in JavaScript, about 230 ms
+      // of every opening in Chromium against about 10 ms for AES-128.
+      run('qpdf', ['--encrypt', job.password, job.password, '128', '--use-aes=y', '--', plain, encrypted]);
       copyFileSync(encrypted, job.target);
       // Written from the packaged file itself, so the digest is that of the bytes shipped.
       writeSidecars(job.target, boxes, texts);
