@@ -91,7 +91,7 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   const home = await homeLayout(page);
 
   await openAlmanac(page);
-  await expect(shown(page)).toHaveAttribute('aria-label', /^Page 7 of \d+$/);
+  await expect(shown(page)).toHaveAttribute('aria-label', /^Page 7 of \d+(, today marked)?$/);
   await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
   const pageShown = await shown(page).getAttribute('aria-label');
   expect(await box(page, '.pdf-screen-top')).toEqual({ x: 0, y: 0, width: SCREEN.width, height: INSETS.top });
