@@ -18,7 +18,7 @@ export default defineConfig({
       '@capacitor/app',
       '@capacitor/app-launcher',
       '@capacitor/filesystem',
-      '@capacitor/haptics',
+      '@capacitor/text-zoom',
       'onesignal-cordova-plugin',
     ],
   },

@@ -214,7 +214,10 @@ test.describe('tapping the tiles', () => {
       ] as const) {
         await tile(page, name).click();
         const shown = readerPage(page).locator('[aria-current="page"]');
-        await expect(shown).toHaveAttribute('aria-label', new RegExp(`^Page ${index + 1} of \\d+$`));
+        await expect(shown).toHaveAttribute(
+          'aria-label',
+          new RegExp(`^Page ${index + 1} of \\d+(, today marked)?$`),
+        );
         await page.goBack();
         await expect(readerPage(page)).toHaveCount(0);
       }

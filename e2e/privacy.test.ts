@@ -48,10 +48,23 @@ test.describe('the privacy dialog', () => {
     const tile = (await page.getByRole('button', { name: 'Privacy Policy', exact: true }).boundingBox())!;
     const x = tile.x + tile.width / 2;
     const y = tile.y + tile.height - 4;
+    // Entrances at a tenth of their speed: the second tap surely comes while the dialog comes in,
+    // however slowly this machine answers.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(80);
+    await expect(dialog(page)).toBeVisible();
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(500);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await dialog(page).evaluate((e) =>
+      Promise.all(
+        e
+          .closest('.nav-layer')!
+          .getAnimations({ subtree: true })
+          .map((a) => a.finished),
+      ),
+    );
     await expect(dialog(page)).toBeVisible();
   });
 

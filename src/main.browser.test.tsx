@@ -26,6 +26,13 @@ function setUp(): { platform: FakePlatform; container: HTMLElement; log: string[
   push.setAppId = (id) => (log.push(`push: app id, home shown: ${homeShown(container)}`), setAppId(id));
   const setHandler = push.setForegroundHandler.bind(push);
   push.setForegroundHandler = (h) => (log.push('push: handler'), setHandler(h));
+  const { consent, textSize } = platform;
+  const gather = consent.gather.bind(consent);
+  consent.gather = () => (log.push(`consent: gather, home shown: ${homeShown(container)}`), gather());
+  const ask = push.requestPermissionOnce.bind(push);
+  push.requestPermissionOnce = () => (log.push('push: permission'), ask());
+  const follow = textSize.follow.bind(textSize);
+  textSize.follow = (root) => (log.push('text size'), follow(root));
   const container = document.createElement('div');
   document.body.append(container);
   containers.push(container);
@@ -40,13 +47,20 @@ describe('start-up', () => {
     const { platform, container, log } = setUp();
     await main(platform, container);
     await expect.poll(() => homeShown(container)).toBe(true);
+    await expect.poll(() => log.at(-1)).toBe('push: permission');
     expect(log).toEqual([
+      'text size',
       'ads: initialise',
       'orientation: portraitUp, portraitDown',
       // The shell is running before the push client is asked, but has not drawn yet.
       'push: app id, home shown: false',
       'push: handler',
+      // After the first frame: consent first, then the notification permission.
+      'consent: gather, home shown: true',
+      'push: permission',
     ]);
+    expect(platform.textSize.roots).toEqual([document.documentElement]);
+    expect(platform.push.permissionRequests).toBe(1);
     expect(platform.push.appIds).toEqual([pushAppId]);
     expect(pushAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
@@ -92,6 +106,29 @@ describe('start-up', () => {
     }
   });
 
+  it('neither waits for consent nor asks about notifications while the consent form is open', async () => {
+    const { platform, container } = setUp();
+    platform.consent.gatherResult = 'never';
+    await main(platform, container);
+    await expect.poll(() => platform.consent.gathers).toBe(1);
+    expect(homeShown(container)).toBe(true);
+    expect(platform.push.permissionRequests).toBe(0);
+  });
+
+  it('keeps running when the notification question fails', async () => {
+    const uncaught = collectUncaught();
+    try {
+      const { platform, container } = setUp();
+      platform.push.permissionResult = new Error('no activity');
+      await main(platform, container);
+      await expect.poll(() => uncaught.errors).toEqual([platform.push.permissionResult]);
+      expect(homeShown(container)).toBe(true);
+      expect(platform.push.handler).not.toBeNull();
+    } finally {
+      uncaught.stop();
+    }
+  });
+
   it('stops before the shell when the orientation request fails', async () => {
     const { platform, container } = setUp();
     platform.orientation.failWith = new Error('orientation refused');
@@ -100,6 +137,7 @@ describe('start-up', () => {
     expect(homeShown(container)).toBe(false);
     expect(platform.push.appIds).toEqual([]);
     expect(platform.push.handler).toBeNull();
+    expect(platform.consent.gathers).toBe(0);
   });
 
   it('lets the push client display notifications by itself until the handler is installed', async () => {

@@ -30,6 +30,8 @@ export async function main(
   container: HTMLElement = document.getElementById('root')!,
 ): Promise<void> {
   const binding = ToolkitBinding.ensureInitialized(platform, container);
+  // The user's text size (on Android, the system's font scale); nothing waits for it.
+  void platform.textSize.follow(document.documentElement);
   void platform.ads.initialize();
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
   binding.runApp(<MyApp />);
@@ -38,6 +40,11 @@ export async function main(
     // A failure here is tried again when a tile asks for the reader.
     loadReader().catch(() => undefined);
   });
+  // Once the home screen is shown, and never waited for: consent to ads where the law asks for
+  // it, then, on the first start only, the question whether notifications may be shown.
+  addPostFrameCallback(
+    () => void platform.consent.gather().then(() => platform.push.requestPermissionOnce()),
+  );
   await platform.push.setAppId(pushAppId);
   platform.push.setForegroundHandler((event) => event.complete(event.notification));
 }

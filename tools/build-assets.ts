@@ -9,10 +9,12 @@ import { almanacHtml } from './almanac/pages/almanac.ts';
 import { calendarHtml } from './almanac/pages/calendar.ts';
 import { PICTURES } from './almanac/pictures.ts';
 import { AssetBuildError, launchBrowser, renderDocument, renderPicture } from './almanac/render.ts';
+import { buildAppIcons } from './app_icons.ts';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
 const ALMANAC_PAGES = 27;
+const monthOf = (date: string) => Number(date.slice(5, 7));
 const CALENDAR_PAGES = 13;
 
 async function main(): Promise<void> {
@@ -32,8 +34,21 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const documents = [
-      { name: 'almanac', html: almanacHtml(data), pageCount: ALMANAC_PAGES, file: '23.pdf' },
-      { name: 'calendar', html: calendarHtml(data), pageCount: CALENDAR_PAGES, file: 'desi.pdf' },
+      {
+        name: 'almanac',
+        html: almanacHtml(data),
+        pageCount: ALMANAC_PAGES,
+        file: '23.pdf',
+        // The month's overview (2m) and its daily times (2m + 1) each have a row per day.
+        datePages: (date: string) => [2 * monthOf(date), 2 * monthOf(date) + 1],
+      },
+      {
+        name: 'calendar',
+        html: calendarHtml(data),
+        pageCount: CALENDAR_PAGES,
+        file: 'desi.pdf',
+        datePages: (date: string) => [monthOf(date)],
+      },
     ].filter((d) => !only || only === d.name);
     await Promise.all(
       documents.map(async (d) => {
@@ -44,8 +59,10 @@ async function main(): Promise<void> {
           target: root(`public/assets/pdf/${d.file}`),
           previewDir: root('tools/preview'),
           password: documentPassword,
+          days: data.days.map((day) => day.date),
+          datePages: d.datePages,
         });
-        console.log(`${d.file}: ${d.pageCount} pages`);
+        console.log(`${d.file}: ${d.pageCount} pages, with its date boxes and page texts`);
       }),
     );
     if (!only || only === 'pictures') {
@@ -60,6 +77,7 @@ async function main(): Promise<void> {
         console.log(`${picture.file}: ${picture.width}×${picture.height}`);
       }
     }
+    if (!only || only === 'icons') await buildAppIcons(browser, root);
   } finally {
     await browser.close();
   }

@@ -1,7 +1,14 @@
 import '@material/web/progress/circular-progress.js';
 import { useRef } from 'react';
-import type { BannerAd, InterstitialAd } from '../platform/ads/definitions';
-import { bannerAdUnitId, documentPassword } from '../settings';
+import { AdView } from '../platform/ads/ad_view';
+import {
+  BANNER_320x50,
+  DEFAULT_AD_REQUEST,
+  type BannerAd,
+  type FullScreenHandlers,
+  type InterstitialAd,
+} from '../platform/ads/definitions';
+import { bannerAdUnitId, documentPassword, interstitialAdUnitId } from '../settings';
 import {
   orientationOf,
   ScreenState,
@@ -13,12 +20,19 @@ import {
 } from '../toolkit';
 import { PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
+import { todayDecorations } from './today_marks';
+import './pdf_screen.css';
 
 export interface PDFScreenProps {
   /** File path of the staged document. */
   path: string;
   /** Zero-based index of the page the viewer opens at. */
   startPage: number;
+  /**
+   * The moment the home screen fixed the month it opens at: that day is marked on the pages
+   * that show it. None, no mark.
+   */
+  openedAt?: Date;
 }
 
 /** The text of an error value as the viewer gave it. */
@@ -26,10 +40,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The reader's state: the viewer's reports and its handle, and (later) the reader's ads. */
+/** The reader's state: the viewer's reports and its handle, and the reader's two ads. */
 export class _PDFScreenState extends ScreenState {
+  /** The banner, held from its loaded event on; released when the reader is disposed. */
   bannerAd: BannerAd | null = null;
+  /** Set by the full-screen ad's loaded event; kept after use, when only the flag is cleared. */
   interstitialAd: InterstitialAd | null = null;
+  /** True from the full-screen ad's loaded event until one of its full-screen events; no redraw. */
   isInterstitialReady = false;
   bannerUnitId: string = bannerAdUnitId;
   /** The page count last reported by the viewer, plus one; 0 before the first report. */
@@ -40,6 +57,66 @@ export class _PDFScreenState extends ScreenState {
   errorMessage = '';
   /** This reader's viewer handle; kept without a redraw, so the bar gets it at the next one. */
   controller: ViewerController | null = null;
+
+  /** One banner request and one full-screen request per reader; the outcomes come as events. */
+  override created(): void {
+    void this._loadAd();
+    this.initinterstialAdd();
+  }
+
+  /** Asks for the banner and returns without waiting for its load. */
+  async _loadAd(): Promise<void> {
+    const ads = this.context.platform.ads;
+    ads.loadBanner(this.bannerUnitId, BANNER_320x50, DEFAULT_AD_REQUEST, {
+      onAdLoaded: (ad) => {
+        // A banner that arrives after its reader is gone has no one left to release it.
+        if (!this.mounted) {
+          void ads.release(ad);
+          return;
+        }
+        this.setState(() => {
+          this.bannerAd = ad;
+        });
+      },
+      onAdFailedToLoad: (ad) => void ads.release(ad),
+      onAdOpened: () => {},
+      onAdClosed: () => console.log('addload clode'),
+      onAdImpression: () => {},
+    });
+  }
+
+  /** Asks for the full-screen ad that leaving the reader shows; returns at once. */
+  initinterstialAdd(): void {
+    const ads = this.context.platform.ads;
+    const spent = (ad: InterstitialAd) => {
+      void ads.release(ad);
+      this.isInterstitialReady = false;
+    };
+    const fullScreen: FullScreenHandlers = {
+      onAdDismissed: spent,
+      onAdClicked: spent,
+      onAdFailedToShow: spent,
+    };
+    ads.loadInterstitial(interstitialAdUnitId, DEFAULT_AD_REQUEST, {
+      onAdLoaded: (ad) => {
+        this.interstitialAd = ad;
+        this.isInterstitialReady = true;
+        ads.setFullScreenHandlers(ad, fullScreen);
+      },
+      onAdFailedToLoad: () => {},
+    });
+  }
+
+  /** Leaving the reader shows the ready full-screen ad over whatever comes next. */
+  override deactivated(): void {
+    if (this.isInterstitialReady && this.interstitialAd)
+      void this.context.platform.ads.show(this.interstitialAd);
+  }
+
+  /** Releases the banner; the full-screen ad is released by its own events, not here. */
+  override disposed(): void {
+    if (this.bannerAd) void this.context.platform.ads.release(this.bannerAd);
+  }
 
   readonly _onViewCreated = (controller: ViewerController): void => {
     this.controller = controller;
@@ -93,8 +170,9 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path, startPage }: PDFScreenProps) {
+export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
   const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
+  const { platform } = useBuildContext();
   const area = useRef<HTMLDivElement>(null);
   // Orientation from the reader's own area, not the device; a square is portrait.
   const size = useElementSize(area);
@@ -107,6 +185,7 @@ export function PDFScreen({ path, startPage }: PDFScreenProps) {
           <PDFView
             path={path}
             settings={viewerSettings(startPage, portrait)}
+            decorate={todayDecorations(platform.assets, path, openedAt ?? null)}
             onViewCreated={state._onViewCreated}
             onRender={state._onRender}
             onError={state._onError}
@@ -120,10 +199,31 @@ export function PDFScreen({ path, startPage }: PDFScreenProps) {
   );
 }
 
-/** The empty strip under the status bar; the banner's place once the ads arrive. */
-function TopStrip({ state: _state }: { state: _PDFScreenState }) {
+/**
+ * The top strip: until a banner is held, an empty box as high as the status bar; then the banner
+ * box, the ad view as wide as the reader and 50 high with the system insets of all four sides
+ * kept clear around it, at the top centre.
+ */
+function TopStrip({ state }: { state: _PDFScreenState }) {
   const insets = useSafeAreaInsets();
-  return <div className="pdf-screen-top" style={{ height: insets.top, flex: 'none' }} />;
+  const { platform } = useBuildContext();
+  if (!state.bannerAd) return <div className="pdf-screen-top" style={{ height: insets.top, flex: 'none' }} />;
+  return (
+    <div
+      className="pdf-screen-top pdf-screen-banner"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+      }}
+    >
+      <div style={{ width: '100%', height: BANNER_320x50.height }}>
+        <AdView client={platform.ads} ad={state.bannerAd} />
+      </div>
+    </div>
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BlurredImageBackground } from './homepage';
+import { loadReader } from './reader_entry';
 import type { AssetsService } from '../platform/assets';
 import { FakeAssets } from '../platform/assets/fake';
 import { FakeClock } from '../platform/clock/fake';
@@ -17,6 +18,11 @@ vi.mock('../byzoom/pdf_screen', async () => {
     PDFScreen: ({ path, startPage }: { path: string; startPage: number }) =>
       createElement('output', { 'data-testid': 'reader', 'data-path': path, 'data-start-page': startPage }),
   };
+});
+
+// As the app does after its first frame: the reader's code is there before a tile is tapped.
+beforeAll(async () => {
+  await loadReader();
 });
 
 const DOCUMENTS = {

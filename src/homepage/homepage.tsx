@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import type { LinksService } from '../platform/links';
 import { readerView } from '../byzoom/reader_view';
 import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
@@ -121,11 +121,15 @@ function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactEle
 }
 
 function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => <Reader path={state.bookPath} startPage={2 * state.monthPage} />);
+  _openReader(state, () => (
+    <Reader path={state.bookPath} startPage={2 * state.monthPage} openedAt={state.openedAt} />
+  ));
 }
 
 function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => <Reader path={state.calendarPath} startPage={state.monthPage} />);
+  _openReader(state, () => (
+    <Reader path={state.calendarPath} startPage={state.monthPage} openedAt={state.openedAt} />
+  ));
 }
 
 function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {
@@ -153,10 +157,17 @@ export function buttoncontainer(image: string, size: Size, title: string): React
 
 function _ButtonContainer({ image, size, title }: { image: string; size: Size; title: string }) {
   const { theme } = useBuildContext();
+  const card = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const rem = useRef<HTMLSpanElement>(null);
+  _useLabelFit(card, label, rem, title);
+  const { fontSize, lineHeight } = theme.defaultTextStyle;
   return (
     <div
+      ref={card}
       className="tile-box"
       style={{
+        position: 'relative',
         boxSizing: 'border-box',
         flex: 'none',
         alignSelf: 'center',
@@ -185,11 +196,88 @@ function _ButtonContainer({ image, size, title }: { image: string; size: Size; t
       >
         <img src={image} alt="" draggable={false} style={{ ...PICTURE_STYLE, height: '100%' }} />
       </div>
-      <span className="tile-label" style={{ flex: 'none', textAlign: 'center', ...theme.defaultTextStyle }}>
+      <span
+        ref={label}
+        className="tile-label"
+        style={{
+          flex: 'none',
+          textAlign: 'center',
+          overflowWrap: 'normal',
+          ...theme.defaultTextStyle,
+          fontSize: _fitted(fontSize),
+          lineHeight: _fitted(lineHeight),
+        }}
+      >
         {title}
       </span>
+      {/* 1rem wide: tells the label when the user's text size changes. */}
+      <span
+        ref={rem}
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          width: '1rem',
+          height: 0,
+          visibility: 'hidden',
+          pointerEvents: 'none',
+        }}
+      />
     </div>
   );
+}
+
+/** The smallest share of its size a label is drawn at when nothing larger fits its card. */
+const LABEL_MIN_FIT = 0.5;
+
+/** A text size scaled by the label's fit (1 while the label fits at the user's text size). */
+function _fitted(value: string | number | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return `calc(${typeof value === 'number' ? `${value}px` : value} * var(--label-fit, 1))`;
+}
+
+/**
+ * Keeps a tile's label inside its card at the user's text size: the label wraps between words
+ * and the picture above it gives up its height first; only when the label still does not fit
+ * (a word wider than the card, or more lines than it is high) is it drawn smaller, just enough.
+ * Measured again whenever the card or the user's text size changes.
+ */
+function _useLabelFit(
+  card: RefObject<HTMLElement | null>,
+  label: RefObject<HTMLElement | null>,
+  rem: RefObject<HTMLElement | null>,
+  title: string,
+): void {
+  useLayoutEffect(() => {
+    const box = card.current;
+    const text = label.current;
+    const probe = rem.current;
+    if (!box || !text || !probe) return;
+    const fits = (fit: number): boolean => {
+      text.style.setProperty('--label-fit', String(fit));
+      const style = getComputedStyle(box);
+      const width = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height = box.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      // Layout sizes are whole pixels: allow for their rounding.
+      return text.scrollWidth <= width + 1 && text.offsetHeight <= height + 1;
+    };
+    const fit = () => {
+      if (fits(1)) return;
+      let low = LABEL_MIN_FIT;
+      let high = 1;
+      for (let step = 0; step < 7; step++) {
+        const middle = (low + high) / 2;
+        if (fits(middle)) low = middle;
+        else high = middle;
+      }
+      fits(low);
+    };
+    fit();
+    // Neither the card's size nor the probe's depends on the label, so refitting cannot loop.
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(probe);
+    return () => observer.disconnect();
+  }, [card, label, rem, title]);
 }
 
 // A picture keeps its proportions inside the box it is given and is never blown up past its own

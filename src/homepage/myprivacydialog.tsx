@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { contactEmail, makerName } from '../settings';
-import { useBuildContext, type BuildContext } from '../toolkit';
+import { atScaleOne, useBuildContext, type BuildContext } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
 
 /** Which of the theme's two body styles a run of the policy takes. */
@@ -90,19 +90,26 @@ export const policyRuns: readonly PolicyRun[] = [
 ];
 
 // M3 dialog: headline in Headline Small, 24 of padding, 16 between headline and content,
-// 24 between content and actions; this app rounds the corners at 20.
+// 24 between content and actions; this app rounds the corners at 20. The headline follows the
+// user's text size (it is scaled down to fit its row).
 const DIALOG_PADDING = 24;
-const HEADLINE_STYLE: CSSProperties = { fontSize: 24, lineHeight: '32px', fontWeight: 400, letterSpacing: 0 };
+const HEADLINE_STYLE: CSSProperties = {
+  fontSize: '1.5rem',
+  lineHeight: '2rem',
+  fontWeight: 400,
+  letterSpacing: 0,
+};
 const ICON_SIZE = 30;
 const PRIVACY_ICON = 'assets/images/ico_privacy.png';
 
 /**
  * The scrolling view of the policy text. The styles come from the theme at every call, so the
- * text follows the current theme. Sizes are in CSS pixels, never relative to the user's font-size
- * setting: the policy is always laid out at scale 1.
+ * text follows the current theme, but at scale 1: the policy never grows or shrinks with the
+ * user's text size.
  */
 export function mypolicy(context: BuildContext): ReactNode {
-  const { bodyLarge, bodyMedium } = context.theme.textTheme;
+  const bodyLarge = atScaleOne(context.theme.textTheme.bodyLarge);
+  const bodyMedium = atScaleOne(context.theme.textTheme.bodyMedium);
   const styleOf = (run: PolicyRun) => (run.style === 'large' ? bodyLarge : bodyMedium);
   return (
     <div className="privacy-policy" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
@@ -186,6 +193,7 @@ function _PrivacyDialog() {
         </_ScaleDownToFit>
       </div>
       {mypolicy(context)}
+      <_AdPrivacySettings />
       <div style={{ flex: 'none', marginTop: 24, display: 'flex' }}>
         <TapArea
           className="privacy-close"
@@ -206,6 +214,67 @@ function _PrivacyDialog() {
           </span>
         </TapArea>
       </div>
+    </div>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Where the law asks for it (consent to ads was gathered through Google's form), the way back to
+ * that choice: Google's privacy options form. Nothing is shown anywhere else.
+ */
+function _AdPrivacySettings() {
+  const { platform, theme } = useBuildContext();
+  const [offered, setOffered] = useState(false);
+  const [error, setError] = useState('');
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    void platform.consent.privacyOptionsRequired().then((required) => live.current && setOffered(required));
+    return () => {
+      live.current = false;
+    };
+  }, [platform]);
+  if (!offered) return null;
+  const show = () => {
+    setError('');
+    platform.consent
+      .showPrivacyOptionsForm()
+      .catch(
+        (e: unknown) =>
+          live.current && setError(`The ad privacy settings could not be shown: ${errorText(e)}`),
+      );
+  };
+  return (
+    <div
+      className="ad-privacy"
+      style={{ flex: 'none', marginTop: 16, display: 'flex', flexDirection: 'column' }}
+    >
+      <TapArea
+        className="ad-privacy-settings"
+        onTap={show}
+        style={{ alignSelf: 'center', borderRadius: 20, padding: '10px 12px' }}
+      >
+        <span style={{ ...theme.textTheme.labelLarge, color: theme.colors.primary }}>
+          Ad privacy settings
+        </span>
+      </TapArea>
+      {error && (
+        <p
+          role="alert"
+          style={{
+            margin: '8px 0 0',
+            textAlign: 'center',
+            ...theme.textTheme.bodySmall,
+            color: theme.colors.error,
+          }}
+        >
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MyPrivayplicy, mypolicy, policyRoot, policyRuns } from './myprivacydialog';
-import type { FakePlatform } from '../platform/fakes';
+import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { contactEmail, makerName } from '../settings';
 import type { BuildContext } from '../toolkit';
 import { createTheme } from '../toolkit/theme_seed';
@@ -58,8 +58,8 @@ afterEach(() => {
   document.documentElement.style.fontSize = '';
 });
 
-async function openDialog(): Promise<{ closed: () => boolean; dialog: HTMLElement }> {
-  app = mountApp(<p>home</p>);
+async function openDialog(platform?: FakePlatform): Promise<{ closed: () => boolean; dialog: HTMLElement }> {
+  app = mountApp(<p>home</p>, platform);
   await expect.poll(() => app!.container.textContent).toContain('home');
   let settled = false;
   void MyPrivayplicy(app.context()).then(() => (settled = true));
@@ -74,8 +74,7 @@ describe('the privacy dialog', () => {
     const { dialog } = await openDialog();
     const spans = runElements(dialog);
     expect(spans.map((s) => s.textContent)).toEqual([policyRoot, ...policyRuns].map((r) => r.text));
-    const size = (r: { style: string }) =>
-      `${(r.style === 'large' ? testTheme.textTheme.bodyLarge : testTheme.textTheme.bodyMedium).fontSize}px`;
+    const size = (r: { style: string }) => (r.style === 'large' ? '16px' : '14px');
     expect(spans.map((s) => getComputedStyle(s).fontSize)).toEqual([policyRoot, ...policyRuns].map(size));
   });
 
@@ -152,5 +151,41 @@ describe('mypolicy', () => {
     expect(spans.map((s) => getComputedStyle(s).fontSize)).toEqual(
       [policyRoot, ...policyRuns].map((r) => (r.style === 'large' ? '19px' : '13px')),
     );
+  });
+});
+
+describe('the ad privacy settings', () => {
+  const required = () => {
+    const platform = fakePlatform();
+    platform.consent.answer = { canRequestAds: true, privacyOptionsRequired: true };
+    return platform;
+  };
+  const entry = (dialog: HTMLElement) => dialog.querySelector<HTMLElement>('.ad-privacy-settings');
+
+  it('are not offered where the law does not ask for them', async () => {
+    const { dialog } = await openDialog();
+    await expect.poll(() => app!.platform.consent.gathers).toBe(1);
+    expect(entry(dialog)).toBeNull();
+  });
+
+  it('open Google’s privacy options form where consent was asked for', async () => {
+    const platform = required();
+    const { dialog, closed } = await openDialog(platform);
+    await expect.poll(() => entry(dialog)).not.toBeNull();
+    expect(entry(dialog)!.textContent).toBe('Ad privacy settings');
+    entry(dialog)!.click();
+    expect(platform.consent.privacyFormsShown).toBe(1);
+    expect(closed()).toBe(false);
+  });
+
+  it('say so in the dialog when the form cannot be shown', async () => {
+    const platform = required();
+    platform.consent.privacyFormFailure = new Error('No internet connection.');
+    const { dialog } = await openDialog(platform);
+    await expect.poll(() => entry(dialog)).not.toBeNull();
+    entry(dialog)!.click();
+    await expect
+      .poll(() => dialog.querySelector('[role="alert"]')?.textContent)
+      .toBe('The ad privacy settings could not be shown: No internet connection.');
   });
 });

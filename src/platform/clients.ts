@@ -2,15 +2,18 @@ import { createAds, type AdsClient } from './ads';
 import { createAssets, type AssetsService } from './assets';
 import { createBack, type BackService } from './back';
 import { createClock, type ClockService } from './clock';
+import { createConsent, type ConsentService } from './consent';
 import { createFeedback, type FeedbackService } from './feedback';
 import { createFiles, type FilesService } from './files';
 import { createLinks, type LinksService } from './links';
 import { createOrientation, type OrientationService } from './orientation';
 import { createPush, type PushClient } from './push';
+import { createTextSize, type TextSizeService } from './text_size';
 
 /** Every outside service the app talks to; made once at start-up, handed to screens by context. */
 export interface PlatformClients {
   readonly ads: AdsClient;
+  readonly consent: ConsentService;
   readonly push: PushClient;
   readonly links: LinksService;
   readonly files: FilesService;
@@ -19,11 +22,15 @@ export interface PlatformClients {
   readonly orientation: OrientationService;
   readonly back: BackService;
   readonly feedback: FeedbackService;
+  readonly textSize: TextSizeService;
 }
 
 export function createPlatformClients(): PlatformClients {
+  const consent = createConsent();
   return {
-    ads: createAds(),
+    // Every ad load waits for consent gathering and goes ahead only when ads may be requested.
+    ads: createAds(() => consent.canRequestAds()),
+    consent,
     push: createPush(),
     links: createLinks(),
     files: createFiles(),
@@ -32,5 +39,6 @@ export function createPlatformClients(): PlatformClients {
     orientation: createOrientation(),
     back: createBack(),
     feedback: createFeedback(),
+    textSize: createTextSize(),
   };
 }

@@ -2,15 +2,18 @@ import { FakeAds } from './ads/fake';
 import { FakeAssets } from './assets/fake';
 import { FakeBack } from './back/fake';
 import { FakeClock } from './clock/fake';
+import { FakeConsent } from './consent/fake';
 import { FakeFeedback } from './feedback/fake';
 import { FakeFiles } from './files/fake';
 import { FakeLinks } from './links/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakePush } from './push/fake';
+import { FakeTextSize } from './text_size/fake';
 import type { PlatformClients } from './clients';
 
 export interface FakePlatform extends PlatformClients {
   readonly ads: FakeAds;
+  readonly consent: FakeConsent;
   readonly push: FakePush;
   readonly links: FakeLinks;
   readonly files: FakeFiles;
@@ -19,12 +22,14 @@ export interface FakePlatform extends PlatformClients {
   readonly orientation: FakeOrientation;
   readonly back: FakeBack;
   readonly feedback: FakeFeedback;
+  readonly textSize: FakeTextSize;
 }
 
 /** A full set of fakes for tests; override any of them. */
 export function fakePlatform(overrides: Partial<PlatformClients> = {}): FakePlatform {
   return {
     ads: new FakeAds(),
+    consent: new FakeConsent(),
     push: new FakePush(),
     links: new FakeLinks(),
     files: new FakeFiles(),
@@ -33,6 +38,7 @@ export function fakePlatform(overrides: Partial<PlatformClients> = {}): FakePlat
     orientation: new FakeOrientation(),
     back: new FakeBack(),
     feedback: new FakeFeedback(),
+    textSize: new FakeTextSize(),
     ...overrides,
   } as FakePlatform;
 }

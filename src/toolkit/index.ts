@@ -12,6 +12,6 @@ export {
   windowSize,
 } from './screen';
 export type { EdgeInsets, Orientation, Size } from './screen';
-export { SEED_OPAQUE_WHITE, themeOf, type TextStyle, type Theme } from './theme';
+export { atScaleOne, SEED_OPAQUE_WHITE, themeOf, type TextStyle, type Theme } from './theme';
 export { WHITE_SEED_SCHEME } from './white_scheme';
 export { useScreenState } from './use_screen_state';

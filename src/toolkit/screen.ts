@@ -42,7 +42,7 @@ export function useScreenSize(): Size {
 
 let probe: HTMLElement | null = null;
 
-/** The safe-area insets now, outside a screen's drawing. */
+/** The system insets as the page sees them now (CSS `env(safe-area-inset-*)`). */
 export function readSafeArea(): EdgeInsets {
   if (!probe) {
     probe = document.createElement('div');

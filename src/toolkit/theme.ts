@@ -69,22 +69,39 @@ export interface Theme {
 
 const FONT = 'Roboto, system-ui, sans-serif';
 
+/** 1rem at the default text size. Type-scale sizes are given in px at that size. */
+const REM_PX = 16;
+
+/**
+ * Text follows the user's text size: sizes are in rem, and 1rem is the browser's default font
+ * size (on Android, set from the system's font scale at start-up).
+ */
 function style(size: number, lineHeight: number, weight: number, tracking: number, color: string): TextStyle {
   return {
     fontFamily: FONT,
-    fontSize: size,
-    lineHeight: `${lineHeight}px`,
+    fontSize: `${size / REM_PX}rem`,
+    lineHeight: `${lineHeight / REM_PX}rem`,
     fontWeight: weight,
     letterSpacing: tracking,
     color,
   };
 }
 
+function pxAtScaleOne(value: string | number | undefined): string | number | undefined {
+  const rem = typeof value === 'string' ? /^(-?[\d.]+)rem$/.exec(value) : null;
+  return rem ? `${Number(rem[1]) * REM_PX}px` : value;
+}
+
+/** The same style at the default text size, whatever the user has asked for: sizes in px. */
+export function atScaleOne(style: TextStyle): TextStyle {
+  return { ...style, fontSize: pxAtScaleOne(style.fontSize), lineHeight: pxAtScaleOne(style.lineHeight) };
+}
+
 /** A theme of these M3 colours and the M3 type scale in Roboto. */
 export function themeOf(colors: ColorScheme): Theme {
   const on = colors.onSurface;
   const textTheme: TextTheme = {
-    // M3 type scale: size, line height, weight, tracking (px = sp at scale 1).
+    // M3 type scale: size, line height, weight, tracking (px = sp at the default text size).
     titleLarge: style(22, 28, 400, 0, on),
     titleMedium: style(16, 24, 500, 0.15, on),
     bodyLarge: style(16, 24, 400, 0.5, on),

@@ -107,3 +107,11 @@ export const WORKER_RETIRE_MS = 1_000;
  * aimed again before it is given up. Each relayout aims it again anyway.
  */
 export const REAIM_LIMIT = 5;
+
+/**
+ * Most pages a document may have to be shown. Browsers scroll at most about 33 million CSS px
+ * (Chromium: 33,554,428): 10,000 phone-sized pages with their gaps stay within that even at the
+ * largest zoom; beyond it the last pages could never be reached, so such a document is refused
+ * with a clear text instead.
+ */
+export const MAX_PAGES = 10_000;

@@ -78,6 +78,7 @@ function startWorkerScript(): Promise<Worker> {
  * failed start the next call starts afresh.
  */
 export function startPdfWorker(): Promise<PdfWorker> {
+  if (verdict) return verdict.then(startPdfWorker);
   if (!worker) {
     const starting = Promise.all([loadPdfJs(), startWorkerScript()]).then(([pdfjs, script]) => {
       generation++;
@@ -102,11 +103,24 @@ export function pdfWorkerGeneration(): number {
 }
 
 /**
+ * Set while a left document's work may still hold the worker: settles once it is known whether
+ * the worker let go in time (and, if not, after it was dropped). A start waits for it.
+ */
+let verdict: Promise<void> | null = null;
+const retiredListeners = new Set<() => void>();
+
+/** Called whenever the worker is dropped; whatever lived in it (open documents) is gone. */
+export function onWorkerRetired(listener: () => void): () => void {
+  retiredListeners.add(listener);
+  return () => retiredListeners.delete(listener);
+}
+
+/**
  * Marks a document's use of the shared worker; the returned function ends it. `abandoned` is a
  * promise that settles once the worker has let go of that document's work (its loading task's
- * destroy). If the worker is still busy with it after a while (pdf.js cannot interrupt work under
- * way, such as decoding a huge image), and no other document uses the worker, it is dropped: the
- * next opening gets a fresh one instead of waiting behind the abandoned work.
+ * destroy). pdf.js cannot interrupt work under way in the worker (decoding a huge image, say):
+ * if the worker has not let go within a moment, and no other document uses it, it is dropped,
+ * and the next opening gets a fresh one instead of waiting behind the abandoned work.
  */
 export function holdWorker(): (abandoned: Promise<unknown>) => void {
   users++;
@@ -116,10 +130,15 @@ export function holdWorker(): (abandoned: Promise<unknown>) => void {
     if (ended) return;
     ended = true;
     users--;
-    let finished = false;
-    void abandoned.finally(() => (finished = true)).catch(() => undefined);
-    setTimeout(() => {
-      if (finished || users > 0 || !using || worker !== using) return;
+    if (users > 0 || !using || worker !== using) return;
+    const letGo = abandoned.then(
+      () => true,
+      () => true,
+    );
+    const tooLong = new Promise<false>((resolve) => setTimeout(() => resolve(false), WORKER_RETIRE_MS));
+    const check: Promise<void> = Promise.race([letGo, tooLong]).then((free) => {
+      if (verdict === check) verdict = null;
+      if (free || users > 0 || worker !== using) return;
       worker = null;
       void using
         .then((stale) => {
@@ -127,7 +146,9 @@ export function holdWorker(): (abandoned: Promise<unknown>) => void {
           scripts.get(stale)?.terminate();
         })
         .catch(() => undefined);
-    }, WORKER_RETIRE_MS);
+      for (const listener of retiredListeners) listener();
+    });
+    verdict = check;
   };
 }
 

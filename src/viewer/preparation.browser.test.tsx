@@ -91,7 +91,10 @@ describe('a prepared document', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     let reads = 0;
     // The preparation's read waits; the viewer's goes through.
-    platform.files.readFile = async (path) => (reads++ === 0 && (await gate), read(path));
+    platform.files.readFile = async (path) => {
+      if (reads++ === 0) await gate;
+      return read(path);
+    };
     prepareDocument(request(platform, 1));
     await expect.poll(() => reads).toBe(1);
     const { recorded } = await open(null, { platform, settings: { defaultPage: 1 } });

@@ -10,7 +10,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import { canvasSize, fitScale, type Size } from './layout';
 import type { FitPolicy } from './options';
-import { loadPdfJs, startPdfWorker } from './pdfjs';
+import { loadPdfJs, onWorkerRetired, startPdfWorker } from './pdfjs';
 
 export interface PreparationRequest {
   readonly files: FilesService;
@@ -209,8 +209,10 @@ export async function borrowPrepared(
   return { prepared, release: preparation.borrow() };
 }
 
-/** Frees every preparation (for tests, and when the app is put away). */
+/** Frees every preparation (for tests, and when the worker they live in is dropped). */
 export function dropPreparations(): void {
   for (const preparation of preparations.values()) preparation.retire();
   preparations.clear();
 }
+
+onWorkerRetired(dropPreparations);

@@ -31,6 +31,7 @@ import {
 } from './layout';
 import {
   MAX_CANVAS_PIXELS,
+  MAX_PAGES,
   REAIM_LIMIT,
   SCROLL_PAUSE_MS,
   type FitPolicy,
@@ -382,6 +383,10 @@ export class PdfViewerCore {
   async #showDocument(doc: PDFDocumentProxy): Promise<void> {
     const count = doc.numPages;
     if (count < 1) throw new DocumentError('The document has no pages.');
+    if (count > MAX_PAGES) {
+      const many = count.toLocaleString('en-US');
+      throw new DocumentError(`The document has too many pages to show (${many}; at most 10,000).`);
+    }
     const start = Math.min(Math.max(0, Math.trunc(this.#settings.defaultPage) || 0), count - 1);
     this.#startPage = start;
     // The opening page's size stands in for every other page until theirs are known.

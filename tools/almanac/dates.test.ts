@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { DESI_MONTH_STARTS, desiOf } from './desi.ts';
 import { gregorianOfHijri, hijriOf, validateMonthStarts } from './hijri.ts';
 import { moonPhases } from './moon.ts';
-import { eventsBetween, jumuatulWida, observanceDay } from './observances.ts';
+import { eventsBetween, jumuatulWida, observanceDay, occasionsOf } from './observances.ts';
+import { buildYearData } from './data.ts';
 import { desiMonthFirstDay, ingresses } from './sidereal.ts';
 import { dayPeriod, urduNumber, urduTime } from './urdu.ts';
 import { weekdayIndex } from './days.ts';
@@ -143,6 +144,39 @@ describe('nights are printed on the evening before their Hijri date', () => {
   it('does not print an observance twice where a public holiday already names it', () => {
     const eid = eventsBetween('2024-04-10', '2024-04-10');
     expect(eid).toEqual([{ date: '2024-04-10', name: 'عیدالفطر', kind: 'holiday' }]);
+  });
+});
+
+describe('the occasions of a month', () => {
+  const days = buildYearData(2024).days;
+  const month = (m: number) => days.filter((d) => Number(d.date.slice(5, 7)) === m);
+
+  it.each([
+    ['2024-03-12', 'یکم رمضان'],
+    ['2024-07-08', 'یکم محرم'],
+  ])('list the first of the Hijri month on %s once', (date, first) => {
+    const lines = occasionsOf(month(Number(date.slice(5, 7)))).filter(
+      (o) => o.date === date && o.name.startsWith(first),
+    );
+    expect(lines).toHaveLength(1);
+  });
+
+  it('list the first days of the Hijri and Desi months with the events', () => {
+    expect(occasionsOf(month(1)).map((o) => [o.date, o.name])).toEqual([
+      ['2024-01-13', 'یکم رجب المرجب'],
+      ['2024-01-14', 'یکم ماگھ'],
+    ]);
+  });
+
+  it('do not print the day of Arafah, which Pakistan does not keep on its own date', () => {
+    expect(eventsBetween('2024-06-01', '2024-06-30').map((e) => e.name)).not.toContain('یومِ عرفہ (حج)');
+  });
+
+  it.each([
+    ['2024-07-16', '۹ محرم (تعطیلِ عاشورہ)'],
+    ['2024-07-17', 'یومِ عاشور (۱۰ محرم)'],
+  ])('name %s as %s', (date, name) => {
+    expect(eventsBetween(date, date).map((e) => e.name)).toEqual([name]);
   });
 });
 

@@ -1,14 +1,18 @@
 // The committed documents as the app's viewer will meet them: encrypted with the document
 // password, with the page counts the start pages rely on, on A4.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { documentPassword } from '../../src/settings.ts';
 
 const A4_POINTS = { width: 595.28, height: 841.89 };
 
+const asset = (file: string) => new URL(`../../public/assets/pdf/${file}`, import.meta.url);
+
 function load(file: string, password?: string) {
-  const data = new Uint8Array(readFileSync(new URL(`../../public/assets/pdf/${file}`, import.meta.url)));
+  const data = new Uint8Array(readFileSync(asset(file)));
   return getDocument({ data, password, verbosity: VerbosityLevel.ERRORS });
 }
 
@@ -24,6 +28,17 @@ describe.each([
     await expect(load(file, `${documentPassword}x`).promise).rejects.toMatchObject({
       name: 'PasswordException',
     });
+  });
+
+  it('is encrypted with AES-128, which pdf.js opens quickly, for streams and strings alike', () => {
+    const shown = execFileSync(
+      'qpdf',
+      ['--show-encryption', `--password=${documentPassword}`, fileURLToPath(asset(file))],
+      { encoding: 'utf8' },
+    );
+    expect(shown).toMatch(/^R = 4$/m);
+    expect(shown).toMatch(/^stream encryption method: AESv2$/m);
+    expect(shown).toMatch(/^string encryption method: AESv2$/m);
   });
 
   it(`opens with the password, has ${pages} pages, all A4`, async () => {

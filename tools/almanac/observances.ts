@@ -3,6 +3,7 @@
 // begins at sunset: Shab-e-Barat, the night of 15 Shaban, is printed on the day of 14 Shaban.
 import { addDays, daysBetween } from './days.ts';
 import { gregorianOfHijri, hijriOf } from './hijri.ts';
+import { DESI_MONTHS, HIJRI_MONTHS } from './urdu.ts';
 
 export type EventKind = 'holiday' | 'observance' | 'night';
 
@@ -35,7 +36,7 @@ export const PUBLIC_HOLIDAYS_2024: readonly PublicHoliday[] = [
   {
     name: 'عاشورہ',
     dates: ['2024-07-16', '2024-07-17'],
-    labels: ['عاشورہ (۹ محرم)', 'یومِ عاشور (۱۰ محرم)'],
+    labels: ['۹ محرم (تعطیلِ عاشورہ)', 'یومِ عاشور (۱۰ محرم)'],
   },
   { name: 'یومِ آزادی', dates: ['2024-08-14'] },
   { name: 'عیدِ میلاد النبی', dates: ['2024-09-17'], labels: ['عیدِ میلاد النبی (۱۲ ربیع الاوّل)'] },
@@ -58,7 +59,6 @@ const HIJRI_OBSERVANCES: readonly HijriRule[] = [
   { month: 9, day: 27, name: 'شبِ قدر (۲۷ویں شب)', night: true },
   { month: 9, day: 29, name: 'طاق رات (۲۹ویں شب)', night: true },
   { month: 10, day: 1, name: 'عیدالفطر', night: false, holiday: 'عیدالفطر' },
-  { month: 12, day: 9, name: 'یومِ عرفہ (حج)', night: false },
   { month: 12, day: 10, name: 'عیدالاضحیٰ', night: false, holiday: 'عیدالاضحیٰ' },
   { month: 1, day: 1, name: 'یکم محرم، اسلامی سالِ نو', night: false },
   { month: 1, day: 10, name: 'یومِ عاشور', night: false, holiday: 'عاشورہ' },
@@ -125,6 +125,35 @@ export function eventsBetween(from: string, to: string): CalendarEvent[] {
   return events.sort((a, b) =>
     a.date === b.date ? order[a.kind] - order[b.kind] : a.date < b.date ? -1 : 1,
   );
+}
+
+/** A line of a month's list of occasions: an event, or the first day of a Hijri or Desi month. */
+export type Occasion = { date: string; name: string; kind: EventKind | 'month' };
+
+/**
+ * The occasions of a run of days, in date order, as both documents list them: each day's events,
+ * then the first days of the Hijri and Desi months. A month's first day that an event already
+ * names ("یکم رمضان المبارک", "یکم محرم، اسلامی سالِ نو") is not listed a second time.
+ */
+export function occasionsOf(
+  days: readonly {
+    date: string;
+    hijri: { day: number; month: number };
+    desi: { day: number; month: number };
+    events: readonly { name: string; kind: EventKind }[];
+  }[],
+): Occasion[] {
+  const list: Occasion[] = [];
+  for (const d of days) {
+    for (const e of d.events) list.push({ date: d.date, name: e.name, kind: e.kind });
+    const namesFirst = d.events.some((e) => e.name.startsWith('یکم '));
+    if (d.hijri.day === 1 && !namesFirst) {
+      list.push({ date: d.date, name: `یکم ${HIJRI_MONTHS[d.hijri.month - 1]}`, kind: 'month' });
+    }
+    if (d.desi.day === 1)
+      list.push({ date: d.date, name: `یکم ${DESI_MONTHS[d.desi.month]}`, kind: 'month' });
+  }
+  return list;
 }
 
 export function isPublicHoliday(date: string): boolean {

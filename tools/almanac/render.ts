@@ -1,14 +1,15 @@
 // Prints HTML documents to A4 PDF with headless Chromium, after checking in the page that no
 // text overflows a page or a box; then checks the PDF (page count, embedded fonts), writes
-// the 60-dpi previews and encrypts it.
+// the 60-dpi previews and encrypts it (AES-128).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { ALLOWED_EMBEDDED_FONTS, fontFaceCss } from './fonts.ts';
+import { boxFaults, measureDateBoxes, POINTS_PER_PX, readPageTexts, writeSidecars } from './sidecar.ts';
 
 export class AssetBuildError extends Error {}
 
@@ -56,8 +57,68 @@ function layoutFaults(): string[] {
     }
     const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (/[A-Za-z]/.test(node.textContent ?? '') && !node.parentElement?.closest('[data-latin]')) {
+      if (/[A-Za-z0-9]/.test(node.textContent ?? '') && !node.parentElement?.closest('[data-latin]')) {
         faults.push(`${name}: Latin text "${(node.textContent ?? '').trim().slice(0, 40)}"`);
+      }
+    }
+  });
+  return faults;
+}
+
+/**
+ * Runs in the page. Line boxes do not hold Nastaliq: its strokes hang far below the baseline
+ * and the layout check above cannot see them. Here every piece of text in a coloured band (table
+ * headers, weekday headers) and in a heading is measured by its glyphs (the font's own ink
+ * bounds of the shaped run, from the canvas) and must lie inside the box of its own line's
+ * element and inside the band: ink past a band's edge is lost (white on paper), and ink past
+ * its own line runs into the next one. Returns one line per fault, naming the page.
+ */
+function inkFaults(): string[] {
+  const faults: string[] = [];
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return ['no canvas to measure ink with'];
+  const BANDS = 'th, .wd';
+  const CHECKED = `${BANDS}, h1, .head .sub, .panel-title`;
+  const pages = [...document.querySelectorAll<HTMLElement>('.page')];
+  pages.forEach((page, index) => {
+    const name = `page ${index} (${page.dataset.name ?? ''})`;
+    for (const holder of page.querySelectorAll<HTMLElement>(CHECKED)) {
+      const band = holder.closest<HTMLElement>(BANDS);
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        if (!node.data.trim()) continue;
+        const parent = node.parentElement as HTMLElement;
+        // The box the line belongs to: the nearest element that is not inline.
+        let line: HTMLElement = parent;
+        while (line !== holder && getComputedStyle(line).display.startsWith('inline')) {
+          line = line.parentElement as HTMLElement;
+        }
+        const style = getComputedStyle(parent);
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        context.direction = style.direction as CanvasDirection;
+        const ink = context.measureText(node.data);
+        // A zero-size inline block sits on the text's baseline.
+        const marker = document.createElement('span');
+        marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        node.after(marker);
+        const baseline = marker.getBoundingClientRect().bottom;
+        marker.remove();
+        const top = baseline - ink.actualBoundingBoxAscent;
+        const bottom = baseline + ink.actualBoundingBoxDescent;
+        const label = `"${node.data.trim().slice(0, 30)}"`;
+        for (const [what, el] of [
+          ['its line', line],
+          ['its band', band],
+        ] as const) {
+          if (!el) continue;
+          const box = el.getBoundingClientRect();
+          if (top < box.top + 0.25 || bottom > box.bottom - 0.25) {
+            faults.push(
+              `${name}: ink of ${label} runs outside ${what} (ink ${top.toFixed(1)}–${bottom.toFixed(1)}, ` +
+                `box ${box.top.toFixed(1)}–${box.bottom.toFixed(1)})`,
+            );
+          }
+        }
       }
     }
   });
@@ -73,6 +134,9 @@ export type DocumentJob = {
   target: string;
   previewDir: string;
   password: string;
+  /** Every day of the year, and the pages on which each must have its row or cell. */
+  days: readonly string[];
+  datePages: (date: string) => number[];
 };
 
 function run(cmd: string, args: string[]): string {
@@ -111,6 +175,11 @@ function writePreviews(pdf: string, job: DocumentJob): void {
   run('pdftoppm', ['-png', '-r', '60', pdf, join(job.previewDir, job.name)]);
 }
 
+/** Every check of a laid-out page that the build runs before printing, one line per fault. */
+export async function pageFaults(page: Page): Promise<string[]> {
+  return [...(await page.evaluate(layoutFaults)), ...(await page.evaluate(inkFaults))];
+}
+
 export async function renderDocument(browser: Browser, job: DocumentJob): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), `kolvimo-${job.name}-`));
   try {
@@ -130,7 +199,12 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       );
       if (missing.length)
         throw new AssetBuildError(`${job.name}: bundled fonts did not load: ${missing.join(', ')}`);
-      const faults = await page.evaluate(layoutFaults);
+      // Measured as printed: the print layout is the one the boxes must match.
+      await page.emulateMedia({ media: 'print' });
+      const faults = await pageFaults(page);
+      const boxes = await page.evaluate(measureDateBoxes, POINTS_PER_PX);
+      faults.push(...boxFaults(boxes, job.days, job.datePages));
+      const texts = await page.evaluate(readPageTexts);
       const plain = join(work, `${job.name}.pdf`);
       await page.pdf({ path: plain, preferCSSPageSize: true, printBackground: true, tagged: false });
       // The previews are written even for a faulty layout, to show what went wrong; the
@@ -154,8 +228,13 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       }
 
       const encrypted = join(work, `${job.name}.enc.pdf`);
-      run('qpdf', ['--encrypt', job.password, job.password, '256', '--', plain, encrypted]);
+      // AES-128 (revision 4), not AES-256: the password is built into the app, so the longer key
+      // protects nothing more, while pdf.js checks an AES-256 password in JavaScript, about 230 ms
+      // of every opening in Chromium against about 10 ms for AES-128.
+      run('qpdf', ['--encrypt', job.password, job.password, '128', '--use-aes=y', '--', plain, encrypted]);
       copyFileSync(encrypted, job.target);
+      // Written from the packaged file itself, so the digest is that of the bytes shipped.
+      writeSidecars(job.target, boxes, texts);
     } finally {
       await page.close();
     }

@@ -62,17 +62,20 @@ export interface AdsInitStatus {
   readonly ready: boolean;
 }
 
-/** Where a loaded banner is drawn, in CSS pixels of the viewport. */
-export interface BannerPlacement {
-  readonly top: number;
-  readonly left: number;
-  readonly width: number;
-  readonly height: number;
+/**
+ * An ad view's hold on the banner it shows. On the web the banner is drawn inside the view's
+ * element; on Android it is a native overlay that the view only reserves room for.
+ */
+export interface BannerView {
+  /** Whether the banner may be seen: false while the page under it is covered or inert. */
+  setVisible(visible: boolean): void;
+  /** The ad view has left the screen. The banner stays held until it is released. */
+  detach(): void;
 }
 
 export interface AdsClient {
   initialize(): Promise<AdsInitStatus>;
-  /** Requests a banner; exactly one of loaded or failed-to-load follows. */
+  /** Requests a banner; exactly one of loaded or failed-to-load follows, never synchronously. */
   loadBanner(adUnitId: string, size: AdSize, request: AdRequest, listener: BannerListener): BannerAd;
   /** Requests a full-screen ad. */
   loadInterstitial(adUnitId: string, request: AdRequest, handlers: InterstitialLoadHandlers): void;
@@ -80,11 +83,11 @@ export interface AdsClient {
   setFullScreenHandlers(ad: InterstitialAd, handlers: FullScreenHandlers): void;
   /** Shows a loaded full-screen ad over the whole display, outside the screen tree. */
   show(ad: InterstitialAd): Promise<void>;
-  /** Frees the ad. */
+  /** Frees the ad; events that come for it afterwards reach none of its handlers. */
   release(ad: Ad): Promise<void>;
   /**
-   * Draws a loaded banner at a place on screen (the ad view calls this as its box moves), or
-   * takes it off screen with null. One banner stands in at most one place at a time.
+   * Shows a loaded banner in the ad view whose element is `host`. One banner stands in at most
+   * one ad view at a time.
    */
-  placeBanner(ad: BannerAd, placement: BannerPlacement | null): void;
+  attachBanner(ad: BannerAd, host: HTMLElement): BannerView;
 }

@@ -1,27 +1,60 @@
 import type {
   Ad,
+  AdError,
   AdRequest,
   AdsClient,
   AdsInitStatus,
   AdSize,
   BannerAd,
   BannerListener,
-  BannerPlacement,
+  BannerView,
   FullScreenHandlers,
   InterstitialAd,
   InterstitialLoadHandlers,
 } from './definitions';
+import { TEST_ADS, type TestAdEvent, type TestAdsMode } from './test_ads_mode';
+import { fullScreenAdElement, landingPageElement, openLayer, testAdLabel } from './web_layers';
+
+const NO_FILL: AdError = { code: 3, message: 'No fill.' };
+const SHOW_FAILED: AdError = { code: 1, message: 'The test ad could not be shown.' };
+
+interface BannerEntry {
+  readonly ad: BannerAd;
+  readonly listener: BannerListener;
+  loaded: boolean;
+  view: HTMLElement | null;
+  impressed: boolean;
+}
+
+interface InterstitialEntry {
+  readonly ad: InterstitialAd;
+  handlers: FullScreenHandlers | null;
+  loaded: boolean;
+  shown: boolean;
+}
 
 /**
- * A local test-ad layer: the ads service cannot run in a browser here, so banners and
- * full-screen ads are drawn as plainly labelled test ads, with the same events in the same order
- * as on a phone. Loads succeed on the next turn of the event loop.
+ * The web's local test-ad service. A browser has no mobile-ads service, so this one serves
+ * plainly marked test ads with the events a phone's would send, in the same order; its mode says
+ * whether loads fill, how long they take and whether showing fails. Events are looked up at the
+ * moment they fire, so those of a released ad reach no handler.
  */
 export class WebAds implements AdsClient {
   #nextId = 1;
-  readonly #live = new Set<number>();
-  readonly #bannerViews = new Map<number, HTMLElement>();
-  readonly #fullScreenHandlers = new Map<number, FullScreenHandlers>();
+  readonly #banners = new Map<number, BannerEntry>();
+  readonly #interstitials = new Map<number, InterstitialEntry>();
+
+  constructor(readonly mode: TestAdsMode = TEST_ADS) {}
+
+  #tell(ad: Ad, event: TestAdEvent['event']): void {
+    this.mode.onEvent?.({ ad: ad.kind, id: ad.id, event });
+  }
+
+  /** Runs `answer` once the load has taken its time, never within the request itself. */
+  #later(answer: () => void): void {
+    const { loadDelayMs, loadGate } = this.mode;
+    setTimeout(() => (loadGate ? void loadGate().then(answer) : answer()), loadDelayMs);
+  }
 
   async initialize(): Promise<AdsInitStatus> {
     return { ready: true };
@@ -29,115 +62,160 @@ export class WebAds implements AdsClient {
 
   loadBanner(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerListener): BannerAd {
     const ad: BannerAd = { kind: 'banner', id: this.#nextId++, adUnitId, size };
-    this.#live.add(ad.id);
-    setTimeout(() => {
-      if (this.#live.has(ad.id)) listener.onAdLoaded(ad);
-    }, 0);
+    this.#banners.set(ad.id, { ad, listener, loaded: false, view: null, impressed: false });
+    this.#later(() => {
+      const entry = this.#banners.get(ad.id);
+      if (!entry) return;
+      if (this.mode.fill) {
+        entry.loaded = true;
+        this.#tell(ad, 'loaded');
+        listener.onAdLoaded(ad);
+      } else {
+        this.#tell(ad, 'failed-to-load');
+        listener.onAdFailedToLoad(ad, NO_FILL);
+      }
+    });
     return ad;
+  }
+
+  attachBanner(ad: BannerAd, host: HTMLElement): BannerView {
+    const entry = this.#banners.get(ad.id);
+    if (!entry?.loaded) return { setVisible() {}, detach() {} };
+    if (entry.view) throw new Error('This banner already stands in an ad view.');
+    const card = bannerCard(ad);
+    card.addEventListener('click', () => {
+      if (this.#banners.get(ad.id) !== entry) return;
+      this.#tell(ad, 'opened');
+      entry.listener.onAdOpened(ad);
+      const landing = openLayer(
+        landingPageElement(() => landing.close()),
+        () => {
+          if (this.#banners.get(ad.id) !== entry) return;
+          this.#tell(ad, 'closed');
+          entry.listener.onAdClosed(ad);
+        },
+      );
+    });
+    host.append(card);
+    entry.view = card;
+    return {
+      setVisible: (visible) => {
+        if (!visible || entry.impressed) return;
+        entry.impressed = true;
+        // An impression counts once the banner has been on screen, after it is first drawn.
+        setTimeout(() => {
+          if (this.#banners.get(ad.id) !== entry) return;
+          this.#tell(ad, 'impression');
+          entry.listener.onAdImpression(ad);
+        }, 0);
+      },
+      detach: () => {
+        card.remove();
+        if (entry.view === card) entry.view = null;
+      },
+    };
   }
 
   loadInterstitial(adUnitId: string, _request: AdRequest, handlers: InterstitialLoadHandlers): void {
     const ad: InterstitialAd = { kind: 'interstitial', id: this.#nextId++, adUnitId };
-    this.#live.add(ad.id);
-    setTimeout(() => {
-      if (this.#live.has(ad.id)) handlers.onAdLoaded(ad);
-    }, 0);
+    const entry: InterstitialEntry = { ad, handlers: null, loaded: false, shown: false };
+    this.#interstitials.set(ad.id, entry);
+    this.#later(() => {
+      if (this.#interstitials.get(ad.id) !== entry) return;
+      if (this.mode.fill) {
+        entry.loaded = true;
+        this.#tell(ad, 'loaded');
+        handlers.onAdLoaded(ad);
+      } else {
+        // The ads service frees a full-screen ad that failed to load before it says so.
+        this.#interstitials.delete(ad.id);
+        this.#tell(ad, 'failed-to-load');
+        handlers.onAdFailedToLoad(NO_FILL);
+      }
+    });
   }
 
   setFullScreenHandlers(ad: InterstitialAd, handlers: FullScreenHandlers): void {
-    this.#fullScreenHandlers.set(ad.id, handlers);
+    const entry = this.#interstitials.get(ad.id);
+    if (entry) entry.handlers = handlers;
+  }
+
+  #fullScreenEvent(entry: InterstitialEntry, event: 'dismissed' | 'clicked' | 'failed-to-show'): void {
+    if (this.#interstitials.get(entry.ad.id) !== entry) return;
+    this.#tell(entry.ad, event);
+    const handlers = entry.handlers;
+    if (event === 'dismissed') handlers?.onAdDismissed(entry.ad);
+    else if (event === 'clicked') handlers?.onAdClicked(entry.ad);
+    else handlers?.onAdFailedToShow(entry.ad, SHOW_FAILED);
   }
 
   async show(ad: InterstitialAd): Promise<void> {
-    const handlers = () => (this.#live.has(ad.id) ? this.#fullScreenHandlers.get(ad.id) : undefined);
-    if (!this.#live.has(ad.id)) {
-      handlers()?.onAdFailedToShow(ad, { code: 4, message: 'The ad was released.' });
+    const entry = this.#interstitials.get(ad.id);
+    if (!entry?.loaded) return;
+    if (entry.shown || this.mode.showFails) {
+      // A full-screen ad shows once; like a failure to draw, the answer comes as an event.
+      setTimeout(() => this.#fullScreenEvent(entry, 'failed-to-show'), 0);
       return;
     }
-    const overlay = document.createElement('div');
-    overlay.className = 'test-interstitial';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Test ad');
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2000',
-      background: '#202124',
-      color: '#fff',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      font: '500 20px Roboto, sans-serif',
-    } satisfies Partial<CSSStyleDeclaration>);
-    const body = document.createElement('button');
-    body.textContent = 'Test ad';
-    Object.assign(body.style, { all: 'unset', cursor: 'pointer', padding: '48px' });
-    const close = document.createElement('button');
-    close.textContent = '✕';
-    close.setAttribute('aria-label', 'Close ad');
-    Object.assign(close.style, {
-      position: 'absolute',
-      top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-      right: '12px',
-      width: '40px',
-      height: '40px',
-      border: 'none',
-      borderRadius: '20px',
-      background: 'rgba(255,255,255,0.2)',
-      color: '#fff',
-      fontSize: '18px',
-    } satisfies Partial<CSSStyleDeclaration>);
-    close.addEventListener('click', () => {
-      overlay.remove();
-      handlers()?.onAdDismissed(ad);
-    });
-    body.addEventListener('click', () => {
-      overlay.remove();
-      handlers()?.onAdClicked(ad);
-    });
-    overlay.append(body, close);
-    document.body.append(overlay);
+    entry.shown = true;
+    // Drawn at once, before the show request returns, as the ad's own window opens on a phone.
+    const layer = openLayer(
+      fullScreenAdElement(
+        () => layer.close(),
+        () => {
+          this.#fullScreenEvent(entry, 'clicked');
+          const landing = openLayer(
+            landingPageElement(() => landing.close()),
+            () => {},
+          );
+        },
+      ),
+      () => this.#fullScreenEvent(entry, 'dismissed'),
+    );
+    this.#tell(ad, 'shown');
   }
 
   async release(ad: Ad): Promise<void> {
-    this.#live.delete(ad.id);
-    this.#fullScreenHandlers.delete(ad.id);
-    this.#bannerViews.get(ad.id)?.remove();
-    this.#bannerViews.delete(ad.id);
+    if (ad.kind === 'banner') {
+      const entry = this.#banners.get(ad.id);
+      if (!entry) return;
+      this.#banners.delete(ad.id);
+      entry.view?.remove();
+      entry.view = null;
+    } else {
+      if (!this.#interstitials.delete(ad.id)) return;
+    }
+    this.#tell(ad, 'released');
   }
+}
 
-  placeBanner(ad: BannerAd, placement: BannerPlacement | null): void {
-    let view = this.#bannerViews.get(ad.id);
-    if (!placement || !this.#live.has(ad.id)) {
-      view?.remove();
-      this.#bannerViews.delete(ad.id);
-      return;
-    }
-    if (!view) {
-      view = document.createElement('div');
-      view.className = 'test-banner';
-      view.textContent = 'Test ad · 320 × 50';
-      Object.assign(view.style, {
-        position: 'fixed',
-        zIndex: '900',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#e8f0fe',
-        color: '#1a3a6b',
-        border: '1px solid #aac4f0',
-        boxSizing: 'border-box',
-        font: '500 13px Roboto, sans-serif',
-      } satisfies Partial<CSSStyleDeclaration>);
-      document.body.append(view);
-      this.#bannerViews.set(ad.id, view);
-    }
-    const width = Math.min(ad.size.width, placement.width);
-    Object.assign(view.style, {
-      top: `${placement.top}px`,
-      left: `${placement.left + (placement.width - width) / 2}px`,
-      width: `${width}px`,
-      height: `${Math.min(ad.size.height, placement.height)}px`,
-    });
-  }
+/** The test banner: 320 × 50, marked as a test ad, drawn at the top centre of its ad view. */
+function bannerCard(ad: BannerAd): HTMLButtonElement {
+  const card = document.createElement('button');
+  card.type = 'button';
+  card.className = 'test-banner';
+  card.setAttribute('aria-label', 'Test ad: test banner');
+  Object.assign(card.style, {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    boxSizing: 'border-box',
+    width: `${ad.size.width}px`,
+    height: `${ad.size.height}px`,
+    maxWidth: '100%',
+    margin: '0 auto',
+    padding: '0 12px',
+    border: '1px solid #c4c7c5',
+    borderRadius: '4px',
+    background: '#f0f4f9',
+    color: '#1f1f1f',
+    font: '400 14px/20px Roboto, system-ui, sans-serif',
+    textAlign: 'left',
+    cursor: 'pointer',
+    overflow: 'hidden',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const text = document.createElement('span');
+  text.textContent = `Test banner · ${ad.size.width} × ${ad.size.height}`;
+  card.append(testAdLabel(), text);
+  return card;
 }

@@ -4,6 +4,17 @@ import { FileNotFoundError, type FilesService } from './definitions';
 // Support: Android. The app's internal files directory (Directory.Data); Directory.Documents is
 // the public shared folder and must not be used.
 
+type FilesystemModule = typeof import('@capacitor/filesystem');
+
+let plugin: Promise<FilesystemModule> | null = null;
+function filesystem(): Promise<FilesystemModule> {
+  plugin ??= import('@capacitor/filesystem');
+  return plugin;
+}
+
+/** What the WebView needs of Capacitor: the URL under which it serves a local file. */
+export type FileSrc = (fileUri: string) => string;
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
@@ -13,25 +24,48 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/**
+ * The plain absolute path a `file://` URI names. The plugin hands out URIs percent-encoded, as
+ * Android's `Uri.fromFile` writes them.
+ */
+export function pathOfFileUri(uri: string): string {
+  if (!uri.startsWith('file://')) throw new Error(`The documents directory is not a local folder: ${uri}`);
+  return decodeURIComponent(uri.slice('file://'.length));
+}
+
+/** The `file://` URI of a plain absolute path, each segment percent-encoded. */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 export class NativeFiles implements FilesService {
+  readonly #fileSrc: FileSrc;
+
+  constructor(fileSrc: FileSrc = (uri) => Capacitor.convertFileSrc(uri)) {
+    this.#fileSrc = fileSrc;
+  }
+
   async getDocumentsDirectory(): Promise<string> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { Filesystem, Directory } = await filesystem();
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
-    return new URL(uri).pathname.replace(/\/$/, '');
+    return pathOfFileUri(uri);
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const { Filesystem } = await import('@capacitor/filesystem');
-    // One write of the whole file: the plugin opens it for writing (truncating), writes and closes.
-    await Filesystem.writeFile({ path: `file://${path}`, data: toBase64(bytes) });
+    if (!path.startsWith('/')) throw new Error(`Cannot write ${path}: not an absolute path.`);
+    const { Filesystem } = await filesystem();
+    // One write of the whole file, base64 (no encoding given): the plugin creates the file or cuts
+    // it to length 0, writes every byte and closes it before it answers.
+    await Filesystem.writeFile({ path: fileUriOf(path), data: toBase64(bytes) });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    if (path === '') throw new FileNotFoundError(path);
+    if (!path.startsWith('/')) throw new FileNotFoundError(path);
     // The WebView loads local files far faster than base64 over the bridge. Capacitor's local
     // server ignores Range requests, so the file is read whole.
-    const response = await fetch(Capacitor.convertFileSrc(`file://${path}`));
-    if (!response.ok) throw new FileNotFoundError(path);
+    const response = await fetch(this.#fileSrc(fileUriOf(path)));
+    if (response.status === 404) throw new FileNotFoundError(path);
+    if (!response.ok) throw new Error(`Could not read ${path} (status ${response.status}).`);
     return new Uint8Array(await response.arrayBuffer());
   }
 }

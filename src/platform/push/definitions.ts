@@ -23,4 +23,10 @@ export interface PushClient {
    * handler is installed the client displays such notifications by itself.
    */
   setForegroundHandler(handler: ForegroundHandler): void;
+  /**
+   * Asks the user once per installation, after the app id is set, to allow notifications (the
+   * system's question on Android 13 and later). Resolves when the question is settled, whatever
+   * the answer; a refusal changes nothing else.
+   */
+  requestPermissionOnce(): Promise<void>;
 }

@@ -6,6 +6,9 @@ export class FakePush implements PushClient {
   handler: ForegroundHandler | null = null;
   readonly displayed: PushNotification[] = [];
   appIdResult: 'resolve' | 'never' | Error = 'resolve';
+  /** How often the app asked for the notification permission. */
+  permissionRequests = 0;
+  permissionResult: 'resolve' | 'never' | Error = 'resolve';
 
   setAppId(appId: string): Promise<void> {
     this.appIds.push(appId);
@@ -16,6 +19,13 @@ export class FakePush implements PushClient {
 
   setForegroundHandler(handler: ForegroundHandler): void {
     this.handler = handler;
+  }
+
+  requestPermissionOnce(): Promise<void> {
+    this.permissionRequests++;
+    if (this.permissionResult === 'never') return new Promise(() => {});
+    if (this.permissionResult instanceof Error) return Promise.reject(this.permissionResult);
+    return Promise.resolve();
   }
 
   deliver(notification: PushNotification): void {

@@ -24,6 +24,9 @@ export class WebPush implements PushClient {
     this.#handler = handler;
   }
 
+  /** The local client needs no permission to show its cards. */
+  async requestPermissionOnce(): Promise<void> {}
+
   /** A notification arriving while the app is in the foreground. */
   deliver(notification: PushNotification): void {
     if (!this.#handler) {

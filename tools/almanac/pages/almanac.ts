@@ -1,23 +1,15 @@
 // The almanac, 27 pages: cover (0), introduction (1), for each month m an overview (2m) and
 // the daily times (2m + 1), and a closing page (26).
 import type { DayRecord, YearData } from '../data.ts';
-import { addDays } from '../days.ts';
-import { desiLong, desiSpan, gregorianLong, hijriLong, hijriShort, hijriSpan } from '../format.ts';
+import { addDays, weekdayIndex } from '../days.ts';
+import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan } from '../format.ts';
 import { desiOf } from '../desi.ts';
 import { hijriOf } from '../hijri.ts';
 import { moonPhases, PHASE_NAMES, type MoonPhase } from '../moon.ts';
-import { eventsBetween, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
+import { eventsBetween, occasionsOf, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE, OTHER_CITIES } from '../place.ts';
-import { PRAYER_KEYS, timesInMinutes } from '../prayer.ts';
-import {
-  DESI_MONTHS,
-  GREGORIAN_MONTHS,
-  HIJRI_MONTHS,
-  parseClock,
-  urduNumber,
-  urduTime,
-  WEEKDAYS,
-} from '../urdu.ts';
+import { exactMinutes, type PrayerKey, safeMinute, timesInMinutes } from '../prayer.ts';
+import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
@@ -32,7 +24,7 @@ import {
 
 const CSS = `
 .head { text-align: center; }
-.head h1 { font-size: 30px; line-height: 66px; color: ${COLORS.greenDeep}; }
+.head h1 { font-size: 30px; line-height: 66px; padding: 12px 0 4px; color: ${COLORS.greenDeep}; }
 .head .sub { font-size: 13px; line-height: 34px; color: ${COLORS.muted}; }
 .head .rule { display: flex; justify-content: center; margin: 2px 0 8px; }
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
@@ -52,40 +44,55 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 /* overview */
 .overview table.days { font-size: 12.5px; }
 .overview .days th { font-size: 13px; line-height: 34px; height: 34px; }
-.overview .days td { height: 24.2px; line-height: 23px; }
+.overview .days td { height: 24px; line-height: 23px; }
 .overview td.num { font-weight: 700; font-size: 14px; width: 40px; }
 
-/* daily times */
-.times table.days { font-size: 12px; }
-.times .head h1 { line-height: 58px; }
-.times .head .sub { line-height: 28px; }
-.times .panel-title { line-height: 32px; }
-.times .days th { font-size: 12px; line-height: 25px; padding: 3px 2px; }
-.times .days th small { display: block; font-size: 10px; line-height: 15px; font-weight: 400; opacity: 0.9; }
-.times .days td { height: 18.4px; line-height: 18px; }
+/* daily times: the table takes the height the boxes below leave, so nothing gapes */
+.times table.days { font-size: 12px; flex: 1 1 auto; }
+.times .head h1 { font-size: 28px; line-height: 48px; padding: 16px 0 8px; }
+.times .head .sub { line-height: 32px; }
+.times .panel { padding: 4px 12px 6px; }
+.times .panel-title { line-height: 32px; padding-bottom: 4px; margin-bottom: 3px; }
+.times .days th { font-size: 12px; padding: 0 2px 1px; vertical-align: top; }
+.times .days th .label { line-height: 31px; padding-bottom: 3px; }
+.times .days th small { font-size: 10px; line-height: 24px; padding-bottom: 2px; font-weight: 400; opacity: 0.9; }
+/* Body rows have no height of their own (only their line), so the table's spare height goes
+   to them and not to the header band, whose height is fixed. */
+.times .days th { height: 61px; }
+.times .days td { line-height: 15px; }
+.times.ramadan-month .days td { line-height: 14px; }
 .times tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
 .times tr.holiday td.meal { color: ${COLORS.red}; }
-.ramadan-box { margin-top: 4px; }
-.ramadan-groups { display: flex; gap: 8px; justify-content: center; }
-.ramadan-groups table { width: auto; font-size: 11.5px; }
-.ramadan-groups th { font-size: 10.5px; line-height: 20px; padding: 0 6px; background: ${COLORS.gold}; }
-.ramadan-groups td { line-height: 16px; height: 16px; border-bottom: 1px solid ${COLORS.rule}; padding: 0 6px; }
-.notes { margin-top: 5px; }
+.times .lower { display: flex; gap: 8px; margin-top: 6px; }
+.times .lower > .panel { flex: 1 1 0; }
+.times .lower > .daylength { flex: 0 0 224px; }
+.times .lower > .ramadan-box { flex: 0 1 auto; margin: 0; }
+.small-table { font-size: 11px; }
+.small-table th { font-size: 10.5px; line-height: 30px; padding: 0 2px 4px; background: ${COLORS.gold}; }
+.small-table td { line-height: 15px; height: 15.5px; border-bottom: 1px solid ${COLORS.rule}; padding: 0 2px; }
+.small-table td.city { text-align: right; font-weight: 700; }
+.box-note { font-family: 'Noto Naskh Arabic'; font-size: 10.5px; line-height: 18px; color: ${COLORS.muted}; margin-top: 2px; }
+.ramadan-box { margin-top: 6px; }
+.ramadan-groups { display: flex; gap: 8px; align-items: flex-start; }
+.ramadan-groups table { flex: 1 1 0; }
+.notes { margin-top: 6px; }
 .notes ul { margin: 0; padding: 0; list-style: none; columns: 3; column-gap: 18px; font-family: 'Noto Naskh Arabic'; font-size: 11px; line-height: 20px; }
 .notes li { break-inside: avoid; }
+.notes ul.many { line-height: 18px; }
 .notes li b { color: ${COLORS.green}; }
 .notes li.holiday b { color: ${COLORS.red}; }
 
 /* cover */
 .cover { align-items: center; justify-content: center; text-align: center; background:
   radial-gradient(circle at 50% 38%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
-.cover .medallion { margin-top: 10mm; }
+.cover .medallion { margin-top: auto; }
 .cover h1 { font-size: 64px; line-height: 150px; color: ${COLORS.greenDeep}; margin-top: 4mm; }
 .cover .years { font-family: 'Noto Naskh Arabic'; font-size: 22px; line-height: 40px; color: ${COLORS.green}; }
 .cover .years .sep { color: ${COLORS.gold}; padding: 0 12px; }
 .cover .city { font-size: 28px; line-height: 74px; color: ${COLORS.ink}; margin-top: 6mm; }
 .cover .contents { font-size: 15px; line-height: 40px; color: ${COLORS.muted}; }
 .cover .band { margin-top: auto; margin-bottom: 10mm; width: 100%; display: flex; justify-content: center; }
+.cover .contents { margin-bottom: 14mm; }
 
 /* introduction, closing */
 .prose { font-size: 12.5px; line-height: 28px; text-align: justify; margin: 0; }
@@ -98,8 +105,10 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .holidays { columns: 2; column-gap: 24px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 22px; margin: 0; padding: 0; list-style: none; }
 .holidays li { display: flex; justify-content: space-between; break-inside: avoid; }
 .holidays li .when { color: ${COLORS.red}; }
-.jan25 td { font-size: 12.5px; line-height: 22px; border-bottom: 1px solid ${COLORS.rule}; }
-.jan25 th { font-size: 12px; line-height: 28px; }
+.jan table.days { font-size: 12px; }
+.jan .days th { font-size: 12px; line-height: 28px; padding-bottom: 5px; }
+.jan .days td { height: 14.6px; line-height: 14px; }
+.jan .days td.events { font-size: 11px; }
 `;
 
 function pageHeader(title: string, sub: string): string {
@@ -156,18 +165,32 @@ function cover(data: YearData): string {
   return page('cover', body, undefined, 'cover');
 }
 
-/** Mean minutes by which a city's times differ from Lahore's over the year. */
-function cityCorrections(data: YearData) {
-  const keys = PRAYER_KEYS.filter((k) => k !== 'sunset');
+const CORRECTION_KEYS: readonly PrayerKey[] = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'];
+
+/**
+ * For each other city, the range over the given days of the minutes to add to Lahore's printed
+ * times: each day's difference between the city's exact time (the same method, at the city's
+ * own coordinates) and Lahore's printed minute, rounded to the safe side (the end of Sehri and
+ * sunrise down, every start up). The smaller figure is then safe for Sehri and sunrise on each
+ * of those days, the larger for Iftar and the prayers.
+ */
+export function cityCorrections(days: readonly DayRecord[]) {
   return OTHER_CITIES.map((city) => {
-    const sums = Object.fromEntries(keys.map((k) => [k, 0])) as Record<(typeof keys)[number], number>;
-    for (const day of data.days) {
-      const there = timesInMinutes(city, day.date);
-      const here = timesInMinutes(LAHORE, day.date);
-      for (const k of keys) sums[k] += there[k] - here[k];
+    const ranges = CORRECTION_KEYS.map(() => ({ min: Infinity, max: -Infinity }));
+    for (const day of days) {
+      const there = exactMinutes(city, day.date);
+      CORRECTION_KEYS.forEach((k, i) => {
+        const difference = safeMinute(k, there[k] - parseClock(day.times[k]));
+        ranges[i].min = Math.min(ranges[i].min, difference);
+        ranges[i].max = Math.max(ranges[i].max, difference);
+      });
     }
-    return { city, mean: keys.map((k) => Math.round(sums[k] / data.days.length)) };
+    return { city, ranges };
   });
+}
+
+function fail(what: string): never {
+  throw new Error(`${what} is missing from the table of cities`);
 }
 
 function holidayList(): string {
@@ -183,30 +206,26 @@ function holidayList(): string {
 }
 
 function introduction(data: YearData): string {
-  const corrections = cityCorrections(data);
-  const rows = corrections
-    .map(
-      ({ city, mean }) =>
-        `<tr><td><b>${escapeHtml(city.name)}</b></td>${mean.map((v) => `<td>${signedMinutes(v)}</td>`).join('')}</tr>`,
-    )
-    .join('');
+  // Karachi's Maghrib difference in June and in December, to show how far it swings.
+  const karachiMaghrib = (month: number) =>
+    (cityCorrections(monthDays(data, month)).find((c) => c.city.name === 'کراچی') ?? fail('Karachi')).ranges[
+      CORRECTION_KEYS.indexOf('maghrib')
+    ];
+  const june = karachiMaghrib(6).min;
+  const december = karachiMaghrib(12).max;
   const body = `
 ${pageHeader('تعارف: یہ جنتری کیسے پڑھیں', '')}
 <div class="section panel box" data-box="times">
   <div class="panel-title">اوقات کا حساب</div>
-  <p class="prose">نماز کے اوقات لاہور (عرض البلد ${urduNumber(31)} درجے ${urduNumber(33)} دقیقے شمالی، طول البلد ${urduNumber(74)} درجے ${urduNumber(21)} دقیقے مشرقی) کے لیے جامعہ علومِ اسلامیہ کراچی کے طریقے سے نکالے گئے ہیں: فجر اور عشاء سورج کے افق سے ${urduNumber(18)} درجے نیچے ہونے پر، عصر حنفی مسلک کے مطابق (سایہ دو مثل)۔ تمام اوقات پاکستان کے معیاری وقت میں ہیں اور بارہ گھنٹے کی گھڑی سے لکھے گئے ہیں۔ احتیاطاً ختمِ سحری اور طلوعِ آفتاب کو پہلے منٹ پر، باقی نمازوں اور افطار کو اگلے منٹ پر رکھا گیا ہے۔</p>
+  <p class="prose">نماز کے اوقات لاہور (عرض البلد ${urduNumber(31)} درجے ${urduNumber(33)} دقیقے شمالی، طول البلد ${urduNumber(74)} درجے ${urduNumber(21)} دقیقے مشرقی) کے لیے جامعہ علومِ اسلامیہ کراچی کے طریقے سے نکالے گئے ہیں: فجر اور عشاء سورج کے افق سے ${urduNumber(18)} درجے نیچے ہونے پر، عصر حنفی مسلک کے مطابق (سایہ دو مثل)۔ تمام اوقات پاکستان کے معیاری وقت میں ہیں اور بارہ گھنٹے کی گھڑی سے لکھے گئے ہیں۔ ہر وقت اصل لمحے سے نکال کر احتیاط کی طرف پورا کیا گیا ہے: ختمِ سحری اور طلوعِ آفتاب کو پچھلے پورے منٹ پر، باقی نمازوں اور افطار کو اگلے پورے منٹ پر۔ ظہر میں زوال کے بعد ایک منٹ کی مزید احتیاط شامل ہے، جیسا کہ عام دستور ہے۔</p>
 </div>
 <div class="section panel box" data-box="hijri">
   <div class="panel-title">ہجری تاریخیں</div>
   <p class="prose">ہجری تاریخیں مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات کے مطابق ہیں، اس لیے دوسرے ملکوں کی تاریخوں سے ایک آدھ دن مختلف ہو سکتی ہیں۔ شبِ برات، شبِ معراج اور شبِ قدر جیسی راتیں اُس شام کے سامنے لکھی گئی ہیں جس سے وہ رات شروع ہوتی ہے، کیونکہ ہجری دن غروبِ آفتاب سے بدلتا ہے۔</p>
 </div>
 <div class="section panel box" data-box="cities">
-  <div class="panel-title">دوسرے شہروں کے لیے فرق (منٹ، سال بھر کا اوسط)</div>
-  <table class="cities">
-    <tr><th>شہر</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب</th><th>عشاء</th></tr>
-    ${rows}
-  </table>
-  <p class="prose" style="font-size:11.5px;line-height:28px">لاہور کے وقت میں جمع (+) والے منٹ جوڑیں اور منفی (−) والے گھٹائیں۔ موسم کے ساتھ یہ فرق چند منٹ بدلتا ہے۔</p>
+  <div class="panel-title">دوسرے شہروں کے لیے فرق</div>
+  <p class="prose">کراچی، اسلام آباد، پشاور، کوئٹہ، ملتان اور فیصل آباد کے اوقات لاہور سے مختلف ہیں، اور یہ فرق موسم کے ساتھ بہت بدلتا ہے (کراچی میں مغرب کا فرق جون میں ${urduNumber(june)} منٹ تک گھٹتا اور دسمبر میں ${urduNumber(december)} منٹ تک بڑھتا ہے)، اس لیے سال بھر کا ایک فرق نہیں دیا گیا۔ ہر مہینے کے اوقات والے صفحے پر ایک خانہ ہے جس میں ہر شہر کا اُس مہینے کا فرق منٹوں میں ہے، ہر شہر کے اپنے محلِ وقوع کے لیے اسی طریقے سے نکالا ہوا۔ لاہور کے وقت میں جمع (+) والے منٹ جوڑیں اور منفی (−) والے گھٹائیں۔ جہاں دو عدد ہیں وہاں مہینے کے دوران فرق ان کے درمیان رہتا ہے: احتیاطاً ختمِ سحری اور طلوعِ آفتاب کے لیے چھوٹا عدد اور افطار اور باقی نمازوں کے لیے بڑا عدد لیں، تو سحری کبھی دیر سے ختم نہ ہو گی اور افطار کبھی وقت سے پہلے نہ ہو گا۔</p>
 </div>
 <div class="section panel box" data-box="legend">
   <div class="panel-title">علامات</div>
@@ -236,7 +255,7 @@ function overview(data: YearData, month: number): string {
         .join('، ');
       const hijriFirst = d.hijri.day === 1 ? ' class="firstday"' : '';
       const desiFirst = d.desi.day === 1 ? ' class="firstday"' : '';
-      return `<tr class="${rowClass(d)}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events">${events}</td></tr>`;
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events">${events}</td></tr>`;
     })
     .join('');
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
@@ -254,15 +273,46 @@ ${pageHeader(monthTitle(data, month), spans(days))}
   return page(`overview ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | جھلک`, 'overview');
 }
 
+/** Minutes as a signed figure, or the month's range of them ("+۱۴ تا +۱۸"). */
+function minuteRange({ min, max }: { min: number; max: number }): string {
+  return min === max ? signedMinutes(min) : `${signedMinutes(min)} تا ${signedMinutes(max)}`;
+}
+
+const CORRECTION_HEADS: Record<PrayerKey, string> = {
+  fajr: 'ختمِ سحری، فجر',
+  sunrise: 'طلوع',
+  dhuhr: 'ظہر',
+  asr: 'عصر',
+  maghrib: 'افطار، مغرب',
+  isha: 'عشاء',
+  sunset: 'غروب',
+};
+
+/** The month's corrections for the other cities; in Ramadan the times of the fast come first. */
+function cityBox(days: DayRecord[], keys: readonly PrayerKey[]): string {
+  const rows = cityCorrections(days)
+    .map(
+      ({ city, ranges }) =>
+        `<tr><td class="city">${escapeHtml(city.name)}</td>${keys.map((k) => `<td>${minuteRange(ranges[CORRECTION_KEYS.indexOf(k)])}</td>`).join('')}</tr>`,
+    )
+    .join('');
+  return `<div class="panel box cities" data-box="cities"><div class="panel-title">دوسرے شہروں کے لیے فرق (منٹ)</div>
+<table class="small-table"><tr><th>شہر</th>${keys.map((k) => `<th>${CORRECTION_HEADS[k]}</th>`).join('')}</tr>${rows}</table>
+<div class="box-note">لاہور کے وقت میں جوڑیں؛ سحری و طلوع کے لیے چھوٹا، باقی کے لیے بڑا عدد۔</div></div>`;
+}
+
+/** The fasts of the month in groups, side by side across the page. */
 function ramadanBox(days: DayRecord[]): string {
   const ramadan = days.filter((d) => d.hijri.month === 9);
   if (!ramadan.length) return '';
+  // Up to ten fasts in one table; more in two, side by side.
+  const size = ramadan.length > 10 ? Math.ceil(ramadan.length / 2) : ramadan.length;
   const groups: DayRecord[][] = [];
-  for (let i = 0; i < ramadan.length; i += 5) groups.push(ramadan.slice(i, i + 5));
+  for (let i = 0; i < ramadan.length; i += size) groups.push(ramadan.slice(i, i + size));
   const tables = groups
     .map(
       (g) =>
-        `<table><tr><th>روزہ</th><th>تاریخ</th><th>سحری</th><th>افطار</th></tr>${g
+        `<table class="small-table"><tr><th>روزہ</th><th>تاریخ</th><th>سحری</th><th>افطار</th></tr>${g
           .map(
             (d) =>
               `<tr><td><b>${urduNumber(d.hijri.day)}</b></td><td>${gregorianLong(d.date, false)}</td><td>${urduTime(parseClock(d.times.fajr))}</td><td>${urduTime(parseClock(d.times.maghrib))}</td></tr>`,
@@ -270,36 +320,42 @@ function ramadanBox(days: DayRecord[]): string {
           .join('')}</table>`,
     )
     .join('');
-  return `<div class="panel box ramadan-box" data-box="ramadan"><div class="panel-title">رمضان المبارک ${urduNumber(ramadan[0].hijri.year)}ھ: سحری و افطار (سحری ختم، افطار شروع)</div><div class="ramadan-groups">${tables}</div></div>`;
+  return `<div class="panel box ramadan-box" data-box="ramadan"><div class="panel-title">رمضان ${urduNumber(ramadan[0].hijri.year)}ھ: سحری و افطار، لاہور کے لیے</div><div class="ramadan-groups">${tables}</div></div>`;
 }
 
-/** How long the days of the month are, sunrise to sunset, at its start, middle and end. */
+/** Hours and minutes of a length in minutes: "۱۰ گھنٹے ۹ منٹ". */
+function hoursAndMinutes(minutes: number): string {
+  return `${urduNumber(Math.floor(minutes / 60))} گھنٹے ${urduNumber(minutes % 60)} منٹ`;
+}
+
+/**
+ * How long the days of the month are, sunrise to sunset, and the nights that follow them, at
+ * the month's start, middle and end; from the exact times, not the rounded ones.
+ */
 function dayLengthBox(days: DayRecord[]): string {
   const picks = [days[0], days[14], days[days.length - 1]];
-  const items = picks
+  const rows = picks
     .map((d) => {
-      const length = parseClock(d.times.sunset) - parseClock(d.times.sunrise);
-      return `<li><b>${gregorianLong(d.date, false)}:</b> دن ${urduNumber(Math.floor(length / 60))} گھنٹے ${urduNumber(length % 60)} منٹ، رات ${urduNumber(Math.floor((1440 - length) / 60))} گھنٹے ${urduNumber((1440 - length) % 60)} منٹ</li>`;
+      const today = exactMinutes(LAHORE, d.date);
+      const next = addDays(d.date, 1);
+      const day = Math.round(today.sunset - today.sunrise);
+      const night = Math.round(exactMinutes(LAHORE, next).sunrise + 1440 - today.sunset);
+      return `<tr><td><b>${gregorianLong(d.date, false)}</b></td><td>${hoursAndMinutes(day)}</td><td>${hoursAndMinutes(night)}</td></tr>`;
     })
     .join('');
-  return `<div class="panel box notes" data-box="day length"><div class="panel-title">دن اور رات کی طوالت (طلوع سے غروب تک)</div><ul>${items}</ul></div>`;
+  return `<div class="panel box daylength" data-box="day length"><div class="panel-title">دن اور رات کی طوالت</div><table class="small-table"><tr><th>تاریخ</th><th>دن</th><th>رات</th></tr>${rows}</table><div class="box-note">دن: طلوع تا غروب؛ رات: غروب تا اگلا طلوع۔</div></div>`;
 }
 
 /** The month's notes: its events, and where the Hijri and Desi months turn. */
 function monthNotes(days: DayRecord[]): string {
-  const items: string[] = [];
-  for (const d of days) {
-    const when = `${gregorianLong(d.date, false)} (${WEEKDAYS[d.weekday]})`;
-    for (const e of d.events) {
-      const night = e.kind === 'night' ? ' کی شام' : '';
-      items.push(
-        `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${escapeHtml(e.name)}:</b> ${when}${night}</li>`,
-      );
-    }
-    if (d.hijri.day === 1) items.push(`<li><b>یکم ${HIJRI_MONTHS[d.hijri.month - 1]}:</b> ${when}</li>`);
-    if (d.desi.day === 1) items.push(`<li><b>یکم ${DESI_MONTHS[d.desi.month]}:</b> ${when}</li>`);
-  }
-  return `<div class="panel box notes" data-box="notes"><div class="panel-title">اس مہینے کے مواقع</div><ul>${items.join('')}</ul></div>`;
+  const items = occasionsOf(days).map((o) => {
+    const d = days.find((x) => x.date === o.date) as DayRecord;
+    const when = `${gregorianLong(o.date, false)} (${WEEKDAYS[d.weekday]})${o.kind === 'night' ? ' کی شام' : ''}`;
+    return `<li class="${o.kind === 'holiday' ? 'holiday' : ''}"><b>${escapeHtml(o.name)}:</b> ${when}</li>`;
+  });
+  // A month full of occasions (April: the last nights of Ramadan, Eid) sets them closer.
+  const many = items.length > 9 ? ' class="many"' : '';
+  return `<div class="panel box notes" data-box="notes"><div class="panel-title">اس مہینے کے مواقع</div><ul${many}>${items.join('')}</ul></div>`;
 }
 
 function dailyTimes(data: YearData, month: number): string {
@@ -308,72 +364,71 @@ function dailyTimes(data: YearData, month: number): string {
   const rows = days
     .map(
       (d) =>
-        `<tr class="${rowClass(d)}"><td class="num"><b>${urduNumber(Number(d.date.slice(8)))}</b></td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td class="meal">${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td class="meal">${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td><td>${t(d.times.sunset)}</td></tr>`,
+        `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num"><b>${urduNumber(Number(d.date.slice(8)))}</b></td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td class="meal">${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td class="meal">${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td><td>${t(d.times.sunset)}</td></tr>`,
     )
     .join('');
+  const head = (label: string, sub = '') =>
+    `<th><span class="label">${label}</span>${sub ? `<small>${sub}</small>` : ''}</th>`;
+  const ramadan = ramadanBox(days);
+  const lower = ramadan
+    ? `<div class="lower">${ramadan}${cityBox(days, ['fajr', 'sunrise', 'maghrib', 'isha'])}</div>`
+    : `<div class="lower">${cityBox(days, CORRECTION_KEYS)}${dayLengthBox(days)}</div>`;
   const body = `
 ${pageHeader(`${monthTitle(data, month)}: اوقاتِ نماز`, `${LAHORE.name} | پاکستان کا معیاری وقت`)}
 <table class="days">
-  <tr><th>تاریخ</th><th>دن</th><th>فجر<small>ختمِ سحری، صبح</small></th><th>طلوعِ آفتاب<small>صبح</small></th><th>ظہر<small>دوپہر</small></th><th>عصر<small>حنفی، سہ پہر</small></th><th>مغرب<small>افطار، شام</small></th><th>عشاء<small>رات</small></th><th>غروبِ آفتاب<small>شام</small></th></tr>
+  <tr>${head('تاریخ')}${head('دن')}${head('فجر', 'ختمِ سحری، صبح')}${head('طلوعِ آفتاب', 'صبح')}${head('ظہر', 'دوپہر')}${head('عصر', 'حنفی، سہ پہر')}${head('مغرب', 'افطار، شام')}${head('عشاء', 'رات')}${head('غروبِ آفتاب', 'شام')}</tr>
   ${rows}
 </table>
-<div class="spacer"></div>
-${ramadanBox(days) || dayLengthBox(days)}
+${lower}
 ${monthNotes(days)}`;
-  return page(`daily times ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | اوقات`, 'times');
+  return page(
+    `daily times ${month}`,
+    body,
+    `${GREGORIAN_MONTHS[month - 1]} | اوقات`,
+    ramadan ? 'times ramadan-month' : 'times',
+  );
 }
 
+/** The whole of the next January, day by day, so the almanac reaches into the new year. */
 function closing(data: YearData): string {
-  const next = `${data.year + 1}`;
-  const janDays = Array.from({ length: 31 }, (_, i) => addDays(`${next}-01-01`, i));
-  const keyDates = janDays.filter((d) => {
-    const h = hijriOf(d);
-    const s = desiOf(d);
-    return d.endsWith('-01') || h.day === 1 || s.day === 1;
-  });
+  const next = data.year + 1;
   const events = eventsBetween(`${next}-01-01`, `${next}-01-31`);
-  const phases = moonPhases(`${next}-01-01`, `${next}-01-31`);
-  const row = (d: string, what: string) => {
-    const times = timesInMinutes(LAHORE, d);
-    return `<tr><td>${gregorianLong(d, false)}</td><td>${hijriLong(hijriOf(d))}</td><td>${desiLong(desiOf(d))}</td><td>${escapeHtml(what)}</td><td>${urduTime(times.fajr)}</td><td>${urduTime(times.maghrib)}</td></tr>`;
-  };
-  const entries: [string, string][] = keyDates.map((d) => {
-    const h = hijriOf(d);
-    const s = desiOf(d);
-    return [
-      d,
-      h.day === 1
-        ? `آغازِ ${HIJRI_MONTHS[h.month - 1]}`
-        : s.day === 1
-          ? `آغازِ ${DESI_MONTHS[s.month]}`
-          : 'نیا عیسوی سال',
-    ];
+  const january = Array.from({ length: 31 }, (_, i) => {
+    const date = addDays(`${next}-01-01`, i);
+    return { date, hijri: hijriOf(date), desi: desiOf(date), events: events.filter((e) => e.date === date) };
   });
-  for (const e of events) entries.push([e.date, e.kind === 'night' ? `${e.name} (شام)` : e.name]);
-  const rows = entries
-    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))
-    .map(([d, what]) => row(d, what))
+  const occasions = [
+    { date: `${next}-01-01`, name: 'نیا عیسوی سال', kind: 'observance' as const },
+    ...occasionsOf(january),
+  ];
+  const rows = january
+    .map((d) => {
+      const times = timesInMinutes(LAHORE, d.date);
+      const what = occasions
+        .filter((o) => o.date === d.date)
+        .map((o) => (o.kind === 'night' ? `${nightIcon()}${escapeHtml(o.name)}` : escapeHtml(o.name)))
+        .join('، ');
+      const weekday = weekdayIndex(d.date);
+      const first = (day: number) => (day === 1 ? ' class="firstday"' : '');
+      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(times.fajr)}</td><td>${urduTime(times.maghrib)}</td><td class="events">${what}</td></tr>`;
+    })
     .join('');
+  const phases = moonPhases(`${next}-01-01`, `${next}-01-31`);
   const body = `
 ${pageHeader('اختتامیہ', 'ماخذ، فونٹ اور اگلے سال پر ایک نظر')}
 <div class="section panel box" data-box="sources">
-  <div class="panel-title">ماخذ</div>
-  <p class="prose">ہجری مہینوں کے آغاز مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات سے، عام تعطیلات حکومتِ پاکستان کے اعلامیوں سے، اور دیسی مہینوں کے آغاز سورج کے برجوں میں داخلے (لاہری اَیَنامشا، طلوع سے طلوع تک کا دن) سے لیے گئے ہیں۔ نماز کے اوقات <bdi data-latin>adhan</bdi> اور چاند کی منزلیں <bdi data-latin>astronomia</bdi> کے حسابات سے نکالی گئی ہیں۔</p>
+  <div class="panel-title">ماخذ اور فونٹ</div>
+  <p class="prose">ہجری مہینوں کے آغاز مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات سے، عام تعطیلات حکومتِ پاکستان کے اعلامیوں سے، اور دیسی مہینوں کے آغاز سورج کے برجوں میں داخلے (لاہری اَیَنامشا، طلوع سے طلوع تک کا دن) سے لیے گئے ہیں۔ نماز کے اوقات کھلے مآخذ کی حسابی لائبریری «اَذان» سے، اور عصر، چاند کی منزلیں اور سورج کا مقام کھلے مآخذ کی لائبریری «آسٹرونومیا» سے (ژاں میوس کے فلکیاتی الگورتھم کے مطابق) نکالے گئے ہیں۔</p>
+  <p class="prose">یہ جنتری نوٹو نستعلیق اردو اور نوٹو نسخ عربی فونٹ میں چھپی ہے۔ دونوں فونٹ ایس آئی ایل اوپن فونٹ لائسنس (نسخہ ${urduNumber(1)}٫${urduNumber(1)}) کے تحت آزادانہ استعمال کیے جا سکتے ہیں۔</p>
 </div>
-<div class="section panel box" data-box="fonts">
-  <div class="panel-title">فونٹ</div>
-  <p class="prose">یہ جنتری نوٹو نستعلیق اردو اور نوٹو نسخ عربی فونٹ میں چھپی ہے۔ دونوں فونٹ <bdi data-latin>SIL Open Font License 1.1</bdi> کے تحت آزادانہ استعمال کیے جا سکتے ہیں۔</p>
-</div>
-<div class="section panel box" data-box="january">
-  <div class="panel-title">جنوری ${urduNumber(Number(next))}ء پر ایک نظر</div>
-  <table class="jan25">
-    <tr><th>تاریخ</th><th>ہجری</th><th>دیسی</th><th>موقع</th><th>فجر</th><th>مغرب</th></tr>
+<div class="section panel box jan" data-box="january">
+  <div class="panel-title">جنوری ${urduNumber(next)}ء پر ایک نظر (لاہور)</div>
+  <table class="days">
+    <tr><th style="width:40px">تاریخ</th><th style="width:60px">دن</th><th style="width:128px">ہجری</th><th style="width:70px">دیسی</th><th style="width:66px">ختمِ سحری</th><th style="width:60px">افطار</th><th>مواقع</th></tr>
     ${rows}
   </table>
-  <div class="phases" style="margin-top:6px">${phaseList(phases)}</div>
-</div>
-<div class="spacer"></div>
-<div style="display:flex;justify-content:center;margin-bottom:6mm">${star(70, COLORS.greenDeep, COLORS.gold)}</div>`;
+  <div class="phases" style="margin-top:4px">${phaseList(phases)}</div>
+</div>`;
   return page('closing', body, '۲۶');
 }
 

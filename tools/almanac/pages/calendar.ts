@@ -2,7 +2,7 @@
 import type { DayRecord, YearData } from '../data.ts';
 import { desiSpan, gregorianLong, hijriSpan } from '../format.ts';
 import { PHASE_NAMES } from '../moon.ts';
-import { PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
+import { occasionsOf, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE } from '../place.ts';
 import {
   DESI_MONTHS,
@@ -26,8 +26,8 @@ import {
 
 const CSS = `
 .head { text-align: center; }
-.head h1 { font-size: 34px; line-height: 70px; color: ${COLORS.greenDeep}; }
-.head .sub { font-size: 13px; line-height: 32px; color: ${COLORS.muted}; }
+.head h1 { font-size: 34px; line-height: 70px; padding: 14px 0 4px; color: ${COLORS.greenDeep}; }
+.head .sub { font-size: 13px; line-height: 32px; padding: 2px 0 3px; color: ${COLORS.muted}; }
 .head .rule { display: flex; justify-content: center; margin: 0 0 8px; }
 .grid { display: grid; grid-template-columns: repeat(7, 1fr); gap: 4px; }
 .wd { text-align: center; font-size: 13px; line-height: 34px; font-weight: 700; color: #fff; background: ${COLORS.green}; border-radius: 6px; }
@@ -56,7 +56,7 @@ const CSS = `
 .list li b { font-weight: 700; }
 .phaselist li { display: flex; align-items: center; gap: 6px; }
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; font-size: 12px; }
-th { font-family: 'Noto Nastaliq Urdu'; font-size: 11.5px; line-height: 28px; color: #fff; background: ${COLORS.green}; font-weight: 700; }
+th { font-family: 'Noto Nastaliq Urdu'; font-size: 11.5px; line-height: 28px; padding-bottom: 4px; color: #fff; background: ${COLORS.green}; font-weight: 700; }
 td { text-align: center; line-height: 20px; border-bottom: 1px solid ${COLORS.rule}; }
 .prayer { margin-top: 10px; }
 .spacer { flex: 1; }
@@ -106,7 +106,7 @@ function cell(d: DayRecord, phase: string, rowHeight: number): string {
     d.hijri.day === 1 ? `${urduNumber(1)} ${HIJRI_MONTHS_SHORT[d.hijri.month - 1]}` : urduNumber(d.hijri.day);
   const s = d.desi.day === 1 ? `${urduNumber(1)} ${DESI_MONTHS[d.desi.month]}` : urduNumber(d.desi.day);
   const mark = d.events.length && !d.holiday ? '<span class="mark"></span>' : '';
-  return `<div class="${classes.filter(Boolean).join(' ')}" style="height:${rowHeight}px"><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
+  return `<div class="${classes.filter(Boolean).join(' ')}" data-date="${d.date}" style="height:${rowHeight}px"><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
 }
 
 function monthPage(data: YearData, month: number): string {
@@ -123,11 +123,10 @@ function monthPage(data: YearData, month: number): string {
       return cell(d, p ? `<span class="moon">${phaseIcon(p.kind, 13)}</span>` : '', rowHeight);
     }),
   ].join('');
-  const events = days.flatMap((d) =>
-    d.events.map(
-      (e) =>
-        `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${gregorianLong(d.date, false)}${e.kind === 'night' ? ' (شام)' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.name)}</li>`,
-    ),
+  // The same occasions as the almanac's month notes, events and month firsts alike.
+  const events = occasionsOf(days).map(
+    (e) =>
+      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${gregorianLong(e.date, false)}${e.kind === 'night' ? ' (شام)' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.name)}</li>`,
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
   const phaseList = phases

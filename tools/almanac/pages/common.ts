@@ -54,11 +54,15 @@ h1, h2, h3 { font-weight: 700; margin: 0; }
   border: 1px solid ${COLORS.rule}; border-radius: 10px; background: #fffdf7; padding: 8px 14px;
 }
 .panel-title {
-  font-size: 15px; line-height: 40px; color: ${COLORS.green}; font-weight: 700;
+  font-size: 15px; line-height: 36px; padding-bottom: 4px; color: ${COLORS.green}; font-weight: 700;
   border-bottom: 1px solid ${COLORS.rule}; margin-bottom: 6px;
 }
 bdi.ltr { direction: ltr; unicode-bidi: isolate; }
 .holiday { color: ${COLORS.red}; }
+.era { font-size: 0.62em; vertical-align: 0.5em; line-height: 0; padding-inline-start: 0.08em; }
+/* A header label in a coloured band: each line is a block of its own, so the check of ink
+   in render.ts holds every stroke inside its own line and inside the band. */
+th .label, th small { display: block; }
 `;
 
 /** A whole HTML document of pages, right to left, in Urdu. */
@@ -79,10 +83,18 @@ function naskhDigits(html: string): string {
   return html.replace(/[۰-۹]+(?:[:٫][۰-۹]+)*/g, (run) => `<span class="num">${run}</span>`);
 }
 
+/**
+ * The era sign after a year (۲۰۲۴ء) is set small and raised, as printed jantris do: at full size
+ * on the baseline it reads as one more digit.
+ */
+function eraMarks(html: string): string {
+  return html.replace(/([۰-۹])ء/g, '$1<span class="era">ء</span>');
+}
+
 /** One page; `folio` is printed at its foot. */
 export function page(name: string, body: string, folio?: string, extraClass = ''): string {
   const foot = folio ? `<div class="folio"><span>${escapeHtml(folio)}</span></div>` : '';
-  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${naskhDigits(body + foot)}</section>`;
+  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${naskhDigits(eraMarks(body + foot))}</section>`;
 }
 
 /** The moon phase as a small drawn disc, so no symbol font is needed. */

@@ -1,0 +1,149 @@
+// The committed Android project: what the app needs of its manifest and build, checked without
+// the Android SDK (which this machine lacks). `.ci/run` checks separately that `cap sync` leaves
+// the project as committed.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { storeListingUrl } from '../src/settings.ts';
+import { appIconFiles, LAUNCHER_BACKGROUND } from '../tools/app_icons.ts';
+
+const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+const read = (path: string) => readFileSync(root(path), 'utf8');
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+
+function xml(path: string): Document {
+  return new JSDOM(read(path), { contentType: 'text/xml' }).window.document;
+}
+
+const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
+
+/** Width and height from a PNG's header. */
+function pngSize(path: string): [number, number] {
+  const bytes = readFileSync(root(path));
+  expect(bytes.subarray(1, 4).toString('latin1'), `${path} is a PNG`).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const manifest = xml('android/app/src/main/AndroidManifest.xml');
+const config = JSON.parse(read('capacitor.config.json')) as Record<string, unknown> & {
+  server?: { androidScheme?: string };
+  android?: { webContentsDebuggingEnabled?: boolean };
+};
+const appGradle = read('android/app/build.gradle');
+const appId = new URL(storeListingUrl).searchParams.get('id');
+
+describe('the Android manifest', () => {
+  it('keeps the activity in portrait, up or upside down', () => {
+    const activities = [...manifest.getElementsByTagName('activity')];
+    expect(activities.map((a) => attr(a, 'name'))).toEqual(['.MainActivity']);
+    expect(attr(activities[0], 'screenOrientation')).toBe('sensorPortrait');
+  });
+
+  it('gives the ads SDK its application id from a string resource the build defines', () => {
+    const ids = [...manifest.querySelectorAll('application > meta-data')].filter(
+      (m) => attr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(ids.map((m) => attr(m, 'value'))).toEqual(['@string/admob_app_id']);
+    // Google's public test app id unless the build is told the real one.
+    expect(appGradle).toMatch(
+      /def admobAppId = project\.findProperty\('admobAppId'\) \?: 'ca-app-pub-3940256099942544~3347511713'/,
+    );
+    expect(appGradle).toMatch(/resValue "string", "admob_app_id", admobAppId/);
+    // Defined once: a second definition in the resources would break the build.
+    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('admob_app_id');
+  });
+
+  it('asks for the network and for showing notifications, and nothing else', () => {
+    const permissions = [...manifest.getElementsByTagName('uses-permission')].map((p) => attr(p, 'name'));
+    expect(permissions.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
+  });
+});
+
+describe('the Android build', () => {
+  it('is this app: the id of its store listing, its name, served over https from the web build', () => {
+    expect(appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+    expect(config.appId).toBe(appId);
+    expect(config.appName).toBe('Kolvimo 2024');
+    expect(config.webDir).toBe('dist');
+    expect(config.server?.androidScheme).toBe('https');
+    expect(appGradle).toContain(`applicationId "${appId}"`);
+    expect(appGradle).toContain(`namespace = "${appId}"`);
+  });
+
+  it('logs and lets the WebView be debugged in debug builds only', () => {
+    // Capacitor's defaults: both follow the build's debuggable flag.
+    expect(config.loggingBehavior ?? 'debug').toBe('debug');
+    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+
+  it('registers the tap feedback plugin under the name the app calls', () => {
+    const dir = `android/app/src/main/java/${appId!.replaceAll('.', '/')}`;
+    expect(read(`${dir}/MainActivity.java`)).toContain('registerPlugin(TapFeedbackPlugin.class);');
+    expect(read(`${dir}/TapFeedbackPlugin.java`)).toContain('@CapacitorPlugin(name = "TapFeedback")');
+    expect(read('src/platform/feedback/native.ts')).toContain(
+      "registerPlugin<TapFeedbackPlugin>('TapFeedback')",
+    );
+  });
+
+  it('builds exactly the native plugins the app depends on, and no vibration plugin', () => {
+    const dependencies = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    expect(dependencies).not.toContain('@capacitor/haptics');
+    const withAndroid = dependencies.filter(
+      (name) =>
+        name !== '@capacitor/android' && existsSync(root(`node_modules/${name}/android/build.gradle`)),
+    );
+    const included = [
+      ...read('android/capacitor.settings.gradle').matchAll(
+        /projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g,
+      ),
+    ].map((m) => m[1]);
+    expect(included.sort()).toEqual(withAndroid.sort());
+  });
+});
+
+describe('the app icons', () => {
+  it.each(appIconFiles().map((f) => [f.path, f.width, f.height] as const))(
+    '%s is %s × %s',
+    (path, width, height) => {
+      expect(pngSize(path)).toEqual([width, height]);
+    },
+  );
+
+  it('in the web manifest are square and as large as declared', () => {
+    const icons = (
+      JSON.parse(read('public/manifest.webmanifest')) as { icons: { src: string; sizes: string }[] }
+    ).icons;
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) {
+      const [width, height] = pngSize(`public/${icon.src}`);
+      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+      expect(width, icon.src).toBe(height);
+    }
+  });
+
+  it('make the launcher’s adaptive icon from layers that exist', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = xml(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`).documentElement;
+      const layers = Object.fromEntries([...icon.children].map((c) => [c.tagName, attr(c, 'drawable')]));
+      expect(layers).toEqual({
+        background: '@color/ic_launcher_background',
+        foreground: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+    }
+    expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain(
+      `<color name="ic_launcher_background">${LAUNCHER_BACKGROUND.toUpperCase()}</color>`,
+    );
+    const manifestIcons = [
+      attr(manifest.querySelector('application')!, 'icon'),
+      attr(manifest.querySelector('application')!, 'roundIcon'),
+    ];
+    expect(manifestIcons).toEqual(['@mipmap/ic_launcher', '@mipmap/ic_launcher_round']);
+  });
+});

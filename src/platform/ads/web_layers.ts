@@ -1,0 +1,256 @@
+/**
+ * Layers over the whole app, outside its screen tree, as a phone draws an ad's own window: the
+ * full-screen test ad and the advertiser's stand-in page. The top layer takes the back action
+ * (browser back, and Escape on a desktop) as the system back does on a phone, and everything
+ * below it is inert while it stands.
+ */
+
+export interface Layer {
+  readonly element: HTMLElement;
+  /** Takes the layer down (its own close control); `onClosed` runs once either way. */
+  close(): void;
+}
+
+interface OpenLayer {
+  readonly element: HTMLElement;
+  readonly takeDown: (byBack: boolean) => void;
+}
+
+const open: OpenLayer[] = [];
+/** Pops of the history entries that layers closed by their controls walk back themselves. */
+let ownBacks = 0;
+
+const MARK = 'kolvimo-ad-layer';
+
+// Listeners on the window itself run in the order they were added, capture or not, so this one
+// is added when the module loads, before the app starts and installs its own back handling: the
+// back action then closes the top layer and goes no further.
+window.addEventListener('popstate', (event) => {
+  if (ownBacks > 0) {
+    ownBacks--;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const top = open.at(-1);
+  if (!top) return;
+  event.stopImmediatePropagation();
+  top.takeDown(true);
+});
+
+document.addEventListener(
+  'keydown',
+  (event) => {
+    const top = open.at(-1);
+    if (!top || event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    top.takeDown(false);
+  },
+  { capture: true },
+);
+
+/** Puts `element` over everything and makes the rest of the page inert until it closes. */
+export function openLayer(element: HTMLElement, onClosed: () => void): Layer {
+  const madeInert = [...document.body.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
+  );
+  for (const child of madeInert) child.inert = true;
+  const focused = document.activeElement as HTMLElement | null;
+  document.body.append(element);
+  history.pushState({ [MARK]: true }, '');
+  let closed = false;
+  const entry: OpenLayer = {
+    element,
+    takeDown(byBack) {
+      if (closed) return;
+      closed = true;
+      open.splice(open.indexOf(entry), 1);
+      element.remove();
+      for (const child of madeInert) child.inert = false;
+      focused?.focus?.({ preventScroll: true });
+      if (!byBack) {
+        ownBacks++;
+        history.back();
+      }
+      onClosed();
+    },
+  };
+  open.push(entry);
+  (element.querySelector<HTMLElement>('[data-autofocus]') ?? element).focus({ preventScroll: true });
+  return { element, close: () => entry.takeDown(false) };
+}
+
+const CLOSE_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960" width="24" height="24" ' +
+  'fill="currentColor" aria-hidden="true"><path d="m256-200-56-56 224-224-224-224 56-56 224 224 ' +
+  '224-224 56 56-224 224 224 224-56 56-224-224-224 224Z"/></svg>';
+
+function make<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  Object.assign(element.style, style);
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+function closeButton(label: string, colour: string): HTMLButtonElement {
+  const button = make('button', {
+    width: '48px',
+    height: '48px',
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '0',
+    border: 'none',
+    borderRadius: '24px',
+    background: 'transparent',
+    color: colour,
+    cursor: 'pointer',
+  });
+  button.type = 'button';
+  button.setAttribute('aria-label', label);
+  button.dataset.autofocus = '';
+  button.innerHTML = CLOSE_ICON;
+  return button;
+}
+
+/** The yellow "Test ad" mark that the ads service puts on its test creatives. */
+export function testAdLabel(): HTMLSpanElement {
+  return make(
+    'span',
+    {
+      flex: 'none',
+      background: '#fbbc04',
+      color: '#202124',
+      font: '500 12px/16px Roboto, system-ui, sans-serif',
+      padding: '2px 6px',
+      borderRadius: '4px',
+    },
+    'Test ad',
+  );
+}
+
+const SAFE_PADDING =
+  'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
+
+/** The full-screen test ad: its label, a close control, and a body to tap. */
+export function fullScreenAdElement(onClose: () => void, onBodyTap: () => void): HTMLElement {
+  const layer = make('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2000',
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    padding: SAFE_PADDING,
+    background: '#1f1f1f',
+    color: '#ffffff',
+    font: '400 16px/24px Roboto, system-ui, sans-serif',
+  });
+  layer.className = 'test-interstitial';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Test ad');
+  layer.tabIndex = -1;
+
+  const header = make('div', {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: '56px',
+    padding: '4px 4px 4px 16px',
+  });
+  const close = closeButton('Close ad', '#ffffff');
+  close.addEventListener('click', onClose);
+  header.append(testAdLabel(), close);
+
+  const body = make('button', {
+    flex: '1',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    margin: '0',
+    padding: '24px',
+    border: 'none',
+    background: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'center',
+    cursor: 'pointer',
+  });
+  body.type = 'button';
+  body.className = 'test-interstitial-body';
+  body.append(
+    make('span', { font: '400 28px/36px Roboto, system-ui, sans-serif' }, 'Test interstitial ad'),
+    make(
+      'span',
+      { maxWidth: '320px', color: '#c4c7c5' },
+      'Served by the web build’s local test-ad service. Tap to open the advertiser’s page.',
+    ),
+    make(
+      'span',
+      {
+        marginTop: '8px',
+        padding: '10px 24px',
+        borderRadius: '20px',
+        background: '#a8c7fa',
+        color: '#062e6f',
+        font: '500 14px/20px Roboto, system-ui, sans-serif',
+      },
+      'Learn more',
+    ),
+  );
+  body.addEventListener('click', onBodyTap);
+  layer.append(header, body);
+  return layer;
+}
+
+/** What a tap on an ad opens on a phone (the advertiser's page), stood in for by a plain page. */
+export function landingPageElement(onClose: () => void): HTMLElement {
+  const layer = make('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2100',
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    padding: SAFE_PADDING,
+    background: '#ffffff',
+    color: '#1f1f1f',
+    font: '400 16px/24px Roboto, system-ui, sans-serif',
+  });
+  layer.className = 'test-ad-landing';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Advertiser’s page');
+  layer.tabIndex = -1;
+  const header = make('div', {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    minHeight: '56px',
+    padding: '4px 16px 4px 4px',
+    borderBottom: '1px solid #e3e3e3',
+  });
+  const close = closeButton('Close', '#1f1f1f');
+  close.addEventListener('click', onClose);
+  header.append(
+    close,
+    make('span', { font: '500 18px/24px Roboto, system-ui, sans-serif' }, 'Advertiser’s page'),
+  );
+  const main = make('div', { padding: '24px 16px', display: 'flex', flexDirection: 'column', gap: '12px' });
+  const label = testAdLabel();
+  label.style.alignSelf = 'flex-start';
+  main.append(
+    label,
+    make('span', {}, 'A real ad would open the advertiser’s page here. Close this page to go back.'),
+  );
+  layer.append(header, main);
+  return layer;
+}

@@ -1,0 +1,22 @@
+/**
+ * Consent to ads where the law asks for it (in the EEA, the UK and Switzerland), through Google's
+ * User Messaging Platform. Consent is gathered once per start, after the home screen is shown;
+ * every ad load waits until gathering has finished and goes ahead only if ads may be requested.
+ */
+export interface ConsentService {
+  /**
+   * Gathers consent: asks for the user's consent status and, when consent is required and a form
+   * is available, shows the consent form. Runs at most once per start, however often it is
+   * called. Resolves when finished; never fails (without an answer, no ads are requested).
+   */
+  gather(): Promise<void>;
+  /** After gathering has finished (starting it if need be): whether ads may be requested. */
+  canRequestAds(): Promise<boolean>;
+  /** After gathering has finished: whether the app must offer the privacy options form. */
+  privacyOptionsRequired(): Promise<boolean>;
+  /**
+   * Shows the privacy options form, where the user may change an earlier choice; afterwards
+   * `canRequestAds` answers by the new choice. Fails if the form cannot be shown.
+   */
+  showPrivacyOptionsForm(): Promise<void>;
+}

@@ -1,0 +1,81 @@
+import type { ConsentService } from './definitions';
+
+/** What the User Messaging Platform reports (the admob plugin's consent info). */
+export interface ConsentInfo {
+  /** 'REQUIRED', 'NOT_REQUIRED', 'OBTAINED' or 'UNKNOWN'. */
+  readonly status: string;
+  readonly isConsentFormAvailable?: boolean;
+  readonly canRequestAds: boolean;
+  /** 'REQUIRED', 'NOT_REQUIRED' or 'UNKNOWN'. */
+  readonly privacyOptionsRequirementStatus: string;
+}
+
+/** The admob plugin's consent operations that the app uses. */
+export interface ConsentApi {
+  requestConsentInfo(): Promise<ConsentInfo>;
+  showConsentForm(): Promise<ConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
+// Support: Android. Loaded lazily, like the rest of the ads plugin.
+async function admobConsent(): Promise<ConsentApi> {
+  return (await import('@capacitor-community/admob')).AdMob;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class NativeConsent implements ConsentService {
+  readonly #load: () => Promise<ConsentApi>;
+  #gathering: Promise<void> | null = null;
+  // Until the platform says otherwise, no ads: nothing is requested without a known answer.
+  #canRequestAds = false;
+  #privacyOptionsRequired = false;
+
+  constructor(load: () => Promise<ConsentApi> = admobConsent) {
+    this.#load = load;
+  }
+
+  gather(): Promise<void> {
+    this.#gathering ??= this.#gather();
+    return this.#gathering;
+  }
+
+  async canRequestAds(): Promise<boolean> {
+    await this.gather();
+    return this.#canRequestAds;
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    await this.gather();
+    return this.#privacyOptionsRequired;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    await this.gather();
+    const api = await this.#load();
+    await api.showPrivacyOptionsForm();
+    // The user may have changed the earlier choice.
+    this.#take(await api.requestConsentInfo());
+  }
+
+  async #gather(): Promise<void> {
+    try {
+      const api = await this.#load();
+      const info = await api.requestConsentInfo();
+      this.#take(info);
+      if (info.status === 'REQUIRED' && info.isConsentFormAvailable === true) {
+        this.#take(await api.showConsentForm());
+      }
+    } catch (error) {
+      // Offline, most often. Ads then go by what was known before the failure: none if nothing.
+      console.log(`Consent could not be gathered: ${errorText(error)}`);
+    }
+  }
+
+  #take(info: ConsentInfo): void {
+    this.#canRequestAds = info.canRequestAds;
+    this.#privacyOptionsRequired = info.privacyOptionsRequirementStatus === 'REQUIRED';
+  }
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileNotFoundError } from './definitions';
+import { fileUriOf, NativeFiles, pathOfFileUri } from './native';
+
+// A stand-in of the Filesystem plugin: files by URI, as the plugin keeps them on the device.
+const device = vi.hoisted(() => ({
+  dataUri: 'file:///data/user/0/com.kolvimo.urdu_jantri_2024/files',
+  files: new Map<string, string>(),
+  calls: [] as { method: string; options: Record<string, unknown> }[],
+}));
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
+  Filesystem: {
+    async getUri(options: { directory: string; path: string }) {
+      device.calls.push({ method: 'getUri', options });
+      if (options.directory !== 'DATA') throw new Error('only the private folder here');
+      return { uri: device.dataUri };
+    },
+    async writeFile(options: { path: string; data: string; encoding?: string }) {
+      device.calls.push({ method: 'writeFile', options });
+      device.files.set(options.path, options.data);
+      return { uri: options.path };
+    },
+  },
+}));
+
+const decode = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+beforeEach(() => {
+  device.files.clear();
+  device.calls.length = 0;
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the documents directory on Android', () => {
+  it('is the private files folder, as a plain absolute path', async () => {
+    const directory = await new NativeFiles().getDocumentsDirectory();
+    expect(directory).toBe('/data/user/0/com.kolvimo.urdu_jantri_2024/files');
+    expect(device.calls).toEqual([{ method: 'getUri', options: { directory: 'DATA', path: '' } }]);
+  });
+
+  it.each([
+    ['file:///data/user/0/a.b/files', '/data/user/0/a.b/files'],
+    ['file:///data/user/10/a.b/files', '/data/user/10/a.b/files'],
+    ['file:///storage/My%20Files/x%2523', '/storage/My Files/x%23'],
+  ])('%s is the folder %s', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
+    expect(fileUriOf(path)).toBe(uri);
+  });
+
+  it('refuses a directory that is not a local folder', async () => {
+    device.dataUri = 'content://com.example/files';
+    try {
+      await expect(new NativeFiles().getDocumentsDirectory()).rejects.toThrow(/not a local folder/);
+    } finally {
+      device.dataUri = 'file:///data/user/0/com.kolvimo.urdu_jantri_2024/files';
+    }
+  });
+
+  it('writes the whole file in one call, as base64, at the path it was given', async () => {
+    // More than one chunk of the encoder, and every byte value.
+    const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256);
+    const path = '/data/user/0/com.kolvimo.urdu_jantri_2024/files/23.pdf';
+    await new NativeFiles().writeFile(path, bytes);
+    expect(device.calls).toHaveLength(1);
+    const [{ method, options }] = device.calls;
+    expect(method).toBe('writeFile');
+    // No directory and no encoding: a full file URI, and binary data as base64.
+    expect(Object.keys(options).sort()).toEqual(['data', 'path']);
+    expect(options.path).toBe(`file://${path}`);
+    expect(decode(options.data as string)).toEqual(bytes);
+  });
+
+  it('writes an empty file as empty', async () => {
+    await new NativeFiles().writeFile('/data/x/empty.pdf', new Uint8Array(0));
+    expect(device.files.get('file:///data/x/empty.pdf')).toBe('');
+  });
+
+  it('refuses to write a relative path', async () => {
+    await expect(new NativeFiles().writeFile('23.pdf', new Uint8Array(1))).rejects.toThrow(/absolute/);
+    expect(device.calls).toEqual([]);
+  });
+});
+
+describe('reading a staged file on Android', () => {
+  const served = new Map<string, Response>();
+  const requested: string[] = [];
+  const fileSrc = (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_');
+
+  beforeEach(() => {
+    served.clear();
+    requested.length = 0;
+    vi.stubGlobal('fetch', async (url: string) => {
+      requested.push(url);
+      return served.get(url) ?? new Response(null, { status: 404 });
+    });
+  });
+
+  it('loads the file through the WebView, not over the bridge', async () => {
+    const bytes = Uint8Array.from([37, 80, 68, 70, 0, 255]);
+    served.set('https://localhost/_capacitor_file_/data/files/23.pdf', new Response(bytes));
+    const files = new NativeFiles(fileSrc);
+    expect(await files.readFile('/data/files/23.pdf')).toEqual(bytes);
+    expect(requested).toEqual(['https://localhost/_capacitor_file_/data/files/23.pdf']);
+    expect(device.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the empty path', '', 'No document path was given.'],
+    ['a relative path', '23.pdf', 'No file at 23.pdf.'],
+    ['a file never written', '/data/files/none.pdf', 'No file at /data/files/none.pdf.'],
+  ])('fails clearly for %s', async (_name, path, message) => {
+    const failure = new NativeFiles(fileSrc).readFile(path);
+    await expect(failure).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it('tells a server failure apart from a missing file', async () => {
+    served.set('https://localhost/_capacitor_file_/data/files/23.pdf', new Response('', { status: 500 }));
+    await expect(new NativeFiles(fileSrc).readFile('/data/files/23.pdf')).rejects.toThrow(
+      'Could not read /data/files/23.pdf (status 500).',
+    );
+  });
+});

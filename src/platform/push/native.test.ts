@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { NotificationReceivedEvent } from './definitions';
+import { NativePush, type OneSignalPlugin, type PromptMemory } from './native';
+
+/** A stand-in of the OneSignal plugin's API, logging what the app asks of it. */
+function standIn(options: { initialize?: () => void; permission?: () => Promise<boolean> } = {}) {
+  const log: string[] = [];
+  const listeners = new Map<string, (event: unknown) => void>();
+  const OneSignal = {
+    initialize(appId: string) {
+      log.push(`initialize ${appId}`);
+      options.initialize?.();
+    },
+    Notifications: {
+      addEventListener(name: string, listener: (event: unknown) => void) {
+        log.push(`listen ${name}`);
+        listeners.set(name, listener);
+      },
+      async requestPermission(fallbackToSettings: boolean) {
+        log.push(`requestPermission ${fallbackToSettings}`);
+        return options.permission ? options.permission() : true;
+      },
+    },
+  };
+  /** The plugin delivering a notification while the app is in the foreground. */
+  const arrive = (id: string) =>
+    listeners.get('foregroundWillDisplay')!({
+      preventDefault: () => log.push(`preventDefault ${id}`),
+      getNotification: () => ({
+        notificationId: id,
+        title: 'Ramadan',
+        body: 'Sehri ends at 04:52',
+        additionalData: { city: 'Lahore' },
+        display: () => log.push(`display ${id}`),
+      }),
+    });
+  return { log, arrive, load: async () => OneSignal as unknown as OneSignalPlugin };
+}
+
+function memory(asked = false): PromptMemory & { remembered: number } {
+  return {
+    remembered: 0,
+    asked() {
+      return asked || this.remembered > 0;
+    },
+    remember() {
+      this.remembered++;
+    },
+  };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('push on Android', () => {
+  it('initialises the SDK with the app id and resolves once that call has returned', async () => {
+    const { log, load } = standIn();
+    await new NativePush(load, memory()).setAppId('6f1c3b0e-8d42-4a7f-b9e5-2c7d91a04e38');
+    expect(log).toEqual(['initialize 6f1c3b0e-8d42-4a7f-b9e5-2c7d91a04e38']);
+  });
+
+  it('fails when the SDK refuses the app id', async () => {
+    const { load } = standIn({
+      initialize: () => {
+        throw new Error('bad app id');
+      },
+    });
+    await expect(new NativePush(load, memory()).setAppId('x')).rejects.toThrow('bad app id');
+  });
+
+  it('takes over foreground notifications at once and displays one when the app completes it', async () => {
+    const { log, arrive, load } = standIn();
+    const push = new NativePush(load, memory());
+    const events: NotificationReceivedEvent[] = [];
+    push.setForegroundHandler((event) => {
+      log.push(`handler ${event.notification.notificationId}`);
+      events.push(event);
+    });
+    await settled();
+    expect(log).toEqual(['listen foregroundWillDisplay']);
+
+    arrive('n1');
+    // Prevented before the app's handler runs, and not displayed until the app completes it.
+    expect(log.slice(1)).toEqual(['preventDefault n1', 'handler n1']);
+    expect(events[0].notification).toEqual({
+      notificationId: 'n1',
+      title: 'Ramadan',
+      body: 'Sehri ends at 04:52',
+      additionalData: { city: 'Lahore' },
+    });
+    events[0].complete(events[0].notification);
+    expect(log.at(-1)).toBe('display n1');
+  });
+
+  it('asks for the notification permission only after the SDK is initialised, never sending to settings', async () => {
+    const { log, load } = standIn();
+    const push = new NativePush(load, memory());
+    let done = false;
+    void push.requestPermissionOnce().then(() => (done = true));
+    await settled();
+    expect(log).toEqual([]);
+    await push.setAppId('id');
+    await expect.poll(() => done).toBe(true);
+    expect(log).toEqual(['initialize id', 'requestPermission false']);
+  });
+
+  it.each([
+    ['allows', async () => true],
+    ['refuses', async () => false],
+  ])('asks once per installation: the user %s, and the next start does not ask', async (_name, answer) => {
+    const remembered = memory();
+    const first = standIn({ permission: answer });
+    const push = new NativePush(first.load, remembered);
+    await push.setAppId('id');
+    await push.requestPermissionOnce();
+    expect(first.log).toEqual(['initialize id', 'requestPermission false']);
+
+    const next = standIn();
+    const again = new NativePush(next.load, remembered);
+    await again.setAppId('id');
+    await again.requestPermissionOnce();
+    expect(next.log).toEqual(['initialize id']);
+  });
+
+  it('asks again at the next start when the question itself failed', async () => {
+    const remembered = memory();
+    const { load } = standIn({ permission: () => Promise.reject(new Error('no activity')) });
+    const push = new NativePush(load, remembered);
+    await push.setAppId('id');
+    await expect(push.requestPermissionOnce()).rejects.toThrow('no activity');
+    expect(remembered.asked()).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+// The two small files packaged beside each document: where each date's row or cell was printed
+// ("NAME.boxes.json"), and each page's text in reading order ("NAME.text.json"). Both come from
+// the HTML the document is printed from and carry the SHA-256 of the packaged (encrypted) PDF,
+// so a reader can tell that they belong to the file it shows.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+/** A box in PDF user space: points, origin at the page's bottom left, x1 < x2, y1 < y2. */
+export type PdfRect = [number, number, number, number];
+
+export type DateBoxes = Record<string, { page: number; rect: PdfRect }[]>;
+
+export type BoxesFile = { sha256: string; dates: DateBoxes };
+export type TextFile = { sha256: string; pages: string[] };
+
+/** CSS pixels (1/96 inch) to PDF points (1/72 inch). */
+export const POINTS_PER_PX = 0.75;
+
+/**
+ * Runs in the page. Every element with `data-date` inside a `.page`, as the box of that page it
+ * lies in, converted to PDF points with the origin at the page's bottom left.
+ */
+export function measureDateBoxes(pointsPerPx: number): DateBoxes {
+  const dates: DateBoxes = {};
+  const round = (v: number) => Math.round(v * 100) / 100;
+  document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
+    const box = page.getBoundingClientRect();
+    const height = box.height * pointsPerPx;
+    for (const el of page.querySelectorAll<HTMLElement>('[data-date]')) {
+      const r = el.getBoundingClientRect();
+      const date = el.dataset.date as string;
+      (dates[date] ??= []).push({
+        page: index,
+        rect: [
+          round((r.left - box.left) * pointsPerPx),
+          round(height - (r.bottom - box.top) * pointsPerPx),
+          round((r.right - box.left) * pointsPerPx),
+          round(height - (r.top - box.top) * pointsPerPx),
+        ],
+      });
+    }
+  });
+  return dates;
+}
+
+/**
+ * Runs in the page. Each page's text as it is read: blocks and table rows one to a line, the
+ * cells of a row side by side, in the document's (right-to-left reading) order.
+ */
+export function readPageTexts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.page')].map((page) => page.innerText);
+}
+
+/** Plain text for a reader: normalised, no control characters, no blank lines. */
+export function cleanText(text: string): string {
+  return text
+    .normalize('NFC')
+    .split('\n')
+    .map((line) =>
+      line
+        // oxlint-disable-next-line no-control-regex -- control characters are what is removed
+        .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+        .replace(/[\t\s]+/g, ' ')
+        .trim(),
+    )
+    .filter(Boolean)
+    .join('\n');
+}
+
+/**
+ * The dates whose boxes are not exactly on the pages expected for them (every day of the year
+ * must be on its pages once each), one line per fault.
+ */
+export function boxFaults(
+  boxes: DateBoxes,
+  days: readonly string[],
+  expectedPages: (date: string) => number[],
+): string[] {
+  const faults: string[] = [];
+  for (const date of days) {
+    const pages = (boxes[date] ?? []).map((b) => b.page);
+    const expected = expectedPages(date);
+    if (pages.join() !== expected.join()) {
+      faults.push(`${date} is printed on pages [${pages.join(', ')}], expected [${expected.join(', ')}]`);
+    }
+    for (const { page, rect } of boxes[date] ?? []) {
+      if (!(rect[0] < rect[2] && rect[1] < rect[3])) faults.push(`${date}: empty box on page ${page}`);
+    }
+  }
+  for (const date of Object.keys(boxes)) {
+    if (!days.includes(date)) faults.push(`${date} has a box but is not a day of the year`);
+  }
+  return faults;
+}
+
+export function sha256Of(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/** Writes both files beside the document `pdf` (which must be the final, packaged file). */
+export function writeSidecars(
+  pdf: string,
+  boxes: DateBoxes,
+  texts: readonly string[],
+): { boxesFile: string; textFile: string } {
+  const sha256 = sha256Of(pdf);
+  const base = pdf.replace(/\.pdf$/, '');
+  const boxesFile = `${base}.boxes.json`;
+  const textFile = `${base}.text.json`;
+  const sorted = Object.fromEntries(
+    Object.keys(boxes)
+      .sort()
+      .map((d) => [d, boxes[d]]),
+  );
+  writeFileSync(boxesFile, `${JSON.stringify({ sha256, dates: sorted } satisfies BoxesFile)}\n`);
+  writeFileSync(
+    textFile,
+    `${JSON.stringify({ sha256, pages: texts.map(cleanText) } satisfies TextFile, null, 1)}\n`,
+  );
+  return { boxesFile, textFile };
+}
