@@ -77,7 +77,10 @@ interface Edition {
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** The documents as committed in `OLD_EDITION`, taken out of git into bench/results/. */
+/**
+ * The documents as committed in `OLD_EDITION`, taken out of git into bench/results/; where git
+ * has no such commit (a shallow clone, an export), the copy kept in bench/fixtures/first-edition.
+ */
 function oldEdition(): Map<string, Buffer> | null {
   const files = new Map<string, Buffer>();
   try {
@@ -90,10 +93,15 @@ function oldEdition(): Map<string, Buffer> | null {
       files.set(name, bytes);
     }
   } catch (error) {
-    console.warn(
-      `No documents of ${OLD_EDITION} (${(error as Error).message.split('\n')[0]}): its floors are left out.`,
-    );
-    return null;
+    const why = (error as Error).message.split('\n')[0];
+    try {
+      for (const name of DOCUMENTS)
+        files.set(name, readFileSync(`${root}bench/fixtures/first-edition/${name}`));
+      console.warn(`git show ${OLD_EDITION} failed (${why}): using bench/fixtures/first-edition.`);
+    } catch {
+      console.warn(`No documents of ${OLD_EDITION} (${why}): its floors are left out.`);
+      return null;
+    }
   }
   mkdirSync(`${resultsDir}/${OLD_EDITION}`, { recursive: true });
   for (const [name, bytes] of files) writeFileSync(`${resultsDir}/${OLD_EDITION}/${name}`, bytes);
@@ -314,7 +322,7 @@ async function main(): Promise<void> {
       canvasWidth: width,
       zoomedCanvasWidth: zoomedWidth,
       editions,
-      testAdFillMode: 'none in src/platform/ads/web.ts: the reader requests no ads yet',
+      testAds: 'fill (window.kolvimoTestAds)',
       figures: Object.fromEntries(
         samples.keys().map((key) => [
           key,
@@ -545,7 +553,11 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   rows.push(goal('app ÷ bare, first paint', 'start.firstPaint', 'bare.firstPaint', 1.2));
 
   rows.push(section('Staging (23.pdf fetch start → desi.pdf written)'));
-  rows.push(figure('the app', 'staging.app'));
+  const intact = (t: Throttle) => {
+    const runs = opens.idle.filter((o) => o.throttle === t && o.run.stagedIntact !== null);
+    return ` (files intact ${runs.filter((o) => o.run.stagedIntact).length}/${runs.length})`;
+  };
+  rows.push(figure('the app', 'staging.app', ms, intact));
   rows.push(figure('bare fetch + OPFS write', 'staging.bare'));
   rows.push(goal('app ÷ bare', 'staging.app', 'staging.bare', 1.3));
   return rows;

@@ -32,6 +32,11 @@ export class Session {
     await context.addInitScript(installProbe);
     // Not Playwright's clock: it stands in for `performance` too, whose timings the bench reads.
     await context.addInitScript(shiftClock, new Date(2024, 2, 15, 10, 0).getTime());
+    // The reader's ads as on a phone with an ads service: test ads that fill, so the banner's
+    // arrival is part of what is timed (production builds serve none unless a page asks).
+    await context.addInitScript(() => {
+      (window as unknown as { kolvimoTestAds: string }).kolvimoTestAds = 'fill';
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
