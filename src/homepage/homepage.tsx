@@ -20,6 +20,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The file names the staging writes into the documents directory. */
+const STAGED_FILES = ['23.pdf', 'desi.pdf'] as const;
+
 /**
  * The home screen's state: the month the documents open at, and the staging of the two packaged
  * documents into the documents directory, which starts right after the first frame.
@@ -61,6 +64,9 @@ export class _BlurredImageBackgroundState extends ScreenState {
 
   /** Almanac first, then the calendar; each path is kept (without a redraw) once its file is written. */
   async _stageDocuments(): Promise<void> {
+    // What a killed earlier run may have left beside the two files (the browser's swap copies)
+    // would fill the storage start after start. Whether it all went changes nothing here.
+    await this.context.platform.files.removeLeftovers(STAGED_FILES).catch(() => undefined);
     this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf');
     this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf');
   }
@@ -81,14 +87,29 @@ export function shareLink(listingUrl: string = storeListingUrl, base: string = s
   return base + encodeURI(listingUrl);
 }
 
+/** The kinds of address a link may hand to another application. */
+const LINK_PROTOCOLS = new Set(['https:', 'http:']);
+
 /**
  * Opens `text` as a link in an external application (browser, store app, messaging app). Not
  * waited for: whether some application took it is never looked at, and a failure of the launcher
- * itself goes to the console as an uncaught error.
+ * itself goes to the console as an uncaught error. Text that does not parse as a web address
+ * launches nothing and leaves one line on the console.
  */
 export function viewurl(text: string, links: LinksService): void {
-  // Parsing rejects text that is not a URL; the launcher gets the parsed URL back as text.
-  const url = new URL(text);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    console.log(`Not a link: ${JSON.stringify(text)}`);
+    return;
+  }
+  // A javascript: or file: address would run or open something inside the app's own origin.
+  if (!LINK_PROTOCOLS.has(url.protocol)) {
+    console.log(`Not a web link: ${JSON.stringify(text)}`);
+    return;
+  }
+  // The launcher gets the parsed URL back as text.
   void links.openExternal(url.href);
 }
 

@@ -22,9 +22,17 @@ export class NativeFiles implements FilesService {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const { Filesystem } = await import('@capacitor/filesystem');
-    // One write of the whole file: the plugin opens it for writing (truncating), writes and closes.
-    await Filesystem.writeFile({ path: `file://${path}`, data: toBase64(bytes) });
+    const uri = `file://${path}`;
+    // A folder of the file's name would fail every start: it goes, with what it holds.
+    const existing = await Filesystem.stat({ path: uri }).catch(() => null);
+    if (existing?.type === 'directory') await Filesystem.rmdir({ path: uri, recursive: true });
+    // One write of the whole file, in place: the plugin opens it for writing (truncating),
+    // writes and closes, so no second copy is ever needed.
+    await Filesystem.writeFile({ path: uri, data: toBase64(bytes) });
   }
+
+  /** Android's writes go in place and leave nothing beside the file. */
+  async removeLeftovers(_names: readonly string[]): Promise<void> {}
 
   async readFile(path: string): Promise<Uint8Array> {
     if (path === '') throw new FileNotFoundError(path);
