@@ -41,7 +41,7 @@ export class FakeFiles implements FilesService {
   async removeLeftovers(names: readonly string[]): Promise<void> {
     this.leftoverRemovals.push(names);
     if (this.failLeftoverRemoval !== null) throw new Error(this.failLeftoverRemoval);
-    for (const path of [...this.files.keys()]) {
+    for (const path of this.files.keys()) {
       const name = path.slice(path.lastIndexOf('/') + 1);
       if (names.some((n) => name.startsWith(`${n}.`) && name.endsWith('.crswap'))) this.files.delete(path);
     }

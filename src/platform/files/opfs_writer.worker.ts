@@ -18,6 +18,7 @@ export type WriteReply =
 
 interface SyncAccessHandle {
   truncate(size: number): void;
+  getSize(): number;
   write(buffer: Uint8Array, options: { at: number }): number;
   flush(): void;
   close(): void;
@@ -56,15 +57,21 @@ async function writeInPlace({ directory, name, bytes }: WriteRequest): Promise<v
   const handle = await file.createSyncAccessHandle();
   try {
     handle.truncate(0);
-    let at = 0;
-    while (at < bytes.length) {
-      const written = handle.write(bytes.subarray(at), { at });
-      if (written <= 0) throw new Error(`Writing ${name} stopped after ${at} of ${bytes.length} bytes.`);
-      at += written;
-    }
+    // Support: Chromium. A write that runs out of quota writes what fits and answers with a
+    // number that is no byte count, instead of failing; the file's size tells the truth.
+    handle.write(bytes, { at: 0 });
     handle.flush();
+    const size = handle.getSize();
+    if (size !== bytes.length) throw new IncompleteWrite(size, bytes.length);
   } finally {
     handle.close();
+  }
+}
+
+class IncompleteWrite extends Error {
+  constructor(written: number, wanted: number) {
+    super(`only ${written} of ${wanted} bytes could be written`);
+    this.name = 'IncompleteWriteError';
   }
 }
 

@@ -90,6 +90,8 @@ function writeFailure(name: string, reply: { name: string; message: string }): E
   switch (reply.name) {
     case 'QuotaExceededError':
       return new Error(`There is not enough storage left to write ${name}.`);
+    case 'IncompleteWriteError':
+      return new Error(`There is not enough storage left to write ${name}: ${reply.message}.`);
     case 'NoModificationAllowedError':
       return new Error(`${name} is held open elsewhere and could not be written.`);
     default:
