@@ -129,16 +129,17 @@ write('huge-page.pdf', buildPdf([page(200, 14400, 0, 'Tall')], 'Tall page'));
 const latin1 = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
 const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
-// Seven pages with eight bytes flipped in the middle of the file, over the header of the object
-// found there: the cross-reference table still points at it, but nothing there reads as that
-// object any more. The first and last pages, which a reader checks on opening, stay whole.
+// Seven pages with eight bytes flipped in the middle of the file, over the header of the page
+// content found there: the cross-reference table still points at it, but nothing there reads as
+// that object any more. Opening the document never reads it; drawing that page does.
 {
   const seven = buildPdf(
     Array.from({ length: 7 }, (_, i) => page(A4.width, A4.height, i, 'Flipped')),
     'Flipped bytes',
   );
   const text = latin1(seven);
-  const headers = [...text.matchAll(/(?<=\n)\d+ 0 obj\n/g)].map((m) => m.index);
+  // Content streams are the odd objects from 5 on (each page is followed by its content).
+  const headers = [...text.matchAll(/(?<=\n)(\d+) 0 obj\n<< \/Length/g)].map((m) => m.index);
   const middle = headers.reduce((a, b) =>
     Math.abs(b - seven.length / 2) < Math.abs(a - seven.length / 2) ? b : a,
   );
