@@ -33,10 +33,11 @@ const INCORRECT_PASSWORD = 2;
 const OWN_ERRORS = new Set(['FileNotFoundError', 'FileReadError']);
 
 /**
- * pdf.js's names for a file whose structure is broken. Errors raised in its worker arrive as
+ * pdf.js's names for a file whose cross-references are broken: an object is not where the file
+ * says, or the file ends before it. Errors raised in its worker arrive as
  * `UnknownErrorException`, their original name and text kept in `details`.
  */
-const DAMAGE = /^(XRefEntryException|XRefParseException|FormatError|ParserEOFException)\b/;
+const DAMAGE = /^(XRefEntryException|XRefParseException|ParserEOFException)\b/;
 
 function isDamage(error: unknown): boolean {
   const name = nameOf(error);

@@ -8,6 +8,7 @@ import { documentPassword } from '../settings';
 import { collectUncaught } from '../testing/uncaught';
 import { mountApp, type MountedApp } from '../toolkit/testing';
 import { buildManyPagesPdf } from '../../tools/minimal-pdf';
+import { documentError, pageError } from './errors';
 import { MAX_CANVAS_PIXELS } from './options';
 import emptyUrl from './fixtures/empty.pdf?url';
 import flippedUrl from './fixtures/flipped.pdf?url';
@@ -115,6 +116,64 @@ async function expectStillUsable(): Promise<void> {
   await expect.poll(reader).toBeNull();
   expect(uncaught!.errors).toEqual([]);
 }
+
+describe('failures in our words', () => {
+  /** An error as pdf.js hands it over from its worker: minified class, name and details kept. */
+  const fromWorker = (name: string, message: string) =>
+    Object.assign(new Error(message), { name: 'UnknownErrorException', details: `${name}: ${message}` });
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  it.each([
+    [
+      'a bad cross-reference entry',
+      fromWorker('XRefEntryException', 'Bad (uncompressed) XRef entry: 108R'),
+      'The document is damaged: Bad (uncompressed) XRef entry: 108R',
+    ],
+    [
+      'an unreadable cross-reference table',
+      fromWorker('XRefParseException', 'Invalid XRef table'),
+      'The document is damaged: Invalid XRef table',
+    ],
+    [
+      'a file that ends too soon',
+      fromWorker('ParserEOFException', 'End of file inside array.'),
+      'The document is damaged: End of file inside array.',
+    ],
+    [
+      'a malformed page',
+      fromWorker('FormatError', 'Page dictionary kid object is not a dictionary.'),
+      'The page could not be drawn: Page dictionary kid object is not a dictionary.',
+    ],
+    ['anything else', new Error('out of memory'), 'The page could not be drawn: out of memory'],
+  ])('a page with %s', (_name, error, text) => {
+    expect(pageError(error).message).toBe(text);
+  });
+
+  it.each([
+    [
+      'a bad cross-reference entry',
+      fromWorker('XRefEntryException', 'Bad (uncompressed) XRef entry: 3R'),
+      'The document is damaged: Bad (uncompressed) XRef entry: 3R',
+    ],
+    [
+      'no file at the path',
+      named('FileNotFoundError', 'No file at /documents/23.pdf.'),
+      'No file at /documents/23.pdf.',
+    ],
+    [
+      'a file that could not be read',
+      named('FileReadError', 'The file at /documents/23.pdf could not be read: gone'),
+      'The file at /documents/23.pdf could not be read: gone',
+    ],
+    [
+      'an unknown failure',
+      new TypeError('Failed to fetch'),
+      'The document could not be opened: Failed to fetch',
+    ],
+  ])('a document with %s', (_name, error, text) => {
+    expect(documentError(error).message).toBe(text);
+  });
+});
 
 describe('a document that cannot be opened shows a clear text', () => {
   it.each([
