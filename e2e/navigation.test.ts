@@ -160,3 +160,13 @@ test('the privacy dialog opened and closed twenty times', async ({ page }) => {
   await expectOneBackLeaves(page);
   expect(errors).toEqual([]);
 });
+
+test('a reload with the reader open starts at the home page, and one back then leaves', async ({ page }) => {
+  await startFromBlank(page);
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(shownPage(page).locator('canvas')).toHaveCount(1);
+  await page.reload();
+  await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
+  await expect(readerPage(page)).toHaveCount(0);
+  await expectOneBackLeaves(page);
+});
