@@ -157,6 +157,8 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
     `<< /Type /Annot /Subtype /Link /Rect [40 700 400 800] /Border [0 0 0] /A << /S /URI /URI (javascript:${marker('uri')}) >> >>`,
     `<< /Type /Annot /Subtype /Link /Rect [40 560 400 660] /Border [0 0 0] /A << /S /URI /URI (file:///etc/passwd) >> >>`,
     `<< /Type /Annot /Subtype /Link /Rect [40 420 400 520] /Border [0 0 0] /A << /S /JavaScript /JS (${marker('link action')}) >> >>`,
+    // One plain web link beside them, to show where links are made at all.
+    `<< /Type /Annot /Subtype /Link /Rect [40 280 400 380] /Border [0 0 0] /A << /S /URI /URI (https://example.org/plain) >> >>`,
   ];
   const extra = annots.map((body, i) => `${7 + i} 0 obj\n${body}\nendobj\n`).join('');
   const withScript = plain
@@ -164,10 +166,10 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
       '<< /Type /Catalog /Pages 2 0 R >>',
       `<< /Type /Catalog /Pages 2 0 R /OpenAction << /S /JavaScript /JS (${marker('open action')}) >> >>`,
     )
-    .replace('/Contents 5 0 R >>', '/Contents 5 0 R /Annots [7 0 R 8 0 R 9 0 R] >>')
+    .replace('/Contents 5 0 R >>', '/Contents 5 0 R /Annots [7 0 R 8 0 R 9 0 R 10 0 R] >>')
     .replace('xref\n', `${extra}xref\n`)
-    .replace('/Size 7 ', '/Size 10 ');
-  if (!withScript.includes('/OpenAction') || !withScript.includes('/Size 10 '))
+    .replace('/Size 7 ', '/Size 11 ');
+  if (!withScript.includes('/OpenAction') || !withScript.includes('/Size 11 '))
     throw new Error('script not added');
   write('script.pdf', withFreshXref(withScript));
 }

@@ -9,7 +9,8 @@ import { collectUncaught } from '../testing/uncaught';
 import { mountApp, type MountedApp } from '../toolkit/testing';
 import { buildManyPagesPdf } from '../../tools/minimal-pdf';
 import { documentError, pageError } from './errors';
-import { MAX_CANVAS_PIXELS } from './options';
+import { DEFAULT_SETTINGS, MAX_CANVAS_PIXELS } from './options';
+import { PDFView } from './pdf_view';
 import emptyUrl from './fixtures/empty.pdf?url';
 import flippedUrl from './fixtures/flipped.pdf?url';
 import hugeImageUrl from './fixtures/huge-image.pdf?url';
@@ -262,6 +263,37 @@ describe('a damaged or hostile document that opens shows its pages', () => {
     } finally {
       window.open = open;
     }
+  });
+});
+
+describe('a viewer given a link handler', () => {
+  it('makes links of web addresses only: none of javascript: and file: addresses or script actions', async () => {
+    uncaught = collectUncaught();
+    const handled: string[] = [];
+    let rendered = 0;
+    const path = await stage('script', await fixture(scriptUrl));
+    app = mountApp(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <PDFView
+          path={path}
+          settings={{ ...DEFAULT_SETTINGS, fitPolicy: 'both', linkHandler: (url) => handled.push(url) }}
+          onViewCreated={() => {}}
+          onRender={() => rendered++}
+          onError={(error) => handled.push(`error: ${error.message}`)}
+          onPageError={(_page, error) => handled.push(`page error: ${error.message}`)}
+        />
+      </div>,
+      fakePlatform({ files }),
+    );
+    await expect.poll(() => rendered).toBe(1);
+    // The page's one plain web link shows that its links have been made: it is the only one.
+    await expect.poll(() => document.querySelectorAll('.pdfv a').length).toBe(1);
+    const link = q<HTMLAnchorElement>('.pdfv a')!;
+    expect(link.href).toBe('https://example.org/plain');
+    link.click();
+    expect(handled).toEqual(['https://example.org/plain']);
+    expect((globalThis as { kolvimoHostile?: unknown }).kolvimoHostile).toBeUndefined();
+    expect(uncaught.errors).toEqual([]);
   });
 });
 
