@@ -204,9 +204,10 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       const faults = await pageFaults(page);
       const boxes = await page.evaluate(measureDateBoxes, POINTS_PER_PX);
       faults.push(...boxFaults(boxes, job.days, job.datePages));
-      const texts = await page.evaluate(readPageTexts);
       const plain = join(work, `${job.name}.pdf`);
       await page.pdf({ path: plain, preferCSSPageSize: true, printBackground: true, tagged: false });
+      // Read after printing: reading rewrites the page.
+      const texts = await page.evaluate(readPageTexts);
       // The previews are written even for a faulty layout, to show what went wrong; the
       // packaged document is left as it was.
       writePreviews(plain, job);
