@@ -53,7 +53,7 @@ export function measureDateBoxes(pointsPerPx: number): DateBoxes {
  * made of stacked labels each read as one line, not one line per part.
  */
 export function readPageTexts(): string[] {
-  const INLINE = new Set(['SPAN', 'B', 'BDI', 'SMALL', 'STRONG', 'EM', 'I', 'SVG']);
+  const INLINE = new Set(['SPAN', 'B', 'BDI', 'SMALL', 'STRONG', 'EM', 'I']);
   // Parts laid out as blocks or flex items are set apart by a space; runs inside a line (digits
   // in their own font, the era sign) are not.
   const apart = (node: Node) =>
@@ -68,6 +68,9 @@ export function readPageTexts(): string[] {
     el.setAttribute('data-line', '');
   };
   return [...document.querySelectorAll<HTMLElement>('.page')].map((page) => {
+    // A drawn mark (a moon phase, a diamond between two year spans) separates what it stands
+    // between.
+    for (const svg of page.querySelectorAll('svg')) svg.replaceWith(document.createTextNode(' '));
     for (const el of page.querySelectorAll<HTMLElement>('[data-read]')) {
       el.replaceChildren(document.createTextNode(el.querySelector('.read')?.textContent ?? ''));
       el.setAttribute('data-line', '');
