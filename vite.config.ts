@@ -1,14 +1,61 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium() ?? undefined;
 
+/**
+ * The Content Security Policy of a production build: everything from the app's own origin, no
+ * eval, nothing remote. pdf.js hands the documents' embedded fonts to the browser as data: URLs.
+ * On Android (`vite build --mode android`) Capacitor injects its bridge into index.html as an
+ * inline script wherever the WebView lacks document-start scripts (Bridge.loadWebView,
+ * JSInjector), and that script changes with the plugins and settings, so no hash can name it:
+ * there inline scripts are allowed. The dev server needs inline scripts of its own, so the
+ * policy is only written into builds.
+ */
+export function contentSecurityPolicy(mode: string): string {
+  const script = mode === 'android' ? "'self' 'unsafe-inline'" : "'self'";
+  return [
+    "default-src 'self'",
+    `script-src ${script}`,
+    "worker-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function contentSecurityPolicyMeta(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'kolvimo-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(mode) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the same build is served from a web root and from the Android WebView.
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   server: { host: '127.0.0.1' },
   // The native platform sides import these lazily; bundling them up front keeps the dev server
   // (and the browser test runner) from discovering them mid-run and reloading the page.
@@ -30,6 +77,9 @@ export default defineConfig({
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // A poll waits for something the app reports; on a busy machine a first opening (the pdf.js
+    // worker's start included) takes well over the default second.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

@@ -4,6 +4,7 @@
 // the two encrypted copies, whose salts qpdf draws at random.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { A4, buildPdf, type PageSpec } from './minimal-pdf.ts';
 import { documentPassword } from '../src/settings.ts';
 
@@ -123,7 +124,105 @@ write('empty.pdf', new Uint8Array(0));
 // width it would need a canvas far beyond any browser's limit.
 write('huge-page.pdf', buildPdf([page(200, 14400, 0, 'Tall')], 'Tall page'));
 
-for (const name of ['mixed', 'encrypted', 'wrong-password', 'broken-page', 'link', 'long', 'huge-page']) {
+// ---- hostile and broken documents
+
+const latin1 = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+// Seven pages with eight bytes flipped in the middle of the file, over the header of the page
+// content found there: the cross-reference table still points at it, but nothing there reads as
+// that object any more. Opening the document never reads it; drawing that page does.
+{
+  const seven = buildPdf(
+    Array.from({ length: 7 }, (_, i) => page(A4.width, A4.height, i, 'Flipped')),
+    'Flipped bytes',
+  );
+  const text = latin1(seven);
+  // Content streams are the odd objects from 5 on (each page is followed by its content).
+  const headers = [...text.matchAll(/(?<=\n)(\d+) 0 obj\n<< \/Length/g)].map((m) => m.index);
+  const middle = headers.reduce((a, b) =>
+    Math.abs(b - seven.length / 2) < Math.abs(a - seven.length / 2) ? b : a,
+  );
+  const flipped = seven.slice();
+  for (let i = middle; i < middle + 8; i++) flipped[i] ^= 0xff;
+  write('flipped.pdf', flipped);
+}
+
+// A document that tries to run code: JavaScript in its open action and in a link, and links to
+// javascript: and file: addresses. Each script would set a marker on the page.
+{
+  const plain = latin1(buildPdf([page(A4.width, A4.height, 0, 'Script')], 'Script'));
+  const marker = (what: string) => `globalThis.kolvimoHostile = '${what}'; app.alert('${what}');`;
+  const annots = [
+    `<< /Type /Annot /Subtype /Link /Rect [40 700 400 800] /Border [0 0 0] /A << /S /URI /URI (javascript:${marker('uri')}) >> >>`,
+    `<< /Type /Annot /Subtype /Link /Rect [40 560 400 660] /Border [0 0 0] /A << /S /URI /URI (file:///etc/passwd) >> >>`,
+    `<< /Type /Annot /Subtype /Link /Rect [40 420 400 520] /Border [0 0 0] /A << /S /JavaScript /JS (${marker('link action')}) >> >>`,
+    // One plain web link beside them, to show where links are made at all.
+    `<< /Type /Annot /Subtype /Link /Rect [40 280 400 380] /Border [0 0 0] /A << /S /URI /URI (https://example.org/plain) >> >>`,
+  ];
+  const extra = annots.map((body, i) => `${7 + i} 0 obj\n${body}\nendobj\n`).join('');
+  const withScript = plain
+    .replace(
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      `<< /Type /Catalog /Pages 2 0 R /OpenAction << /S /JavaScript /JS (${marker('open action')}) >> >>`,
+    )
+    .replace('/Contents 5 0 R >>', '/Contents 5 0 R /Annots [7 0 R 8 0 R 9 0 R 10 0 R] >>')
+    .replace('xref\n', `${extra}xref\n`)
+    .replace('/Size 7 ', '/Size 11 ');
+  if (!withScript.includes('/OpenAction') || !withScript.includes('/Size 11 '))
+    throw new Error('script not added');
+  write('script.pdf', withFreshXref(withScript));
+}
+
+// One page 20,000 points square: past the size most readers allow, and far past any canvas.
+write('square-20000pt.pdf', buildPdf([page(20000, 20000, 0, 'Square')], 'A page 20,000 pt square'));
+
+// An A4 page showing one picture of 20,000 × 20,000 pixels, one bit each, compressed to a few
+// tens of kilobytes: cheap to send, very dear to decode.
+{
+  const side = 20000;
+  const image = deflateSync(Buffer.alloc((side / 8) * side, 0xf0), { level: 9 });
+  const content = `q ${A4.width} 0 0 ${A4.height} 0 0 cm /Im1 Do Q`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${A4.width} ${A4.height}] /Resources << /XObject << /Im1 5 0 R >> >> /Contents 4 0 R >>`,
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let head = '%PDF-1.7\n';
+  const offsets: number[] = [];
+  for (const [i, body] of objects.entries()) {
+    offsets.push(head.length);
+    head += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  }
+  offsets.push(head.length);
+  head +=
+    `5 0 obj\n<< /Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceGray ` +
+    `/BitsPerComponent 1 /Filter /FlateDecode /Length ${image.length} >>\nstream\n`;
+  let tail = '\nendstream\nendobj\n';
+  const xref = head.length + image.length + tail.length;
+  tail += `xref\n0 6\n0000000000 65535 f \n`;
+  for (const offset of offsets) tail += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  tail += `trailer\n<< /Size 6 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  write('huge-image.pdf', Buffer.concat([bytesOf(head), image, bytesOf(tail)]));
+}
+
+// The document of 200,000 pages is built by the test itself (buildManyPagesPdf): as a file it
+// would weigh megabytes, even packed.
+
+for (const name of [
+  'mixed',
+  'encrypted',
+  'wrong-password',
+  'broken-page',
+  'link',
+  'long',
+  'huge-page',
+  'flipped',
+  'script',
+  'square-20000pt',
+  'huge-image',
+]) {
   const size = readFileSync(path(`${name}.pdf`)).length;
   console.log(`${name}.pdf ${size} bytes`);
 }

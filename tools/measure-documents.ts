@@ -5,7 +5,8 @@
 //   again   the same page rendered again (fonts loaded).
 // Each run is a fresh page with its own pdf.js worker, warmed on a small document first; the
 // bytes are in memory. Medians of the runs are printed.
-//   node tools/measure-documents.ts FILE.pdf [FILE.pdf …]   (env: RUNS, PAGE, PASSWORD)
+//   node tools/measure-documents.ts FILE.pdf [FILE.pdf …]   (env: RUNS, PAGE, PASSWORD,
+//   THROTTLE: Chromium's CPU slowdown factor, as for a modest phone, e.g. 4)
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,7 @@ const PAGE_INDEX = Number(process.env.PAGE ?? 6);
 const PASSWORD = process.env.PASSWORD ?? documentPassword;
 const VIEWPORT = { width: 412, height: 915 };
 const SCALE = 2.625;
+const THROTTLE = Number(process.env.THROTTLE ?? 1);
 
 const PAGE_HTML = `<!doctype html><html><body style="margin:0"><script type="module">
 import * as pdfjs from '/pdf.mjs';
@@ -75,6 +77,10 @@ async function measureOnce(browser: Browser, file: string) {
       return route.fulfill({ body, contentType: type });
     });
     const page = await context.newPage();
+    if (THROTTLE > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
     await page.goto(`${ORIGIN}/`);
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
     return await page.evaluate(
@@ -101,7 +107,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       for (const file of files) runs.get(file)?.push(await measureOnce(browser, file));
     }
-    console.log(`page index ${PAGE_INDEX}, ${RUNS} runs each, medians in ms (${browser.version()})`);
+    const slowdown = THROTTLE > 1 ? `, CPU slowed ${THROTTLE}×` : '';
+    console.log(
+      `page index ${PAGE_INDEX}, ${RUNS} runs each${slowdown}, medians in ms (${browser.version()})`,
+    );
     for (const [file, r] of runs) {
       const m = (k: 'open' | 'first' | 'again') =>
         median(r.map((x) => x[k]))

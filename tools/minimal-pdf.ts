@@ -59,3 +59,49 @@ export function buildPdf(pages: PageSpec[], title = 'Document'): Uint8Array {
 }
 
 export const A4 = { width: 595.28, height: 841.89 };
+
+/**
+ * A document of `count` A4 pages in a balanced page tree (at most 100 kids a node), every page
+ * sharing one font and one content stream, so even 200,000 pages take a few seconds to write and
+ * parse. Runs in the browser too: tests build it when they need it.
+ */
+export function buildManyPagesPdf(count: number): Uint8Array {
+  const FAN_OUT = 100;
+  const bodies: string[] = ['<< /Type /Catalog /Pages 2 0 R >>', '', ''];
+  const content = `BT /F1 48 Tf 60 700 Td (One of ${count} pages) Tj ET`;
+  bodies[2] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
+  bodies.push(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
+  const refs = (ids: number[]) => ids.map((id) => `${id} 0 R`).join(' ');
+  /** Fills node `id` (already reserved) with `leaves` pages below it. */
+  const fill = (id: number, parent: number | null, leaves: number): void => {
+    const kids: number[] = [];
+    const per = leaves <= FAN_OUT ? 1 : FAN_OUT ** Math.ceil(Math.log(leaves) / Math.log(FAN_OUT) - 1);
+    for (let left = leaves; left > 0; left -= per) {
+      bodies.push('');
+      const kid = bodies.length;
+      kids.push(kid);
+      if (per === 1) bodies[kid - 1] = `<< /Type /Page /Parent ${id} 0 R /Contents 4 0 R >>`;
+      else fill(kid, id, Math.min(per, left));
+    }
+    const shared =
+      parent === null
+        ? ` /MediaBox [0 0 ${A4.width} ${A4.height}] /Resources << /Font << /F1 3 0 R >> >>`
+        : ` /Parent ${parent} 0 R`;
+    bodies[id - 1] = `<< /Type /Pages${shared} /Kids [${refs(kids)}] /Count ${leaves} >>`;
+  };
+  fill(2, null, count);
+
+  const parts: string[] = ['%PDF-1.7\n'];
+  let length = parts[0].length;
+  const offsets: number[] = [];
+  for (const [i, body] of bodies.entries()) {
+    offsets.push(length);
+    const object = `${i + 1} 0 obj\n${body}\nendobj\n`;
+    parts.push(object);
+    length += object.length;
+  }
+  parts.push(`xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`);
+  for (const offset of offsets) parts.push(`${String(offset).padStart(10, '0')} 00000 n \n`);
+  parts.push(`trailer\n<< /Size ${bodies.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`);
+  return new TextEncoder().encode(parts.join(''));
+}

@@ -165,36 +165,49 @@ describe('staging the packaged documents', () => {
     expect(state.bookPath).toBe('/data//23.pdf');
   });
 
-  const failures: [string, (p: FakePlatform) => void, string, [string, string]][] = [
+  /** A fault, how to mend it, the uncaught error it gives, and the paths it leaves. */
+  const failures: [string, (p: FakePlatform) => void, (p: FakePlatform) => void, string, [string, string]][] =
     [
-      'a missing almanac stages neither document',
-      (p) => p.assets.assets.delete('assets/pdf/23.pdf'),
-      'Error parsing asset file!\nNo packaged asset assets/pdf/23.pdf.',
-      ['', ''],
-    ],
-    [
-      'a missing calendar keeps the almanac',
-      (p) => p.assets.assets.delete('assets/pdf/desi.pdf'),
-      'Error parsing asset file!\nNo packaged asset assets/pdf/desi.pdf.',
-      ['/fake/documents/23.pdf', ''],
-    ],
-    [
-      'no documents directory stages nothing',
-      (p) => (p.files.directory = new Error('no such directory')),
-      'Error parsing asset file!\nno such directory',
-      ['', ''],
-    ],
-    [
-      'a failing write stages nothing',
-      (p) => (p.files.failWrites = 'disk full'),
-      'Error parsing asset file!\ndisk full',
-      ['', ''],
-    ],
-  ];
+      [
+        'a missing almanac stages neither document',
+        (p) => p.assets.assets.delete('assets/pdf/23.pdf'),
+        (p) => p.assets.assets.set('assets/pdf/23.pdf', ALMANAC),
+        'Error parsing asset file!\nNo packaged asset assets/pdf/23.pdf.',
+        ['', ''],
+      ],
+      [
+        'a missing calendar keeps the almanac',
+        (p) => p.assets.assets.delete('assets/pdf/desi.pdf'),
+        (p) => p.assets.assets.set('assets/pdf/desi.pdf', CALENDAR),
+        'Error parsing asset file!\nNo packaged asset assets/pdf/desi.pdf.',
+        ['/fake/documents/23.pdf', ''],
+      ],
+      [
+        'no documents directory stages nothing',
+        (p) => (p.files.directory = new Error('no such directory')),
+        (p) => (p.files.directory = '/fake/documents'),
+        'Error parsing asset file!\nno such directory',
+        ['', ''],
+      ],
+      [
+        'a failing write stages nothing',
+        (p) => (p.files.failWrites = 'disk full'),
+        (p) => (p.files.failWrites = null),
+        'Error parsing asset file!\ndisk full',
+        ['', ''],
+      ],
+      [
+        'a write that fails half-way keeps nothing of its file',
+        (p) => (p.files.failHalfWay = '/fake/documents/desi.pdf'),
+        () => {},
+        'Error parsing asset file!\nthe write of /fake/documents/desi.pdf stopped half-way',
+        ['/fake/documents/23.pdf', ''],
+      ],
+    ];
 
   it.each(failures)(
-    '%s, with one uncaught error and the app still running',
-    async (_name, breakIt, message, paths) => {
+    '%s, with one uncaught error, the app still running, and a clean staging at the next start',
+    async (_name, breakIt, mend, message, paths) => {
       const uncaught = collectUncaught();
       try {
         const platform = withBothAssets();
@@ -207,9 +220,48 @@ describe('staging the packaged documents', () => {
         expect('cause' in error).toBe(false);
         expect([state.bookPath, state.calendarPath]).toEqual(paths);
         expect(app!.container.textContent).toContain('home');
+
+        // The next start, on the same storage, with the fault mended.
+        app!.unmount();
+        home = null;
+        mend(platform);
+        const next = start(platform);
+        await expect.poll(() => next.calendarPath).toBe('/fake/documents/desi.pdf');
+        expect(next.bookPath).toBe('/fake/documents/23.pdf');
+        expect(platform.files.files.get(next.bookPath)).toEqual(ALMANAC);
+        expect(platform.files.files.get(next.calendarPath)).toEqual(CALENDAR);
+        expect(uncaught.errors).toHaveLength(1);
       } finally {
         uncaught.stop();
       }
     },
   );
+
+  it('removes the leftovers of the two files before the first copy, after the first frame', async () => {
+    const gate = new Gate();
+    const platform = gatedPlatform(gate);
+    platform.files.files.set('/fake/documents/23.pdf.crswap', new Uint8Array(10));
+    platform.files.files.set('/fake/documents/desi.pdf.1.crswap', new Uint8Array(10));
+    start(platform);
+    // The almanac's load waits at the gate: by then the leftovers are gone.
+    await expect.poll(() => gate.waiting).toBe(1);
+    expect(platform.files.leftoverRemovals).toEqual([['23.pdf', 'desi.pdf']]);
+    expect(gate.log).toEqual(['load assets/pdf/23.pdf']);
+    expect([...platform.files.files.keys()]).toEqual([]);
+    expect(requestsBeforeFirstFrame).toBe(0);
+  });
+
+  it('stages as usual when removing the leftovers fails, and reports nothing of it', async () => {
+    const uncaught = collectUncaught();
+    try {
+      const platform = withBothAssets();
+      platform.files.failLeftoverRemoval = 'busy';
+      const state = start(platform);
+      await expect.poll(() => state.calendarPath).toBe('/fake/documents/desi.pdf');
+      expect(state.bookPath).toBe('/fake/documents/23.pdf');
+      expect(uncaught.errors).toEqual([]);
+    } finally {
+      uncaught.stop();
+    }
+  });
 });

@@ -24,6 +24,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The file names the staging writes into the documents directory. */
+const STAGED_FILES = ['23.pdf', 'desi.pdf'] as const;
+
 /**
  * The home screen's state: the month the documents open at, and the staging of the two packaged
  * documents into the documents directory, which starts right after the first frame.
@@ -68,6 +71,9 @@ export class _BlurredImageBackgroundState extends ScreenState {
    * written, and the document is then got ready in idle time at the page its tile opens.
    */
   async _stageDocuments(): Promise<void> {
+    // What a killed earlier run may have left beside the two files (the browser's swap copies)
+    // would fill the storage start after start. Whether it all went changes nothing here.
+    await this.context.platform.files.removeLeftovers(STAGED_FILES).catch(() => undefined);
     this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf');
     this._prepare(this.bookPath, 2 * this.monthPage);
     this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf');
@@ -102,14 +108,29 @@ export function shareLink(listingUrl: string = storeListingUrl, base: string = s
   return base + encodeURI(listingUrl);
 }
 
+/** The kinds of address a link may hand to another application. */
+const LINK_PROTOCOLS = new Set(['https:', 'http:']);
+
 /**
  * Opens `text` as a link in an external application (browser, store app, messaging app). Not
  * waited for: whether some application took it is never looked at, and a failure of the launcher
- * itself goes to the console as an uncaught error.
+ * itself goes to the console as an uncaught error. Text that does not parse as a web address
+ * launches nothing and leaves one line on the console.
  */
 export function viewurl(text: string, links: LinksService): void {
-  // Parsing rejects text that is not a URL; the launcher gets the parsed URL back as text.
-  const url = new URL(text);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    console.log(`Not a link: ${JSON.stringify(text)}`);
+    return;
+  }
+  // A javascript: or file: address would run or open something inside the app's own origin.
+  if (!LINK_PROTOCOLS.has(url.protocol)) {
+    console.log(`Not a web link: ${JSON.stringify(text)}`);
+    return;
+  }
+  // The launcher gets the parsed URL back as text.
   void links.openExternal(url.href);
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { shareLink, viewurl } from './homepage';
 import { FakeLinks } from '../platform/links/fake';
 import { developerPageUrl, shareBase, storeListingUrl } from '../settings';
@@ -62,9 +62,20 @@ describe('viewurl', () => {
     expect(links.opened).toEqual([link]);
   });
 
-  it('refuses text that is not a URL and opens nothing', () => {
-    const links = new FakeLinks();
-    expect(() => viewurl('play store', links)).toThrow(TypeError);
-    expect(links.opened).toEqual([]);
+  it.each([
+    ['text that is not a URL', 'play store', 'Not a link: "play store"'],
+    ['an empty text', '', 'Not a link: ""'],
+    ['a javascript: address', 'javascript:alert(1)', 'Not a web link: "javascript:alert(1)"'],
+    ['a file: address', 'file:///etc/passwd', 'Not a web link: "file:///etc/passwd"'],
+  ])('launches nothing for %s and leaves one console line', (_name, text, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const links = new FakeLinks();
+      expect(() => viewurl(text, links)).not.toThrow();
+      expect(links.opened).toEqual([]);
+      expect(log.mock.calls).toEqual([[line]]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

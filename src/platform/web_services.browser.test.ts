@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { WebAssets } from './assets/web';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { endsLikePdf, WebAssets } from './assets/web';
 import { FileNotFoundError } from './files/definitions';
-import { fileNameIn, WebFiles, WEB_DOCUMENTS_PATH } from './files/web';
+import { fileNameIn, isLeftoverOf, WebFiles, WEB_DOCUMENTS_PATH } from './files/web';
 import { WebOrientation } from './orientation/web';
 import { WebPush } from './push/web';
 
@@ -44,6 +44,78 @@ describe('documents directory in the origin-private file system', () => {
     await expect(failure).rejects.toThrow(message);
   });
 
+  const documents = async () =>
+    (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+  const entries = async () => {
+    const names: string[] = [];
+    for await (const name of ((await documents()) as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('writes over a folder of the same name, which goes with all it holds', async () => {
+    const folder = await (await documents()).getDirectoryHandle('in-the-way.pdf', { create: true });
+    await folder.getFileHandle('inside.txt', { create: true });
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
+    await files.writeFile('/documents/in-the-way.pdf', bytes);
+    expect(await files.readFile('/documents/in-the-way.pdf')).toEqual(bytes);
+  });
+
+  it.each([
+    [
+      'a folder',
+      'a-folder.pdf',
+      async () => void (await (await documents()).getDirectoryHandle('a-folder.pdf', { create: true })),
+    ],
+    [
+      'a file removed by another tab while it is read',
+      'removed-while-read.pdf',
+      async () => {
+        await files.writeFile('/documents/removed-while-read.pdf', new Uint8Array(5000));
+        // The other tab removes it between the lookup and the read of its bytes.
+        const getFile = FileSystemFileHandle.prototype.getFile;
+        vi.spyOn(FileSystemFileHandle.prototype, 'getFile').mockImplementation(async function (
+          this: FileSystemFileHandle,
+        ) {
+          const file = await getFile.call(this);
+          await (await documents()).removeEntry(this.name);
+          return file;
+        });
+      },
+    ],
+  ])('reading %s fails with "No file at …", not the browser’s text', async (_name, name, arrange) => {
+    await arrange();
+    const failure = files.readFile(`/documents/${name}`);
+    await expect(failure).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(failure).rejects.toThrow(`No file at /documents/${name}.`);
+  });
+
+  it.each([
+    ['23.pdf.crswap', true],
+    ['23.pdf.1.crswap', true],
+    ['23.pdf.12.crswap', true],
+    ['23.pdf', false],
+    ['23.pdf.crswap.txt', false],
+    ['23.pdf.x.crswap', false],
+    ['123.pdf.crswap', false],
+    ['desi.pdf.crswap', false],
+  ])('%j is a leftover of 23.pdf: %j', (entry, leftover) => {
+    expect(isLeftoverOf(entry, '23.pdf')).toBe(leftover);
+  });
+
+  it('removes the leftovers of the named files and keeps everything else', async () => {
+    const names = ['lo.pdf', 'lo.pdf.crswap', 'lo.pdf.3.crswap', 'other.pdf.crswap', 'lo.pdf.bak'];
+    for (const name of names) await files.writeFile(`/documents/${name}`, new Uint8Array(10));
+    await files.removeLeftovers(['lo.pdf']);
+    const left = (await entries()).filter((name) => names.includes(name));
+    expect(left).toEqual(['lo.pdf', 'lo.pdf.bak', 'other.pdf.crswap']);
+  });
+
   it('refuses to write outside the directory', async () => {
     await expect(files.writeFile('/documents/../escape.pdf', new Uint8Array(1))).rejects.toThrow(
       /not a file in/,
@@ -68,6 +140,19 @@ describe('packaged assets', () => {
     ['a document whose bytes are not a PDF', 'index.html?as=.pdf'],
   ])('fails for %s', async (_name, key) => {
     await expect(assets.load(key)).rejects.toThrow(/asset/);
+  });
+});
+
+describe('the end of a PDF file', () => {
+  const text = (s: string) => new TextEncoder().encode(s);
+  it.each([
+    ['a whole file', text('%PDF-1.7\n…\nstartxref\n9\n%%EOF\n'), true],
+    ['a marker followed by a little junk', text(`%PDF-1.7\n%%EOF\n${'x'.repeat(500)}`), true],
+    ['a file cut before its marker', text('%PDF-1.7\n1 0 obj\n<< /Type /Cat'), false],
+    ['a marker only far from the end', text(`%PDF-1.7\n%%EOF\n${'x'.repeat(5000)}`), false],
+    ['nothing', new Uint8Array(0), false],
+  ])('%s: %j', (_name, bytes, whole) => {
+    expect(endsLikePdf(bytes)).toBe(whole);
   });
 });
 

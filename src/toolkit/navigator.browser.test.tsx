@@ -20,7 +20,8 @@ function Counter({ label }: { label: string }) {
 
 const text = () => app!.container.textContent;
 const layers = () => [...app!.container.querySelectorAll<HTMLElement>('.nav-layer')];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+/** Two frames: whatever a click set going has been drawn by then. */
+const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 describe('root navigator', () => {
   it('keeps the page below mounted and inert, and shows it as it was after a pop', async () => {
@@ -39,8 +40,7 @@ describe('root navigator', () => {
     expect(layers()[1].inert).toBe(false);
 
     expect(app.context().navigator.pop()).toBe(true);
-    await settle();
-    expect(closed).toBe(true);
+    await expect.poll(() => closed).toBe(true);
     expect(layers()).toHaveLength(1);
     expect(layers()[0].inert).toBe(false);
     expect(text()).toBe('home 1');
@@ -58,7 +58,7 @@ describe('root navigator', () => {
     value = 'at build';
     await expect.poll(text).toContain('at build');
     app.container.querySelector('button')!.click(); // the inert home must not react
-    await settle();
+    await frames();
     expect(builds).toBe(1);
   });
 
@@ -79,8 +79,7 @@ describe('root navigator', () => {
       .then(() => (closed = true));
     await expect.poll(text).toContain('dialog');
     close(app);
-    await settle();
-    expect(closed).toBe(true);
+    await expect.poll(() => closed).toBe(true);
     expect(text()).toBe('home 0');
   });
 
@@ -90,9 +89,8 @@ describe('root navigator', () => {
     void app.context().navigator.push(() => <p>page</p>);
     await expect.poll(text).toContain('page');
     app.platform.back.press();
-    await settle();
+    await expect.poll(text).toBe('home 0');
     expect(app.platform.back.exits).toBe(0);
-    expect(text()).toBe('home 0');
     app.platform.back.press();
     expect(app.platform.back.exits).toBe(1);
   });

@@ -29,6 +29,24 @@ function messageOf(error: unknown): string {
 const NEED_PASSWORD = 1;
 const INCORRECT_PASSWORD = 2;
 
+/** Errors of ours whose message is already written for the user. */
+const OWN_ERRORS = new Set(['FileNotFoundError', 'FileReadError']);
+
+/**
+ * pdf.js's names for a file whose cross-references are broken: an object is not where the file
+ * says, or the file ends before it. Errors raised in its worker arrive as
+ * `UnknownErrorException`, their original name and text kept in `details`.
+ */
+const DAMAGE = /^(XRefEntryException|XRefParseException|ParserEOFException)\b/;
+
+function isDamage(error: unknown): boolean {
+  const name = nameOf(error);
+  if (DAMAGE.test(name)) return true;
+  if (name !== 'UnknownErrorException') return false;
+  const details = (error as { details?: unknown }).details;
+  return typeof details === 'string' && DAMAGE.test(details);
+}
+
 /**
  * A failure to open a document in words the user can act on. pdf.js's class names are minified
  * in its build, so errors are told apart by `name`.
@@ -37,7 +55,7 @@ export function documentError(error: unknown): DocumentError {
   const name = nameOf(error);
   const message = messageOf(error);
   const cause = { cause: error };
-  if (name === 'FileNotFoundError') return new DocumentError(message, cause);
+  if (OWN_ERRORS.has(name)) return new DocumentError(message, cause);
   if (name === 'PasswordException') {
     const code = (error as { code?: number }).code;
     if (code === INCORRECT_PASSWORD)
@@ -48,11 +66,15 @@ export function documentError(error: unknown): DocumentError {
     if (/empty/i.test(message)) return new DocumentError('The document is empty (0 bytes).', cause);
     return new DocumentError('The file is not a readable PDF document.', cause);
   }
+  if (isDamage(error)) return new DocumentError(`The document is damaged: ${message}`, cause);
   return new DocumentError(`The document could not be opened: ${message}`, cause);
 }
 
+/** A page that could not be drawn; pdf.js's own text stays only as the detail. */
 export function pageError(error: unknown): PageError {
-  return new PageError(`The page could not be drawn: ${messageOf(error)}`, { cause: error });
+  const message = messageOf(error);
+  if (isDamage(error)) return new PageError(`The document is damaged: ${message}`, { cause: error });
+  return new PageError(`The page could not be drawn: ${message}`, { cause: error });
 }
 
 /** A render or load that was cancelled on purpose: dropped silently. */

@@ -5,7 +5,8 @@ import { DESI_MONTH_STARTS, desiOf } from './desi.ts';
 import { gregorianOfHijri, hijriOf, validateMonthStarts } from './hijri.ts';
 import { moonPhases } from './moon.ts';
 import { eventsBetween, jumuatulWida, observanceDay, occasionsOf } from './observances.ts';
-import { buildYearData } from './data.ts';
+import { readFileSync } from 'node:fs';
+import type { YearData } from './data.ts';
 import { desiMonthFirstDay, ingresses } from './sidereal.ts';
 import { dayPeriod, urduNumber, urduTime } from './urdu.ts';
 import { weekdayIndex } from './days.ts';
@@ -148,7 +149,10 @@ describe('nights are printed on the evening before their Hijri date', () => {
 });
 
 describe('the occasions of a month', () => {
-  const days = buildYearData(2024).days;
+  // The committed data the documents were typeset from.
+  const days = (
+    JSON.parse(readFileSync(new URL('../data/almanac-2024.json', import.meta.url), 'utf8')) as YearData
+  ).days;
   const month = (m: number) => days.filter((d) => Number(d.date.slice(5, 7)) === m);
 
   it.each([

@@ -1,7 +1,8 @@
 // Printed Asr is never before its moment, and the other cities' corrections agree with an
 // independent computation of the same method at each city's coordinates.
 import { describe, expect, it } from 'vitest';
-import { buildYearData } from './data.ts';
+import { readFileSync } from 'node:fs';
+import type { YearData } from './data.ts';
 import { cityCorrections } from './pages/almanac.ts';
 import { LAHORE } from './place.ts';
 import { dayTimes } from './prayer.ts';
@@ -21,7 +22,10 @@ describe('Asr, solved from the sun itself', () => {
 });
 
 describe("the other cities' corrections", () => {
-  const data = buildYearData(2024);
+  // The committed data the documents were typeset from.
+  const data = JSON.parse(
+    readFileSync(new URL('../data/almanac-2024.json', import.meta.url), 'utf8'),
+  ) as YearData;
   const karachi = (days: typeof data.days) =>
     cityCorrections(days).find((c) => c.city.name === 'کراچی')?.ranges ?? [];
   const FAJR = 0;

@@ -55,6 +55,6 @@ describe('script', () => {
     ['Latin marked as expected', '<p><bdi data-latin>SIL Open Font License</bdi></p>', 0],
   ])('%s', async (_, body, count) => {
     const faults = await faultsOf('p { line-height: 60px; margin: 0; }', body);
-    expect(faults.filter((f) => /Latin text/.test(f))).toHaveLength(count);
+    expect(faults.filter((f) => /Latin letters or Western digits/.test(f))).toHaveLength(count);
   });
 });

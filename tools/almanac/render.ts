@@ -21,8 +21,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * Runs in the page. Every `.page` and `.box` must hold its content (no scrolling overflow),
- * every element must lie inside its page, and Latin letters may appear only inside
- * `[data-latin]`. Returns one line per fault, naming the page.
+ * every element must lie inside its page, and Latin letters and Western digits may appear only
+ * inside `[data-latin]`. Returns one line per fault, naming the page.
  */
 function layoutFaults(): string[] {
   const faults: string[] = [];
@@ -58,7 +58,9 @@ function layoutFaults(): string[] {
     const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (/[A-Za-z0-9]/.test(node.textContent ?? '') && !node.parentElement?.closest('[data-latin]')) {
-        faults.push(`${name}: Latin text "${(node.textContent ?? '').trim().slice(0, 40)}"`);
+        faults.push(
+          `${name}: Latin letters or Western digits in "${(node.textContent ?? '').trim().slice(0, 40)}"`,
+        );
       }
     }
   });
@@ -204,9 +206,10 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       const faults = await pageFaults(page);
       const boxes = await page.evaluate(measureDateBoxes, POINTS_PER_PX);
       faults.push(...boxFaults(boxes, job.days, job.datePages));
-      const texts = await page.evaluate(readPageTexts);
       const plain = join(work, `${job.name}.pdf`);
       await page.pdf({ path: plain, preferCSSPageSize: true, printBackground: true, tagged: false });
+      // Read after printing: reading rewrites the page.
+      const texts = await page.evaluate(readPageTexts);
       // The previews are written even for a faulty layout, to show what went wrong; the
       // packaged document is left as it was.
       writePreviews(plain, job);

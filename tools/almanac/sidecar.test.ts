@@ -148,6 +148,11 @@ describe('what the documents print', () => {
     for (const page of [...almanac, ...calendar]) expect(page).not.toMatch(/[A-Za-z0-9]/);
   });
 
+  it('reads a calendar cell as one line: the day, its weekday, its Hijri and Desi dates', () => {
+    expect(calendar[3].split('\n')).toContain('۱۵ مارچ، جمعہ: ۴ رمضان، ۲ چیت');
+    expect(calendar[3].split('\n')).toContain('۲۳ مارچ، ہفتہ: ۱۲ رمضان، ۱۰ چیت، عام تعطیل');
+  });
+
   it('lists the same occasions of January in both documents', () => {
     for (const page of [almanac[3], calendar[1]]) {
       expect(page).toContain('یکم رجب المرجب');

@@ -44,11 +44,52 @@ export function measureDateBoxes(pointsPerPx: number): DateBoxes {
 }
 
 /**
- * Runs in the page. Each page's text as it is read: blocks and table rows one to a line, the
- * cells of a row side by side, in the document's (right-to-left reading) order.
+ * Runs in the page, after it has been printed (it rewrites the page). Each page's text as it is
+ * read: blocks, list items and table rows one to a line, the cells of a row side by side, in
+ * the document's (right-to-left reading) order. An element marked `data-read` is read as the
+ * hidden text of its `.read` child instead of its parts (a calendar cell, whose parts are
+ * placed by position). A flex or grid
+ * box whose parts are all inline (a list item of a moon phase, a legend entry) and a table cell
+ * made of stacked labels each read as one line, not one line per part.
  */
 export function readPageTexts(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.page')].map((page) => page.innerText);
+  const INLINE = new Set(['SPAN', 'B', 'BDI', 'SMALL', 'STRONG', 'EM', 'I']);
+  // Parts laid out as blocks or flex items are set apart by a space; runs inside a line (digits
+  // in their own font, the era sign) are not.
+  const apart = (node: Node) =>
+    node instanceof Element &&
+    !node.matches('.num, .era') &&
+    !getComputedStyle(node).display.startsWith('inline');
+  const flatten = (el: Element) => {
+    const text = [...el.childNodes]
+      .map((n) => (apart(n) ? ` ${n.textContent ?? ''} ` : (n.textContent ?? '')))
+      .join('');
+    el.replaceChildren(document.createTextNode(text));
+    el.setAttribute('data-line', '');
+  };
+  return [...document.querySelectorAll<HTMLElement>('.page')].map((page) => {
+    // A drawn mark (a moon phase, a diamond between two year spans) separates what it stands
+    // between.
+    for (const svg of page.querySelectorAll('svg')) svg.replaceWith(document.createTextNode(' '));
+    for (const el of page.querySelectorAll<HTMLElement>('[data-read]')) {
+      el.replaceChildren(document.createTextNode(el.querySelector('.read')?.textContent ?? ''));
+      el.setAttribute('data-line', '');
+    }
+    for (const cell of page.querySelectorAll('th, td')) flatten(cell);
+    // Innermost first, so an item already read as a line stays one.
+    for (const el of [...page.querySelectorAll<HTMLElement>('*')].reverse()) {
+      if (el.hasAttribute('data-line') || !/flex|grid/.test(getComputedStyle(el).display)) continue;
+      const parts = [...el.children];
+      if (
+        parts.length &&
+        parts.every((c) => INLINE.has(c.tagName.toUpperCase()) && !c.hasAttribute('data-line'))
+      ) {
+        flatten(el);
+        if (getComputedStyle(el).display.startsWith('inline')) el.style.display = 'block';
+      }
+    }
+    return page.innerText;
+  });
 }
 
 /** Plain text for a reader: normalised, no control characters, no blank lines. */

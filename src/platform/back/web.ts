@@ -1,29 +1,73 @@
 import type { BackService } from './definitions';
 
-const MARK = 'kolvimo-entry';
+const MARK = 'kolvimo-depth';
+
+/** The part of the browser's History API the back action uses. */
+export interface SessionHistory {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+/** How many app entries stand above the home page at a history entry; 0 for one not ours. */
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[MARK];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
 
 /**
- * The browser's back button pops the navigator's top entry: every pushed entry adds a history
- * entry, and a pop the navigator makes by itself walks history back without popping twice.
+ * The browser's back button pops the navigator's top entry. The app keeps exactly one history
+ * entry per entry of its own, each marked with its depth, so whatever the user presses (back,
+ * forward, several steps at once from the history menu) the history below the current entry
+ * matches the app's entries, and at the home page one more back leaves the page.
+ *
+ * - Back lands on a shallower entry: the navigator pops one entry per step.
+ * - Forward lands on an entry whose page the app has closed: there is nothing to show there, so
+ *   history goes back to where the app stands.
+ * - A pop the navigator makes by itself (a dialog's barrier) walks history back one entry.
+ * History moves asynchronously: while a move of the app's own is under way, nothing else is
+ * written to history, and entries pushed meanwhile are added once it has landed.
  */
 export class WebBack implements BackService {
-  #ownBacks = 0;
+  /** The navigator's entries above the home page. */
+  #depth = 0;
+  /** The depth of the history entry the browser stands at, as last seen. */
+  #historyDepth: number;
+  /** Where a move of the app's own will land, while it is under way. */
+  #landing: number | null = null;
   #handler: (() => void) | null = null;
   #listening = false;
 
-  readonly #onPopState = (): void => {
-    if (this.#ownBacks > 0) {
-      this.#ownBacks--;
-      return;
+  constructor(
+    private readonly history: SessionHistory = window.history,
+    private readonly events: EventTarget = window,
+  ) {
+    // After a reload deep in the app, the page starts at its home again: the entries above it
+    // belong to pages that are gone.
+    this.#historyDepth = depthOf(history.state);
+  }
+
+  readonly #onPopState = (event: Event): void => {
+    const depth = depthOf((event as PopStateEvent).state);
+    this.#historyDepth = depth;
+    // Every move brings one popstate; one that lands where the app's own move was heading is
+    // taken for it (a user's move crossing it at that instant ends in the same place).
+    const ours = this.#landing !== null && depth === this.#landing;
+    this.#landing = null;
+    if (!ours && depth < this.#depth) {
+      const steps = this.#depth - depth;
+      this.#depth = depth;
+      for (let i = 0; i < steps; i++) this.#handler?.();
     }
-    this.#handler?.();
+    this.#follow();
   };
 
   onBack(handler: () => void): () => void {
     this.#handler = handler;
     if (!this.#listening) {
-      window.addEventListener('popstate', this.#onPopState);
+      this.events.addEventListener('popstate', this.#onPopState);
       this.#listening = true;
+      this.#follow();
     }
     return () => {
       if (this.#handler === handler) this.#handler = null;
@@ -31,15 +75,28 @@ export class WebBack implements BackService {
   }
 
   entryPushed(): void {
-    history.pushState({ [MARK]: true }, '');
+    this.#depth++;
+    this.#follow();
   }
 
   entryPopped(): void {
-    if ((history.state as Record<string, unknown> | null)?.[MARK]) {
-      this.#ownBacks++;
-      history.back();
-    }
+    if (this.#depth > 0) this.#depth--;
+    this.#follow();
   }
 
   exitApp(): void {}
+
+  /** Brings history to the app's depth: back over entries it no longer has, or new entries. */
+  #follow(): void {
+    if (this.#landing !== null) return;
+    if (this.#historyDepth > this.#depth) {
+      this.#landing = this.#depth;
+      this.history.go(this.#depth - this.#historyDepth);
+      return;
+    }
+    while (this.#historyDepth < this.#depth) {
+      this.#historyDepth++;
+      this.history.pushState({ [MARK]: this.#historyDepth }, '');
+    }
+  }
 }

@@ -8,11 +8,17 @@ export interface FilesService {
   getDocumentsDirectory(): Promise<string>;
   /**
    * Creates the file (or cuts an existing one to length 0), writes all `bytes`, flushes and
-   * closes it. Resolves once the file is closed and holds exactly these bytes.
+   * closes it. Resolves once the file is closed and holds exactly these bytes. The write needs
+   * no room beyond the file itself; a folder of the same name in the way is removed first.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The whole file. Fails with a clear message for the empty path or a path that names no file. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Removes what interrupted writes of the named files (bare names) may have left beside them in
+   * the documents directory, such as the browser's swap copies. The files themselves stay.
+   */
+  removeLeftovers(names: readonly string[]): Promise<void>;
 }
 
 /** Thrown by `readFile` when there is nothing at the path. */
@@ -20,5 +26,13 @@ export class FileNotFoundError extends Error {
   constructor(path: string) {
     super(path === '' ? 'No document path was given.' : `No file at ${path}.`);
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** Thrown by `readFile` when the file is there but could not be read; the message says why. */
+export class FileReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FileReadError';
   }
 }

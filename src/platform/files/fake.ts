@@ -1,11 +1,20 @@
 import { FileNotFoundError, type FilesService } from './definitions';
 
-/** Files in memory, for tests. `failWrites` makes every write fail with that message. */
+/**
+ * Files in memory, for tests. `failWrites` makes every write fail with that message;
+ * `failHalfWay` makes the next write of that path keep only the first half of its bytes and then
+ * fail, as a write cut off part-way does. Leftovers are files whose name begins with a staged
+ * file's name and ends in ".crswap".
+ */
 export class FakeFiles implements FilesService {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
+  /** Each call of `removeLeftovers`, with the names it was given. */
+  readonly leftoverRemovals: (readonly string[])[] = [];
   directory: string | Error = '/fake/documents';
   failWrites: string | null = null;
+  failHalfWay: string | null = null;
+  failLeftoverRemoval: string | null = null;
 
   async getDocumentsDirectory(): Promise<string> {
     if (this.directory instanceof Error) throw this.directory;
@@ -15,6 +24,11 @@ export class FakeFiles implements FilesService {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.writes.push(path);
     if (this.failWrites !== null) throw new Error(this.failWrites);
+    if (this.failHalfWay === path) {
+      this.failHalfWay = null;
+      this.files.set(path, bytes.slice(0, bytes.length >> 1));
+      throw new Error(`the write of ${path} stopped half-way`);
+    }
     this.files.set(path, bytes.slice());
   }
 
@@ -22,5 +36,14 @@ export class FakeFiles implements FilesService {
     const bytes = this.files.get(path);
     if (!bytes) throw new FileNotFoundError(path);
     return bytes.slice();
+  }
+
+  async removeLeftovers(names: readonly string[]): Promise<void> {
+    this.leftoverRemovals.push(names);
+    if (this.failLeftoverRemoval !== null) throw new Error(this.failLeftoverRemoval);
+    for (const path of this.files.keys()) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      if (names.some((n) => name.startsWith(`${n}.`) && name.endsWith('.crswap'))) this.files.delete(path);
+    }
   }
 }

@@ -6,6 +6,7 @@ import { fileUriOf, NativeFiles, pathOfFileUri } from './native';
 const device = vi.hoisted(() => ({
   dataUri: 'file:///data/user/0/com.kolvimo.urdu_jantri_2024/files',
   files: new Map<string, string>(),
+  folders: new Set<string>(),
   calls: [] as { method: string; options: Record<string, unknown> }[],
 }));
 
@@ -16,6 +17,16 @@ vi.mock('@capacitor/filesystem', () => ({
       device.calls.push({ method: 'getUri', options });
       if (options.directory !== 'DATA') throw new Error('only the private folder here');
       return { uri: device.dataUri };
+    },
+    // A look that changes nothing, so it is not among the calls the tests compare.
+    async stat(options: { path: string }) {
+      if (device.folders.has(options.path)) return { type: 'directory' };
+      if (device.files.has(options.path)) return { type: 'file' };
+      throw new Error('File does not exist');
+    },
+    async rmdir(options: { path: string; recursive?: boolean }) {
+      device.calls.push({ method: 'rmdir', options });
+      device.folders.delete(options.path);
     },
     async writeFile(options: { path: string; data: string; encoding?: string }) {
       device.calls.push({ method: 'writeFile', options });
@@ -29,6 +40,7 @@ const decode = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCo
 
 beforeEach(() => {
   device.files.clear();
+  device.folders.clear();
   device.calls.length = 0;
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -70,6 +82,15 @@ describe('the documents directory on Android', () => {
     expect(Object.keys(options).sort()).toEqual(['data', 'path']);
     expect(options.path).toBe(`file://${path}`);
     expect(decode(options.data as string)).toEqual(bytes);
+  });
+
+  it('removes a folder standing where the file goes, then writes the file', async () => {
+    const path = '/data/x/23.pdf';
+    device.folders.add(`file://${path}`);
+    await new NativeFiles().writeFile(path, new Uint8Array([1, 2, 3]));
+    expect(device.calls.map((c) => c.method)).toEqual(['rmdir', 'writeFile']);
+    expect(device.calls[0].options).toEqual({ path: `file://${path}`, recursive: true });
+    expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([1, 2, 3]));
   });
 
   it('writes an empty file as empty', async () => {

@@ -54,10 +54,17 @@ export class NativeFiles implements FilesService {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (!path.startsWith('/')) throw new Error(`Cannot write ${path}: not an absolute path.`);
     const { Filesystem } = await filesystem();
+    const uri = fileUriOf(path);
+    // A folder of the file's name would fail every start: it goes, with what it holds.
+    const existing = await Filesystem.stat({ path: uri }).catch(() => null);
+    if (existing?.type === 'directory') await Filesystem.rmdir({ path: uri, recursive: true });
     // One write of the whole file, base64 (no encoding given): the plugin creates the file or cuts
-    // it to length 0, writes every byte and closes it before it answers.
-    await Filesystem.writeFile({ path: fileUriOf(path), data: toBase64(bytes) });
+    // it to length 0, writes every byte and closes it before it answers; no second copy is needed.
+    await Filesystem.writeFile({ path: uri, data: toBase64(bytes) });
   }
+
+  /** Android's writes go in place and leave nothing beside the file. */
+  async removeLeftovers(_names: readonly string[]): Promise<void> {}
 
   async readFile(path: string): Promise<Uint8Array> {
     if (!path.startsWith('/')) throw new FileNotFoundError(path);

@@ -1,4 +1,5 @@
-import { FileNotFoundError, type FilesService } from './definitions';
+import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
+import type { WriteReply, WriteRequest } from './opfs_writer.worker';
 
 /** The text under which the app's files live in the origin-private file system. */
 export const WEB_DOCUMENTS_PATH = '/documents';
@@ -42,6 +43,83 @@ function nameOrThrow(path: string): string {
   return name;
 }
 
+/**
+ * Whether `entry` is a swap copy the browser's writable streams leave beside `name` when the
+ * app is killed while writing: "NAME.crswap", then "NAME.1.crswap", "NAME.2.crswap"…
+ */
+export function isLeftoverOf(entry: string, name: string): boolean {
+  if (!entry.startsWith(`${name}.`) || !entry.endsWith('.crswap')) return false;
+  const middle = entry.slice(name.length + 1, -'.crswap'.length);
+  return middle === '' || /^\d+$/.test(middle);
+}
+
+/** Readers and the writer of one file take this lock, so no one reads a file half-written. */
+function lockName(name: string): string {
+  return `kolvimo-documents/${name}`;
+}
+
+function withSharedLock<T>(name: string, read: () => Promise<T>): Promise<T> {
+  // Support: browsers without the Web Locks API read unguarded.
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return read();
+  return locks.request(lockName(name), { mode: 'shared' }, read) as Promise<T>;
+}
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A failure of reading in words for the user; the browser's own text only as the detail. */
+function readFailure(path: string, error: unknown): Error {
+  switch (errorName(error)) {
+    case 'NotFoundError': // gone, or removed by another tab while it was being read
+    case 'TypeMismatchError': // a folder, not a file
+      return new FileNotFoundError(path);
+    case 'NotReadableError':
+      return new FileReadError(`The file at ${path} changed or went away while it was being read.`);
+    default:
+      return new FileReadError(`The file at ${path} could not be read: ${errorMessage(error)}`);
+  }
+}
+
+function writeFailure(name: string, reply: { name: string; message: string }): Error {
+  switch (reply.name) {
+    case 'QuotaExceededError':
+      return new Error(`There is not enough storage left to write ${name}.`);
+    case 'IncompleteWriteError':
+      return new Error(`There is not enough storage left to write ${name}: ${reply.message}.`);
+    case 'NoModificationAllowedError':
+      return new Error(`${name} is held open elsewhere and could not be written.`);
+    default:
+      return new Error(`Could not write ${name}: ${reply.message}`);
+  }
+}
+
+/** Runs one write in a worker of its own, which ends with it. */
+function writeInWorker(request: WriteRequest): Promise<WriteReply> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./opfs_writer.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'documents writer',
+    });
+    const finish = () => worker.terminate();
+    worker.onmessage = (event: MessageEvent<WriteReply>) => {
+      finish();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish();
+      reject(new Error(`Could not write ${request.name}: the file writer did not start.`));
+    };
+    worker.postMessage(request);
+  });
+}
+
 export class WebFiles implements FilesService {
   async getDocumentsDirectory(): Promise<string> {
     await documentsHandle();
@@ -51,29 +129,31 @@ export class WebFiles implements FilesService {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const name = fileNameIn(path);
     if (name === null) throw new Error(`Cannot write ${path}: not a file in ${WEB_DOCUMENTS_PATH}.`);
-    const file = await (await documentsHandle()).getFileHandle(name, { create: true });
-    // A writable starts empty (keepExistingData is false) and replaces the file atomically on close.
-    const writable = await file.createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-    await writable.close();
+    await documentsHandle();
+    const reply = await writeInWorker({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
+    if (!reply.ok) throw writeFailure(name, reply);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
     const name = nameOrThrow(path);
-    let file: File;
-    try {
-      file = await (await (await documentsHandle()).getFileHandle(name)).getFile();
-    } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeError')) {
-        throw new FileNotFoundError(path);
+    const directory = await documentsHandle();
+    return withSharedLock(name, async () => {
+      try {
+        const file = await (await directory.getFileHandle(name)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (error) {
+        throw readFailure(path, error);
       }
-      throw error;
+    });
+  }
+
+  async removeLeftovers(names: readonly string[]): Promise<void> {
+    const directory = await documentsHandle();
+    const leftovers: string[] = [];
+    for await (const entry of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (names.some((name) => isLeftoverOf(entry, name))) leftovers.push(entry);
     }
-    return new Uint8Array(await file.arrayBuffer());
+    // One that is still open in another tab cannot go; the rest still do.
+    await Promise.all(leftovers.map((entry) => directory.removeEntry(entry).catch(() => undefined)));
   }
 }

@@ -71,6 +71,9 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .small-table th { font-size: 10.5px; line-height: 30px; padding: 0 2px 4px; background: ${COLORS.gold}; }
 .small-table td { line-height: 15px; height: 15.5px; border-bottom: 1px solid ${COLORS.rule}; padding: 0 2px; }
 .small-table td.city { text-align: right; font-weight: 700; }
+/* The other cities' box is read against every day's times: larger type than the other small tables. */
+.cities th { font-size: 12px; line-height: 28px; }
+.cities td { font-size: 12.5px; line-height: 22px; }
 .box-note { font-family: 'Noto Naskh Arabic'; font-size: 10.5px; line-height: 18px; color: ${COLORS.muted}; margin-top: 2px; }
 .ramadan-box { margin-top: 6px; }
 .ramadan-groups { display: flex; gap: 8px; align-items: flex-start; }
@@ -97,8 +100,6 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 /* introduction, closing */
 .prose { font-size: 12.5px; line-height: 28px; text-align: justify; margin: 0; }
 .section { margin-bottom: 6px; }
-.cities th { font-size: 12px; line-height: 28px; }
-.cities td { font-size: 12.5px; line-height: 22px; border-bottom: 1px solid ${COLORS.rule}; }
 .legend { display: grid; grid-template-columns: repeat(4, auto); gap: 0 24px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 24px; }
 .legend > div { display: flex; align-items: center; gap: 8px; }
 .swatch { display: inline-block; width: 22px; height: 13px; border-radius: 3px; border: 1px solid ${COLORS.rule}; }

@@ -1,6 +1,6 @@
 // The Urdu calendar, 13 pages: a cover with the year's holidays (0) and one page per month (m).
 import type { DayRecord, YearData } from '../data.ts';
-import { desiSpan, gregorianLong, hijriSpan } from '../format.ts';
+import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan } from '../format.ts';
 import { PHASE_NAMES } from '../moon.ts';
 import { occasionsOf, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE } from '../place.ts';
@@ -106,7 +106,9 @@ function cell(d: DayRecord, phase: string, rowHeight: number): string {
     d.hijri.day === 1 ? `${urduNumber(1)} ${HIJRI_MONTHS_SHORT[d.hijri.month - 1]}` : urduNumber(d.hijri.day);
   const s = d.desi.day === 1 ? `${urduNumber(1)} ${DESI_MONTHS[d.desi.month]}` : urduNumber(d.desi.day);
   const mark = d.events.length && !d.holiday ? '<span class="mark"></span>' : '';
-  return `<div class="${classes.filter(Boolean).join(' ')}" data-date="${d.date}" style="height:${rowHeight}px"><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
+  // Read aloud as one line: the parts are placed by position and mean little one by one.
+  const read = `${gregorianLong(d.date, false)}، ${WEEKDAYS[d.weekday]}: ${hijriShort(d.hijri)}، ${desiLong(d.desi, false)}${d.holiday ? '، عام تعطیل' : ''}`;
+  return `<div class="${classes.filter(Boolean).join(' ')}" data-date="${d.date}" data-read style="height:${rowHeight}px"><span class="read" hidden>${escapeHtml(read)}</span><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
 }
 
 function monthPage(data: YearData, month: number): string {

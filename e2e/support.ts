@@ -1,0 +1,133 @@
+// Helpers shared by the whole-app flows of staging, navigation and the user's journey.
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+export interface FileInfo {
+  length: number;
+  sha256: string;
+}
+
+export const ALMANAC = 'assets/pdf/23.pdf';
+export const CALENDAR = 'assets/pdf/desi.pdf';
+
+export function packagedBytes(key: string): Buffer {
+  return readFileSync(new URL(`../public/${key}`, import.meta.url));
+}
+
+export function packaged(key: string): FileInfo {
+  const bytes = packagedBytes(key);
+  return { length: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/** Every entry of the documents folder with its size ("name/" for a folder), sorted; [] if none. */
+export function documentsFolder(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const out: string[] = [];
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        out.push(
+          handle.kind === 'directory'
+            ? `${name}/`
+            : `${name} ${(await (handle as FileSystemFileHandle).getFile()).size}`,
+        );
+      }
+      return out.sort();
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** Length and digest of a file in the documents folder, or null. */
+export function stagedFile(page: Page, name: string): Promise<FileInfo | null> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const bytes = await (await dir.getFileHandle(fileName)).getFile().then((f) => f.arrayBuffer());
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      return { length: bytes.byteLength, sha256 };
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Waits until both documents are staged, byte for byte. */
+export async function expectBothStaged(page: Page): Promise<void> {
+  await expect.poll(() => stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC));
+  await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR));
+}
+
+/** The messages of the uncaught errors the page reports, as they come. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const quotaSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Sets the storage quota of the page's origin (null: back to the browser's own). The override
+ * lasts as long as the DevTools session that set it, so that session stays open with the page.
+ */
+export async function setQuota(page: Page, bytes: number | null): Promise<void> {
+  let session = quotaSessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    quotaSessions.set(page, session);
+  }
+  const origin = new URL(page.url()).origin;
+  await session.send(
+    'Storage.overrideQuotaForOrigin',
+    bytes === null ? { origin } : { origin, quotaSize: bytes },
+  );
+}
+
+export const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const readerPage = (page: Page) => page.locator('.nav-page');
+export const shownPage = (page: Page) => readerPage(page).locator('[aria-current="page"]');
+export const privacyDialog = (page: Page) => page.locator('.privacy-dialog');
+
+/** Resolves once every animation in the page's layers has finished. */
+export function transitionsDone(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.nav-root')].flatMap((e) =>
+        e.getAnimations({ subtree: true }).map((a) => a.finished),
+      ),
+    ).then(() => undefined),
+  );
+}
+
+/**
+ * The home screen answers: the privacy dialog opens and closes, and each document tile opens the
+ * reader, which shows the page (staged) or the missing-path text (not staged), and back closes it.
+ */
+export async function expectHomeUsable(
+  page: Page,
+  staged: { almanac: boolean; calendar: boolean },
+): Promise<void> {
+  await tile(page, 'Privacy Policy').click();
+  await expect(privacyDialog(page)).toBeVisible();
+  await transitionsDone(page);
+  await page.keyboard.press('Escape');
+  await expect(privacyDialog(page)).toHaveCount(0);
+  for (const [name, isStaged] of [
+    ['Kolvimo 2024', staged.almanac],
+    ['Urdu Calender', staged.calendar],
+  ] as const) {
+    await tile(page, name).click();
+    await expect(readerPage(page)).toHaveCount(1);
+    if (isStaged) await expect(shownPage(page).locator('canvas')).toHaveCount(1);
+    else await expect(readerPage(page).getByRole('alert')).toHaveText('No document path was given.');
+    await page.goBack();
+    await expect(readerPage(page)).toHaveCount(0);
+  }
+  await expect(tile(page, 'Share')).toBeVisible();
+}
