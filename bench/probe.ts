@@ -24,7 +24,8 @@ export interface Watched {
   readonly spinnerFrames: number;
   /** The watched page was already drawn at its final size when the tap came. */
   readonly drawnAtTap: boolean;
-  /** The almanac's file was completely written (so the home screen's path was set) at the tap. */
+  /** The almanac's file was completely written (so the home screen's path was set) at the tap:
+   * its writer had answered, or its writable stream had closed. */
   readonly stagedAtTap: boolean;
   /** Longest main-thread task between the tap and the end. */
   readonly longestTask: number;
@@ -95,13 +96,29 @@ export function installProbe(): void {
   const workers: { created: number; ready: number | null }[] = [];
   let mostInDocument = 0;
 
+  // Workers: when each starts and first speaks (pdf.js's says "ready" once its code runs), and
+  // files written by a worker of their own: a request naming a file and carrying its bytes,
+  // answered with { ok: true } once the file is written.
   const RealWorker = Worker;
   globalThis.Worker = class extends RealWorker {
+    #writing: string | null = null;
+
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       const record = { created: performance.now(), ready: null as number | null };
       workers.push(record);
-      this.addEventListener('message', () => (record.ready ??= performance.now()), { once: true });
+      this.addEventListener('message', (event) => {
+        record.ready ??= performance.now();
+        const reply = event.data as { ok?: unknown } | null;
+        if (this.#writing !== null && reply?.ok === true) written[this.#writing] = performance.now();
+      });
+    }
+
+    override postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
+      const request = message as { name?: unknown; bytes?: unknown } | null;
+      if (typeof request?.name === 'string' && request.bytes instanceof Uint8Array)
+        this.#writing = request.name;
+      super.postMessage(message, options as StructuredSerializeOptions);
     }
   };
 
