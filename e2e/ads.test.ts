@@ -1,4 +1,5 @@
 import { expect as baseExpect, test, type Page } from '@playwright/test';
+import { pageName } from './page_names.ts';
 
 // Waits on what the app shows; a busy machine may take a while to draw the almanac's first page.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -91,9 +92,10 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   const home = await homeLayout(page);
 
   await openAlmanac(page);
-  await expect(shown(page)).toHaveAttribute('aria-label', /^Page 7 of \d+(, today marked)?$/);
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
-  const pageShown = await shown(page).getAttribute('aria-label');
+  // Today's mark may still be added to the page's name; the page is what counts.
+  const pageShown = await shown(page).getAttribute('data-page-index');
   expect(await box(page, '.pdf-screen-top')).toEqual({ x: 0, y: 0, width: SCREEN.width, height: INSETS.top });
   await page.evaluate(() => {
     const w = window as unknown as AdsWindow;
@@ -104,7 +106,7 @@ test('the banner arrives above the document and keeps its page; leaving shows th
       for (const change of changes) {
         const target = change.target as HTMLElement;
         if (change.attributeName === 'aria-current' && target.getAttribute('aria-current') === 'page') {
-          w.shownPages.push(target.getAttribute('aria-label') ?? '');
+          w.shownPages.push(target.getAttribute('data-page-index') ?? '');
         }
       }
     }).observe(document.body, {
@@ -133,7 +135,7 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   expect(bar.y).toBeCloseTo(viewer.y + viewer.height, 1);
   expect(bar.y + bar.height).toBeCloseTo(SCREEN.height, 1);
   // The same page, no other page on the way, and no spinner again.
-  await expect(shown(page)).toHaveAttribute('aria-label', pageShown!);
+  await expect(shown(page)).toHaveAttribute('data-page-index', pageShown!);
   const seen = await page.evaluate(() => (window as unknown as AdsWindow).shownPages);
   expect(seen.every((label) => label === pageShown)).toBe(true);
   expect(await page.evaluate(() => (window as unknown as AdsWindow).spinnerCameBack)).toBe(false);

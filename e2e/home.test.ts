@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageName } from './page_names.ts';
 
 // The browser lays out in 1/64 px, so a box lands within a few hundredths of its exact place.
 const TOLERANCE = 0.05;
@@ -214,10 +215,7 @@ test.describe('tapping the tiles', () => {
       ] as const) {
         await tile(page, name).click();
         const shown = readerPage(page).locator('[aria-current="page"]');
-        await expect(shown).toHaveAttribute(
-          'aria-label',
-          new RegExp(`^Page ${index + 1} of \\d+(, today marked)?$`),
-        );
+        await expect(shown).toHaveAttribute('aria-label', pageName(index + 1));
         await page.goBack();
         await expect(readerPage(page)).toHaveCount(0);
       }

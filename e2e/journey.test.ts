@@ -3,6 +3,7 @@
 // reach any machine but this one.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bannerAdUnitId, documentPassword, interstitialAdUnitId, pushAppId } from '../src/settings.ts';
+import { pageCountOf, pageName } from './page_names.ts';
 import { expectBothStaged, privacyDialog, readerPage, shownPage, tile, transitionsDone } from './support.ts';
 
 const DEVELOPER_PAGE = 'https://play.google.com/store/apps/dev?id=7104218653390172546';
@@ -62,12 +63,24 @@ const pageLabel = (page: Page) => shownPage(page).getAttribute('aria-label');
 const widthOf = (page: Page) => shownPage(page).evaluate((e) => e.getBoundingClientRect().width);
 const barButton = (page: Page, name: string) => readerPage(page).getByRole('button', { name, exact: true });
 
+/** The test full-screen ad covers the home screen; the user closes it. */
+async function closeFullScreenAd(page: Page, info: TestInfo) {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await shot(page, info, 'full-screen-ad');
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
 /**
  * The journey. With `fullScreenAd`, leaving the almanac shows the test full-screen ad over the
  * home screen, which the user closes.
  */
 async function journey(page: Page, info: TestInfo, { fullScreenAd }: { fullScreenAd: boolean }) {
   shots = 0;
+  // The web's local test ads, as a development build serves them (the production build serves none).
+  if (fullScreenAd)
+    await page.addInitScript(() => ((window as { kolvimoTestAds?: unknown }).kolvimoTestAds = 'fill'));
   await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
   await page.goto('./');
   await expect(page).toHaveTitle('Kolvimo 2024');
@@ -76,14 +89,14 @@ async function journey(page: Page, info: TestInfo, { fullScreenAd }: { fullScree
   await shot(page, info, 'home');
 
   await tile(page, 'Kolvimo 2024').click();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', /^Page 7 of \d+$/);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
-  const count = Number((await pageLabel(page))!.split(' of ')[1]);
+  const count = pageCountOf(await pageLabel(page));
   await shot(page, info, 'almanac-march');
 
   await barButton(page, 'Next page').click();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', `Page 8 of ${count}`);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(8, count));
   await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   await shot(page, info, 'next-page');
 
@@ -96,28 +109,24 @@ async function journey(page: Page, info: TestInfo, { fullScreenAd }: { fullScree
   await shot(page, info, 'zoomed-out');
 
   await barButton(page, 'Last page').click();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', `Page ${count} of ${count}`);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(count, count));
   await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   await shot(page, info, 'last-page');
 
   await page.goBack();
   await expect(readerPage(page)).toHaveCount(0);
-  if (fullScreenAd) {
-    const ad = page.getByRole('dialog', { name: 'Test ad' });
-    await expect(ad).toBeVisible();
-    await shot(page, info, 'full-screen-ad');
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(ad).toHaveCount(0);
-  }
+  if (fullScreenAd) await closeFullScreenAd(page, info);
   await expect(tile(page, 'Urdu Calender')).toBeVisible();
   await shot(page, info, 'home-again');
 
   await tile(page, 'Urdu Calender').click();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', /^Page 4 of \d+$/);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(4));
   await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   await shot(page, info, 'calendar-march');
   await page.goBack();
   await expect(readerPage(page)).toHaveCount(0);
+  // Each opening of the reader brings its own full-screen ad for when it is left.
+  if (fullScreenAd) await closeFullScreenAd(page, info);
 
   await tile(page, 'Privacy Policy').click();
   await expect(page.getByRole('dialog', { name: 'Our Privay Policy' })).toBeVisible();
@@ -185,9 +194,7 @@ test('a full journey breaks no policy, shows and logs no secret, and asks nothin
   await expectNothingLeaked(page, seen);
 });
 
-// The reader's full-screen ad comes with its advertising; until it is in, leaving the reader
-// shows no ad and this journey waits for one in vain.
-test.fixme('a user’s journey, end to end, on 15 March 2024', async ({ page }, info) => {
+test('a user’s journey, end to end, on 15 March 2024, with the test ads', async ({ page }, info) => {
   const seen = await watch(page);
   await journey(page, info, { fullScreenAd: true });
   await expectNothingLeaked(page, seen);

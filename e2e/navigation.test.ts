@@ -1,4 +1,5 @@
 // Taps and the browser's back and forward in the built app: however fast or in whatever order
+import { pageName } from './page_names.ts';
 // they come, the app keeps one history entry per entry of its own and stays usable.
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -112,7 +113,7 @@ test('leaving while the document loads, then opening it again', async ({ page })
   await release();
   await expect(page.locator('canvas')).toHaveCount(0);
   await tile(page, 'Kolvimo 2024').click();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', /^Page \d+ of \d+$/);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName('\\d+'));
   await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   await page.goBack();
   await expectOneBackLeaves(page);
@@ -130,11 +131,11 @@ test('turning the device while the document loads', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await expect(readerPage(page).getByRole('button', { name: 'Next page' })).toBeVisible();
   await release();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', /^Page 7 of \d+$/);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   await expect(spinner(page)).toHaveCount(0);
   await readerPage(page).getByRole('button', { name: 'Next page' }).click();
-  await expect(shownPage(page)).toHaveAttribute('aria-label', /^Page 8 of \d+$/);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(8));
   await page.goBack();
   await expectOneBackLeaves(page);
   expect(errors).toEqual([]);

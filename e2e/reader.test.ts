@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageCountOf, pageName } from './page_names.ts';
 
 /** Whether the staged almanac in the documents folder is complete (as long as the packaged one). */
 function almanacStaged(page: Page): Promise<boolean> {
@@ -15,9 +16,6 @@ function almanacStaged(page: Page): Promise<boolean> {
 }
 
 const reader = (page: Page) => page.locator('.nav-page');
-/** A page's accessible name: its place, and ", today marked" where it shows today. */
-const pageLabel = (n: number, count: number | string = '\\d+') =>
-  new RegExp(`^Page ${n} of ${count}(, today marked)?$`);
 const shown = (page: Page) => reader(page).locator('[aria-current="page"]');
 const button = (page: Page, name: string) => reader(page).getByRole('button', { name, exact: true });
 const widthOf = (page: Page) => shown(page).evaluate((e) => e.getBoundingClientRect().width);
@@ -34,10 +32,10 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
   page.on('pageerror', (error) => errors.push(error.message));
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
   // Got ready while the home screen waited, the page is there at once: no spinner in the way.
-  await expect(shown(page)).toHaveAttribute('aria-label', pageLabel(7));
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
   await expect(shown(page).locator('canvas')).toHaveCount(1);
-  const count = parseInt((await shown(page).getAttribute('aria-label'))!.split(' of ')[1], 10);
+  const count = pageCountOf(await shown(page).getAttribute('aria-label'));
 
   for (const [name, page1] of [
     ['Next page', 8],
@@ -46,7 +44,7 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
     ['First page', 1],
   ] as const) {
     await button(page, name).click();
-    await expect(shown(page), name).toHaveAttribute('aria-label', pageLabel(page1, count));
+    await expect(shown(page), name).toHaveAttribute('aria-label', pageName(page1, count));
   }
   const width = await widthOf(page);
   await button(page, 'Zoom in').click();
@@ -56,17 +54,17 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
 
   // Turned: no bar, the page width fits the view; turned back: the bar again, same page.
   await button(page, 'Next page').click();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageLabel(2, count));
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(2, count));
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(button(page, 'Next page')).toHaveCount(0);
   const view = await reader(page)
     .locator('.pdfv-scroller')
     .evaluate((e) => e.clientWidth);
   await expect.poll(() => widthOf(page)).toBeCloseTo(view, 0);
-  await expect(shown(page)).toHaveAttribute('aria-label', pageLabel(2, count));
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(2, count));
   await page.setViewportSize({ width: 412, height: 915 });
   await expect(button(page, 'Next page')).toBeVisible();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageLabel(2, count));
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(2, count));
 
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
@@ -109,7 +107,7 @@ test('a viewer program that cannot load ends in a clear error, and the next open
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
   await tile.click();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageLabel(7));
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(shown(page).locator('canvas')).toHaveCount(1);
   await expect(reader(page).getByRole('alert')).toHaveCount(0);
 });
@@ -129,7 +127,7 @@ test('the viewer’s code failing to load once does not break the next opening',
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
   await tile.click();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageLabel(7));
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(shown(page).locator('canvas')).toHaveCount(1);
   expect(served).toBeGreaterThan(0);
 });

@@ -98,9 +98,7 @@ describe('long use', () => {
     },
   );
 
-  // The reader's banner and full-screen ad come with the reader's advertising; until they are
-  // in, the reader requests no ads and this waits in vain.
-  it.skip(
+  it(
     `makes one banner and one full-screen request per opening, ${OPENINGS} times, and releases each`,
     { timeout: 300_000 },
     async () => {
