@@ -167,7 +167,11 @@ function gzipBytes(url: string): Promise<number> {
 /** Files the app fetched before its first paint and after it (up to the tap), gzip bytes. */
 async function startBytes(run: AppOpenRun) {
   const totals = { jsBefore: 0, cssBefore: 0, jsAfter: 0, files: [] as string[] };
+  const seen = new Set<string>();
   for (const resource of run.resources) {
+    // A file fetched again (a second writer worker, say) comes from the cache: counted once.
+    if (seen.has(resource.url)) continue;
+    seen.add(resource.url);
     const bytes = await gzipBytes(resource.url);
     const before = resource.start < run.firstContentfulPaint;
     const css = /\.css(\?|$)/.test(resource.url);

@@ -402,7 +402,9 @@ async function leaveReader(session: Session): Promise<void> {
     null,
     { polling: 'raf' },
   );
-  if (await page.$('.test-interstitial')) {
+  // Asked by value: an element handle would keep the ad, and through its listeners the whole
+  // reader, alive for the bench's sake and show as a leak.
+  if (await page.evaluate(() => document.querySelector('.test-interstitial') !== null)) {
     await session.tap('.test-interstitial [aria-label="Close ad"]');
   }
   await page.waitForFunction(
