@@ -77,9 +77,6 @@ export default defineConfig({
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    // A poll waits for something the app reports; on a busy machine a first opening (the pdf.js
-    // worker's start included) takes well over the default second.
-    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

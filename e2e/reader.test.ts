@@ -1,18 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageCountOf, pageName } from './page_names.ts';
 
-/** Whether the staged almanac in the documents folder is complete (as long as the packaged one). */
+/**
+ * Whether the almanac is staged and its path kept: the calendar is staged only after that, so its
+ * complete copy says so (the almanac's own copy is complete a moment before its path is kept).
+ */
 function almanacStaged(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     try {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const staged = await (await dir.getFileHandle('23.pdf')).getFile();
-      const packaged = await (await fetch('assets/pdf/23.pdf')).arrayBuffer();
-      return staged.size === packaged.byteLength;
+      for (const name of ['23.pdf', 'desi.pdf']) {
+        const staged = await (await dir.getFileHandle(name)).getFile();
+        const packaged = await (await fetch(`assets/pdf/${name}`)).arrayBuffer();
+        if (staged.size !== packaged.byteLength) return false;
+      }
+      return true;
     } catch {
       return false;
     }
   });
+}
+
+/**
+ * Starts the app again with no staged copies left, so that "staged" means staged by this start
+ * (a copy from the start before would count as staged at once, before this start's path is set).
+ */
+async function restartUnstaged(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
+  });
+  await page.reload();
+  await expect.poll(() => almanacStaged(page)).toBe(true);
 }
 
 const reader = (page: Page) => page.locator('.nav-page');
@@ -94,8 +113,7 @@ test('a viewer program that cannot load ends in a clear error, and the next open
 }) => {
   const worker = '**/pdf.worker*';
   await page.route(worker, (route) => route.fulfill({ status: 404, body: 'not here' }));
-  await page.reload();
-  await expect.poll(() => almanacStaged(page)).toBe(true);
+  await restartUnstaged(page);
   const tile = page.getByRole('button', { name: 'Kolvimo 2024', exact: true });
   await tile.click();
   await expect(reader(page).getByRole('alert')).toHaveText(
@@ -118,8 +136,7 @@ test('the viewer’s code failing to load once does not break the next opening',
   let failing = true;
   let served = 0;
   await page.route(library, (route) => (failing ? route.abort('failed') : (served++, route.continue())));
-  await page.reload();
-  await expect.poll(() => almanacStaged(page)).toBe(true);
+  await restartUnstaged(page);
   const tile = page.getByRole('button', { name: 'Kolvimo 2024', exact: true });
   await tile.click();
   await expect(reader(page).getByRole('alert')).toBeVisible();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RENDERED } from '../viewer/viewer_testing';
 import { BlurredImageBackground } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
@@ -50,7 +51,7 @@ async function openAndLeave({ ads: withAds }: { ads: boolean }): Promise<FakePla
     });
     const { ads, back } = platform;
     app = mountApp(<BlurredImageBackground />, platform);
-    await expect.poll(() => platform.files.files.size).toBe(2);
+    await expect.poll(() => platform.files.files.size, RENDERED).toBe(2);
     const home = app.container.querySelector('.home')!;
     const homeAsItWas = home.outerHTML;
     const bigTile = home.querySelector<HTMLElement>('[aria-label="Kolvimo 2024"]')!;
@@ -59,16 +60,16 @@ async function openAndLeave({ ads: withAds }: { ads: boolean }): Promise<FakePla
 
     for (let opening = 1; opening <= OPENINGS; opening++) {
       bigTile.click();
-      await expect.poll(readers).toBe(1);
+      await expect.poll(readers, RENDERED).toBe(1);
       let fullScreen = null;
       if (withAds) {
-        await expect.poll(() => ads.interstitials.length).toBe(opening);
+        await expect.poll(() => ads.interstitials.length, RENDERED).toBe(opening);
         ads.bannerLoads();
         fullScreen = ads.interstitialLoads();
       }
-      if (opening % 5 !== 0) await expect.poll(shownCanvas).not.toBeNull();
+      if (opening % 5 !== 0) await expect.poll(shownCanvas, RENDERED).not.toBeNull();
       back.press();
-      await expect.poll(readers).toBe(0);
+      await expect.poll(readers, RENDERED).toBe(0);
       if (fullScreen) {
         expect(ads.shown.at(-1)).toBe(fullScreen);
         ads.fullScreen.get(fullScreen.id)!.onAdDismissed(fullScreen);

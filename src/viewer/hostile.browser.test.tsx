@@ -11,6 +11,7 @@ import { buildManyPagesPdf } from '../../tools/minimal-pdf';
 import { documentError, pageError } from './errors';
 import { DEFAULT_SETTINGS, MAX_CANVAS_PIXELS } from './options';
 import { PDFView } from './pdf_view';
+import { RENDERED } from './viewer_testing';
 import emptyUrl from './fixtures/empty.pdf?url';
 import flippedUrl from './fixtures/flipped.pdf?url';
 import hugeImageUrl from './fixtures/huge-image.pdf?url';
@@ -110,7 +111,7 @@ const barButton = (label: string) =>
   q(`.nav-page md-icon-button[data-aria-label="${label}"], .nav-page md-icon-button[aria-label="${label}"]`)!;
 
 /** The reader has settled on one of its two outcomes: a text, or a drawn page. */
-async function settled(timeout?: number): Promise<'text' | 'view'> {
+async function settled(timeout: number = RENDERED.timeout): Promise<'text' | 'view'> {
   await expect
     .poll(() => alertText() !== null || (shownCanvas() !== null && spinner() === null), { timeout })
     .toBe(true);
@@ -123,13 +124,13 @@ async function expectStillUsable(): Promise<void> {
   barButton('Zoom in').click();
   barButton('Zoom out').click();
   app!.platform.back.press();
-  await expect.poll(reader).toBeNull();
+  await expect.poll(reader, RENDERED).toBeNull();
   expect(app!.container.textContent).toBe('home');
   openReader(await stage('good', await fixture(mixedUrl)), 1);
   await expect.poll(() => shown()?.getAttribute('aria-label')).toBe('Page 2 of 5');
-  await expect.poll(shownCanvas).not.toBeNull();
+  await expect.poll(shownCanvas, RENDERED).not.toBeNull();
   app!.platform.back.press();
-  await expect.poll(reader).toBeNull();
+  await expect.poll(reader, RENDERED).toBeNull();
   expect(uncaught!.errors).toEqual([]);
 }
 
@@ -240,7 +241,7 @@ describe('a damaged or hostile document that opens shows its pages', () => {
     expect(await settled()).toBe('view');
     barButton('Last page').click();
     await expect.poll(() => shown()?.getAttribute('aria-label')).toBe('Page 500 of 500');
-    await expect.poll(shownCanvas).not.toBeNull();
+    await expect.poll(shownCanvas, RENDERED).not.toBeNull();
     await expectStillUsable();
   });
 
@@ -349,7 +350,7 @@ describe('documents that once broke the reader', () => {
       const busy = pdfWorkers().find(drawing)!;
       const before = pdfWorkers().length;
       app!.platform.back.press();
-      await expect.poll(reader).toBeNull();
+      await expect.poll(reader, RENDERED).toBeNull();
 
       openReader(await stage('good', await fixture(mixedUrl)));
       await expect.poll(shownCanvas, { timeout: 20_000 }).not.toBeNull();
@@ -364,7 +365,7 @@ describe('documents that once broke the reader', () => {
         expect(fresh.filter((w) => w.actions.includes('GetDocRequest'))).toHaveLength(0);
       }
       app!.platform.back.press();
-      await expect.poll(reader).toBeNull();
+      await expect.poll(reader, RENDERED).toBeNull();
       expect(uncaught!.errors).toEqual([]);
     },
   );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { AdsClient } from './definitions';
 import { NativeAds } from './native';
 import { readTestAdsMode } from './test_ads_mode';
@@ -19,7 +19,7 @@ declare global {
  * gathered, and ads allowed); false ends the load in its failed event.
  */
 export function createAds(canRequestAds?: () => Promise<boolean>): AdsClient {
-  if (Capacitor.isNativePlatform()) return new NativeAds(canRequestAds);
+  if (NATIVE_APP && isNativeApp()) return new NativeAds(canRequestAds);
   return new WebAds(
     readTestAdsMode({
       global: window.kolvimoTestAds,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { AssetsService } from './definitions';
 import { NativeAssets } from './native';
 import { WebAssets } from './web';
@@ -6,5 +6,5 @@ import { WebAssets } from './web';
 export * from './definitions';
 
 export function createAssets(): AssetsService {
-  return Capacitor.isNativePlatform() ? new NativeAssets() : new WebAssets();
+  return NATIVE_APP && isNativeApp() ? new NativeAssets() : new WebAssets();
 }

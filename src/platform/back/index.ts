@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { BackService } from './definitions';
 import { NativeBack } from './native';
 import { WebBack } from './web';
@@ -6,5 +6,5 @@ import { WebBack } from './web';
 export * from './definitions';
 
 export function createBack(): BackService {
-  return Capacitor.isNativePlatform() ? new NativeBack() : new WebBack();
+  return NATIVE_APP && isNativeApp() ? new NativeBack() : new WebBack();
 }

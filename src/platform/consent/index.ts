@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { ConsentService } from './definitions';
 import { NativeConsent } from './native';
 import { WebConsent } from './web';
@@ -6,5 +6,5 @@ import { WebConsent } from './web';
 export * from './definitions';
 
 export function createConsent(): ConsentService {
-  return Capacitor.isNativePlatform() ? new NativeConsent() : new WebConsent();
+  return NATIVE_APP && isNativeApp() ? new NativeConsent() : new WebConsent();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { FeedbackService } from './definitions';
 import { NativeFeedback } from './native';
 import { WebFeedback } from './web';
@@ -6,5 +6,5 @@ import { WebFeedback } from './web';
 export * from './definitions';
 
 export function createFeedback(): FeedbackService {
-  return Capacitor.isNativePlatform() ? new NativeFeedback() : new WebFeedback();
+  return NATIVE_APP && isNativeApp() ? new NativeFeedback() : new WebFeedback();
 }

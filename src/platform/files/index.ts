@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { FilesService } from './definitions';
 import { NativeFiles } from './native';
 import { WebFiles } from './web';
@@ -6,5 +6,5 @@ import { WebFiles } from './web';
 export * from './definitions';
 
 export function createFiles(): FilesService {
-  return Capacitor.isNativePlatform() ? new NativeFiles() : new WebFiles();
+  return NATIVE_APP && isNativeApp() ? new NativeFiles() : new WebFiles();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { LinksService } from './definitions';
 import { NativeLinks } from './native';
 import { WebLinks } from './web';
@@ -6,5 +6,5 @@ import { WebLinks } from './web';
 export * from './definitions';
 
 export function createLinks(): LinksService {
-  return Capacitor.isNativePlatform() ? new NativeLinks() : new WebLinks();
+  return NATIVE_APP && isNativeApp() ? new NativeLinks() : new WebLinks();
 }

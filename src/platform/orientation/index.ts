@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { OrientationService } from './definitions';
 import { NativeOrientation } from './native';
 import { WebOrientation } from './web';
@@ -6,5 +6,5 @@ import { WebOrientation } from './web';
 export * from './definitions';
 
 export function createOrientation(): OrientationService {
-  return Capacitor.isNativePlatform() ? new NativeOrientation() : new WebOrientation();
+  return NATIVE_APP && isNativeApp() ? new NativeOrientation() : new WebOrientation();
 }

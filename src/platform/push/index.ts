@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { PushClient } from './definitions';
 import { NativePush } from './native';
 import { WebPush } from './web';
@@ -6,7 +6,7 @@ import { WebPush } from './web';
 export * from './definitions';
 
 export function createPush(): PushClient {
-  if (Capacitor.isNativePlatform()) return new NativePush();
+  if (NATIVE_APP && isNativeApp()) return new NativePush();
   const push = new WebPush();
   // Development builds only: deliver a test notification from the console with
   // `kolvimoPush.deliver({ notificationId: '1', title: 'Hello', body: 'A test' })`.

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp, NATIVE_APP } from '../native_app';
 import type { TextSizeService } from './definitions';
 import { NativeTextSize } from './native';
 import { WebTextSize } from './web';
@@ -6,5 +6,5 @@ import { WebTextSize } from './web';
 export * from './definitions';
 
 export function createTextSize(): TextSizeService {
-  return Capacitor.isNativePlatform() ? new NativeTextSize() : new WebTextSize();
+  return NATIVE_APP && isNativeApp() ? new NativeTextSize() : new WebTextSize();
 }
