@@ -358,6 +358,12 @@ async function main(): Promise<void> {
       table: text,
     };
     writeFileSync(`${root}bench/results.json`, `${JSON.stringify(summary, null, 2)}\n`);
+    // Laid out as the tree's formatter wants, so the check of the tree passes with it committed.
+    try {
+      execFileSync('npx', ['oxfmt', 'bench/results.json'], { cwd: root, stdio: 'ignore' });
+    } catch {
+      console.warn('bench/results.json could not be formatted: run `npm run format`.');
+    }
     console.log(
       `written: bench/results.json (${summary.minutes} min; Chromium ${chromiumVersion}, ${summary.cpus} CPUs)`,
     );
