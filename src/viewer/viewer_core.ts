@@ -608,6 +608,8 @@ export class PdfViewerCore {
       void this.#addText(view, view.proxy);
     }
     this.#openingPageDone();
+    // The prepared drawing reaches the screen before the neighbours' renders take the thread.
+    this.#restThenPump();
   }
 
   #jump(page: number, animated: boolean): boolean {
@@ -689,16 +691,22 @@ export class PdfViewerCore {
         this.#pump();
         return;
       }
-      // Drawing runs on the main thread: the page just drawn is shown (two frames) before the
-      // next render starts, so the first page appears as soon as it can.
-      this.#resting = true;
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          this.#resting = false;
-          this.#pump();
-        }),
-      );
+      this.#restThenPump();
     });
+  }
+
+  /**
+   * Drawing runs on the main thread: a page just put on screen is shown (two frames) before the
+   * next render starts, so it appears as soon as it can.
+   */
+  #restThenPump(): void {
+    this.#resting = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        this.#resting = false;
+        this.#pump();
+      }),
+    );
   }
 
   #pixelRatio(): number {
