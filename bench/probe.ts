@@ -31,7 +31,7 @@ export interface Watched {
   readonly longestTask: number;
 }
 
-export interface WatchSpec {
+export interface WatchTarget {
   /** Zero-based page index to wait for. */
   readonly index: number;
   /** The page must be the viewer's current page (an opening, a page turn). */
@@ -53,8 +53,8 @@ export interface CanvasBytes {
 export interface Probe {
   /** First paint and first contentful paint (ms from navigation), once Chromium reports them. */
   paints(): Promise<{ firstPaint: number; firstContentfulPaint: number }>;
-  /** Resolves once the next tap has brought the page to `spec`'s state. */
-  watch(spec: WatchSpec): Promise<Watched>;
+  /** Resolves once the next tap has brought the page to `aim`'s state. */
+  watch(aim: WatchTarget): Promise<Watched>;
   /** The page at `index` is drawn at its final size now. */
   isSharp(index: number): boolean;
   /** Sum of width × height × 4 over the canvases still alive (call after a garbage collection). */
@@ -238,7 +238,7 @@ export function installProbe(): void {
       });
     },
 
-    watch(spec) {
+    watch(aim) {
       return new Promise((resolve) => {
         let tap: number | null = null;
         let before: HTMLCanvasElement | null = null;
@@ -286,10 +286,10 @@ export function installProbe(): void {
             void finish('error', alert.textContent ?? '');
             return;
           }
-          const canvas = sharpCanvas(spec.index);
-          if (!canvas || (spec.fresh && canvas === before)) return;
+          const canvas = sharpCanvas(aim.index);
+          if (!canvas || (aim.fresh && canvas === before)) return;
           const element = canvas.parentElement!;
-          if (spec.current && element.getAttribute('aria-current') !== 'page') return;
+          if (aim.current && element.getAttribute('aria-current') !== 'page') return;
           void finish(copies.has(canvas) ? 'prepared' : 'rendered');
         };
         const observer = new MutationObserver(check);
@@ -304,9 +304,9 @@ export function installProbe(): void {
           (event) => {
             tap = event.timeStamp;
             performance.mark('bench: tap', { startTime: tap });
-            before = sharpCanvas(spec.index);
+            before = sharpCanvas(aim.index);
             drawnAtTap = before !== null;
-            stagedAtTap = spec.stagedName in written;
+            stagedAtTap = aim.stagedName in written;
             requestAnimationFrame(eachFrame);
             // Whatever the tap does comes after this listener: the check waits for the changes.
             queueMicrotask(check);

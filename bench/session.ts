@@ -1,7 +1,7 @@
 // One fresh page at a phone's size: its own context (empty storage, empty cache), the probe
 // installed, the app's date set to March 2024, and the CPU slowed if asked.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { installProbe, shiftClock, type WatchSpec, type Watched } from './probe.ts';
+import { installProbe, shiftClock, type WatchTarget, type Watched } from './probe.ts';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const SCALE = 2.625;
@@ -58,9 +58,9 @@ export class Session {
   }
 
   /** Arms a watch, taps, and waits for what the tap brings about. */
-  async tapAndWatch(selector: string, spec: WatchSpec, at?: number): Promise<Watched> {
+  async tapAndWatch(selector: string, aim: WatchTarget, at?: number): Promise<Watched> {
     const box = await this.page.evaluate(
-      async ({ sel, spec, at }) => {
+      async ({ sel, aim, at }) => {
         // The tap at a set time after the first paint: the wait happens here, the tap right after.
         if (at !== undefined) {
           const wait = at - performance.now();
@@ -68,10 +68,10 @@ export class Session {
         }
         const rect = document.querySelector(sel)?.getBoundingClientRect();
         if (!rect) return null;
-        (window as unknown as { benchWatching: Promise<Watched> }).benchWatching = window.__bench.watch(spec);
+        (window as unknown as { benchWatching: Promise<Watched> }).benchWatching = window.__bench.watch(aim);
         return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
       },
-      { sel: selector, spec, at },
+      { sel: selector, aim, at },
     );
     if (!box) throw new Error(`nothing to tap at ${selector}`);
     await this.page.touchscreen.tap(box.x, box.y);
