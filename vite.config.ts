@@ -80,6 +80,8 @@ export default defineConfig({
     // A poll waits for something the app reports; on a busy machine a first opening (the pdf.js
     // worker's start included) takes well over the default second.
     expect: { poll: { timeout: 15_000 } },
+    // Only a cap for a test that hangs: the suites of several checkouts share this machine.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,
