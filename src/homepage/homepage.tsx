@@ -65,7 +65,7 @@ export class _BlurredImageBackgroundState extends ScreenState {
   /** Almanac first, then the calendar; each path is kept (without a redraw) once its file is written. */
   async _stageDocuments(): Promise<void> {
     // What a killed earlier run may have left beside the two files (the browser's swap copies)
-    // would fill the storage start after start. Whether it all went changes nothing here.
+    // would fill the storage start after start. A failure to remove it is no reason to stop.
     await this.context.platform.files.removeLeftovers(STAGED_FILES).catch(() => undefined);
     this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf');
     this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf');
