@@ -52,6 +52,23 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** Real Chromium for the component tests (a fresh description per project: Vitest names its instances). */
+const browser = () => ({
+  enabled: true,
+  headless: true,
+  provider: playwright({
+    launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
+    // A zone east of UTC, so tests of local dates notice a UTC slip. Instant moves and
+    // transitions, except in the tests of animation, which ask for motion.
+    contextOptions: { timezoneId: 'Asia/Karachi', locale: 'en-US', reducedMotion: 'reduce' as const },
+  }),
+  instances: [{ browser: 'chromium' as const, viewport: { width: 412, height: 915 } }],
+  screenshotFailures: false,
+});
+
+/** Documents of 20 MB and pictures of 400 million pixels, fifty openings in a row. */
+const HEAVY_BROWSER_TESTS = ['src/viewer/hostile.browser.test.tsx', 'src/homepage/long_use.browser.test.tsx'];
+
 export default defineConfig({
   // Relative base: the same build is served from a web root and from the Android WebView.
   base: './',
@@ -77,6 +94,8 @@ export default defineConfig({
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Only a cap for a test that hangs: the suites of several checkouts share this machine.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -85,6 +104,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -92,18 +112,20 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
-              // A zone east of UTC, so tests of local dates notice a UTC slip.
-              // Instant moves and transitions, except in the tests of animation, which ask for motion.
-              contextOptions: { timezoneId: 'Asia/Karachi', locale: 'en-US', reducedMotion: 'reduce' },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
-            screenshotFailures: false,
-          },
+          exclude: [...HEAVY_BROWSER_TESTS, '**/node_modules/**'],
+          browser: browser(),
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser-heavy',
+          include: HEAVY_BROWSER_TESTS,
+          browser: browser(),
+          // After the others: these keep the machine busy for a minute, and tests that follow
+          // a scroll or a frame would starve beside them.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -4,7 +4,8 @@ import { _BlurredImageBackgroundState } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
 import { FakeClock } from '../platform/clock/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
-import { useScreenState, type BuildContext } from '../toolkit';
+import { addPostFrameCallback, useScreenState, type BuildContext } from '../toolkit';
+import { frameCommitted } from '../toolkit/frames';
 import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
 import { collectUncaught } from '../testing/uncaught';
 
@@ -101,12 +102,18 @@ function start(platform: FakePlatform): _BlurredImageBackgroundState {
   return new Proxy({} as _BlurredImageBackgroundState, { get: (_t, key) => Reflect.get(home!, key) });
 }
 
-afterEach(() => {
+afterEach(async () => {
   app?.unmount();
   app = null;
   home = null;
   monthAtFirstRender = null;
   requestsBeforeFirstFrame = null;
+  // After-frame callbacks are the page's, not one app's: a frame still due for the app just
+  // unmounted would otherwise run the next app's staging before that app's first frame.
+  await new Promise<void>((resolve) => {
+    addPostFrameCallback(resolve);
+    frameCommitted();
+  });
 });
 
 describe('staging the packaged documents', () => {

@@ -72,7 +72,7 @@ export class _BlurredImageBackgroundState extends ScreenState {
    */
   async _stageDocuments(): Promise<void> {
     // What a killed earlier run may have left beside the two files (the browser's swap copies)
-    // would fill the storage start after start. Whether it all went changes nothing here.
+    // would fill the storage start after start. A failure to remove it is no reason to stop.
     await this.context.platform.files.removeLeftovers(STAGED_FILES).catch(() => undefined);
     this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf');
     this._prepare(this.bookPath, 2 * this.monthPage);
