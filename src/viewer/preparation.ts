@@ -65,9 +65,13 @@ class Preparation {
   #retired = false;
   #prepared: PreparedDocument | null = null;
 
+  /** Called when the preparation is retired, so nobody waits for one that is gone. */
+  #gone: (nothing: null) => void = () => {};
+
   constructor(request: PreparationRequest) {
     this.request = request;
-    this.result = this.#run().catch(() => null);
+    const gone = new Promise<null>((resolve) => (this.#gone = resolve));
+    this.result = Promise.race([this.#run().catch(() => null), gone]);
   }
 
   /** A viewer is waiting: the rest goes ahead at once instead of in idle time. */
@@ -90,6 +94,7 @@ class Preparation {
   /** No longer wanted: freed now, or when the last viewer using it lets go. */
   retire(): void {
     this.#retired = true;
+    this.#gone(null);
     if (this.#borrowers === 0) this.#free();
   }
 
