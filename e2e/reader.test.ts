@@ -1,25 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageCountOf, pageName } from './page_names.ts';
-
-/**
- * Whether the almanac is staged and its path kept: the calendar is staged only after that, so its
- * complete copy says so (the almanac's own copy is complete a moment before its path is kept).
- */
-function almanacStaged(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      for (const name of ['23.pdf', 'desi.pdf']) {
-        const staged = await (await dir.getFileHandle(name)).getFile();
-        const packaged = await (await fetch(`assets/pdf/${name}`)).arrayBuffer();
-        if (staged.size !== packaged.byteLength) return false;
-      }
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+import { expectBothStaged } from './support.ts';
 
 /**
  * Starts the app again with no staged copies left, so that "staged" means staged by this start
@@ -31,7 +12,7 @@ async function restartUnstaged(page: Page): Promise<void> {
     await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
   });
   await page.reload();
-  await expect.poll(() => almanacStaged(page)).toBe(true);
+  await expectBothStaged(page);
 }
 
 const reader = (page: Page) => page.locator('.nav-page');
@@ -43,7 +24,7 @@ test.beforeEach(async ({ page }) => {
   // March 2024: the almanac opens at page index 6.
   await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
   await page.goto('./');
-  await expect.poll(() => almanacStaged(page)).toBe(true);
+  await expectBothStaged(page);
 });
 
 test('the almanac opens at its page; the bar moves and zooms; a turn keeps the place', async ({ page }) => {

@@ -1,32 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-
-interface FileInfo {
-  length: number;
-  sha256: string;
-}
-
-function packaged(key: string): FileInfo {
-  const bytes = readFileSync(new URL(`../public/${key}`, import.meta.url));
-  return { length: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
-}
-
-/** Length and digest of a file in the origin-private file system's documents folder, or null. */
-async function opfsFile(page: Page, name: string): Promise<FileInfo | null> {
-  return page.evaluate(async (fileName) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('documents');
-      const bytes = await (await dir.getFileHandle(fileName)).getFile().then((f) => f.arrayBuffer());
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-      return { length: bytes.byteLength, sha256 };
-    } catch {
-      return null;
-    }
-  }, name);
-}
+import { packaged, stagedFile as opfsFile } from './support.ts';
 
 test('starts with the home screen and stages both documents, byte for byte', async ({ page }) => {
   const errors: string[] = [];

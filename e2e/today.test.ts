@@ -1,21 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Both staged copies complete (as long as the packaged ones). */
-function staged(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      for (const name of ['23.pdf', 'desi.pdf']) {
-        const copy = await (await dir.getFileHandle(name)).getFile();
-        const packaged = await (await fetch(`assets/pdf/${name}`)).arrayBuffer();
-        if (copy.size !== packaged.byteLength) return false;
-      }
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+import { expectBothStaged } from './support.ts';
 
 const reader = (page: Page) => page.locator('.nav-page');
 const pageElement = (page: Page, index: number) => reader(page).locator(`[data-page-index="${index}"]`);
@@ -24,7 +8,7 @@ const marks = (page: Page, index: number) => pageElement(page, index).locator('.
 async function start(page: Page, date: string) {
   await page.clock.setFixedTime(new Date(date));
   await page.goto('./');
-  await expect.poll(() => staged(page)).toBe(true);
+  await expectBothStaged(page);
 }
 
 /** The mark's box as fractions of its page's box: the same at every zoom and fit. */

@@ -7,7 +7,16 @@ import { collectUncaught } from '../testing/uncaught';
 import { withMotion } from '../testing/motion';
 import { MAX_CANVAS_PIXELS } from './options';
 import { startPdfWorker } from './pdfjs';
-import { canvases, fixture, open, RENDERED, scroller, shownIndex, unmountAll } from './viewer_testing';
+import {
+  canvases,
+  fixture,
+  open,
+  RENDERED,
+  scroller,
+  shownIndex,
+  unmountAll,
+  viewAtPage,
+} from './viewer_testing';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
@@ -36,13 +45,6 @@ const SIZES = {
 
 /** No smooth move under way. */
 const atRest = () => expect.poll(() => scroller().dataset.moving, SETTLED).toBeUndefined();
-
-const pageBox = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)!;
-const viewAtPage = (index: number) => {
-  const view = scroller();
-  const want = Math.min(pageBox(index).offsetTop, view.scrollHeight - view.clientHeight);
-  return Math.abs(view.scrollTop - want) < 1;
-};
 
 function doubleTap(): void {
   const at = { clientX: 150, clientY: 250, bubbles: true, isPrimary: true, pointerType: 'touch' };

@@ -16,6 +16,8 @@ import {
   shownIndex,
   shownPage,
   unmountAll,
+  pageBox,
+  viewAtPage,
 } from './viewer_testing';
 import brokenPageUrl from './fixtures/broken-page.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
@@ -24,14 +26,6 @@ beforeAll(async () => {
   await startPdfWorker();
 });
 afterEach(unmountAll);
-
-const pageBox = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)!;
-/** The view's top stands at the page's top (or as near as the end of the document allows). */
-const viewAtPage = (index: number) => {
-  const view = scroller();
-  const want = Math.min(pageBox(index).offsetTop, view.scrollHeight - view.clientHeight);
-  return Math.abs(view.scrollTop - want) < 1;
-};
 
 describe('a smooth move reaches its page whatever relayouts happen on the way', () => {
   type Relayout = (host: HTMLElement) => void;

@@ -99,3 +99,13 @@ export function unmountAll(): void {
 export function newRecorded(): Recorded {
   return { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
 }
+
+export const pageBox = (index: number) =>
+  document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)!;
+
+/** The view's top stands at the page's top (or as near as the end of the document allows). */
+export const viewAtPage = (index: number) => {
+  const view = scroller();
+  const want = Math.min(pageBox(index).offsetTop, view.scrollHeight - view.clientHeight);
+  return Math.abs(view.scrollTop - want) < 1;
+};
