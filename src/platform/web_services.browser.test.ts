@@ -34,14 +34,24 @@ describe('documents directory in the origin-private file system', () => {
     expect((await files.readFile(path)).length).toBe(0);
   });
 
+  it('fingerprints a file by its bytes, so a rewrite of the same size shows', async () => {
+    const path = `${WEB_DOCUMENTS_PATH}/fingerprinted.bin`;
+    await files.writeFile(path, new Uint8Array(300).fill(1));
+    const first = await files.fingerprint(path);
+    expect(await files.fingerprint(path)).toBe(first);
+    await files.writeFile(path, new Uint8Array(300).fill(2));
+    expect(await files.fingerprint(path)).not.toBe(first);
+  });
+
   it.each([
     ['the empty path', '', 'No document path was given.'],
     ['a file never written', '/documents/never-written.pdf', 'No file at /documents/never-written.pdf.'],
     ['a path outside the directory', '/documents/../x.pdf', 'No file at /documents/../x.pdf.'],
-  ])('reading %s fails with a clear message', async (_name, path, message) => {
-    const failure = files.readFile(path);
-    await expect(failure).rejects.toBeInstanceOf(FileNotFoundError);
-    await expect(failure).rejects.toThrow(message);
+  ])('reading or fingerprinting %s fails with a clear message', async (_name, path, message) => {
+    for (const failure of [files.readFile(path), files.fingerprint(path)]) {
+      await expect(failure).rejects.toBeInstanceOf(FileNotFoundError);
+      await expect(failure).rejects.toThrow(message);
+    }
   });
 
   const documents = async () =>

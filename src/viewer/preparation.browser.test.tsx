@@ -1,13 +1,21 @@
 // A document got ready before it is opened: the viewer borrows it and shows its drawn page
-// without drawing it again; a changed file is never shown from the preparation; a viewer opened
-// while the preparation runs joins it; a preparation that fails changes nothing.
+// without drawing it again (at once, when the file was looked at as the tap began); a changed
+// file is never shown from the preparation; a viewer opened while the preparation runs joins it;
+// a preparation that fails changes nothing.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scrollbarWidth } from '../byzoom/reader_view';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
 import { loadPdfJs, startPdfWorker } from './pdfjs';
-import { dropPreparations, prepareDocument, type PreparationRequest } from './preparation';
-import { fixture, open, PATH, RENDERED, shownIndex, unmountAll } from './viewer_testing';
+import {
+  borrowPrepared,
+  dropPreparations,
+  lookAtPreparedFiles,
+  prepareDocument,
+  type PreparationRequest,
+} from './preparation';
+import { PdfViewerCore, type ViewerEvents } from './viewer_core';
+import { fixture, open, PATH, RENDERED, SETTINGS, shownIndex, unmountAll, viewAtPage } from './viewer_testing';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
@@ -51,10 +59,12 @@ function request(platform: FakePlatform, startPage: number): PreparationRequest 
   };
 }
 
-/** Waits until the preparation has drawn its page. */
+/** Waits until the preparation has drawn its page and finished. */
 async function prepared(platform: FakePlatform, startPage: number) {
   prepareDocument(request(platform, startPage));
   await expect.poll(() => drawn.includes(startPage), RENDERED).toBe(true);
+  const fingerprint = platform.files.fingerprint(PATH);
+  (await borrowPrepared(PATH, documentPassword, fingerprint))?.release();
 }
 
 describe('a prepared document', () => {
@@ -86,24 +96,27 @@ describe('a prepared document', () => {
   it('is joined by a viewer opened while it is still under way', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, await fixture(mixedUrl));
-    const read = platform.files.readFile.bind(platform.files);
+    const { files } = platform;
+    const read = files.readFile.bind(files);
+    const fingerprint = files.fingerprint.bind(files);
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     let reads = 0;
-    // The preparation's read waits; the viewer's goes through.
-    platform.files.readFile = async (path) => {
-      if (reads++ === 0) await gate;
-      return read(path);
-    };
+    let looks = 0;
+    // The preparation's read waits until the viewer has looked at the file.
+    files.readFile = async (path) => (reads++, await gate, read(path));
+    files.fingerprint = async (path) => (looks++, fingerprint(path));
     prepareDocument(request(platform, 1));
     await expect.poll(() => reads).toBe(1);
+    const before = looks;
     const { recorded } = await open(null, { platform, settings: { defaultPage: 1 } });
-    await expect.poll(() => reads).toBe(2);
+    await expect.poll(() => looks).toBeGreaterThan(before);
     release();
     await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
-    // The opening page was drawn once, by the preparation the viewer waited for.
+    // The file was read once, and the opening page drawn once: by the preparation.
     await expect.poll(() => drawn.filter((p) => p !== 1).length, RENDERED).toBeGreaterThan(0);
     expect(drawn.filter((p) => p === 1)).toHaveLength(1);
+    expect(reads).toBe(1);
   });
 
   it('that failed changes nothing: the viewer says what is wrong as ever', async () => {
@@ -114,5 +127,80 @@ describe('a prepared document', () => {
     await expect
       .poll(() => recorded.errors.map((e) => e.message), RENDERED)
       .toEqual(['The file is not a readable PDF document.']);
+  });
+});
+
+describe('a look at the prepared file as a tap begins', () => {
+  const events = (recorded: { renders: number[] }): (() => ViewerEvents) => {
+    const sink: ViewerEvents = {
+      onViewCreated: () => {},
+      onRender: (count) => recorded.renders.push(count),
+      onError: () => {},
+      onPageError: () => {},
+    };
+    return () => sink;
+  };
+
+  /** A viewer made and opened by hand, as the reader's first commit does. */
+  function openCore(platform: FakePlatform, defaultPage: number) {
+    const host = document.createElement('div');
+    host.className = 'pdfv';
+    host.style.cssText = 'position:fixed;inset:0;';
+    document.body.append(host);
+    const recorded = { renders: [] as number[] };
+    const core = new PdfViewerCore(
+      host,
+      { files: platform.files, path: PATH },
+      { ...SETTINGS, defaultPage },
+      events(recorded),
+    );
+    core.open();
+    core.handOver();
+    const canvas = host.querySelector<HTMLCanvasElement>(`[data-page-index="${defaultPage}"] canvas`);
+    const close = () => (core.destroy(), host.remove());
+    return { recorded, canvas, close };
+  }
+
+  it('lets the viewer show the drawn page in the task that opens it', async () => {
+    const platform = fakePlatform();
+    platform.files.files.set(PATH, await fixture(mixedUrl));
+    await prepared(platform, 2);
+    await lookAtPreparedFiles();
+    const opened = openCore(platform, 2);
+    // Before any await: the drawing is in place and the render reported.
+    expect(opened.canvas?.width).toBeGreaterThan(0);
+    expect(opened.recorded.renders).toEqual([5]);
+    opened.close();
+  });
+
+  it('that finds the file changed shows nothing of the preparation', async () => {
+    const platform = fakePlatform();
+    platform.files.files.set(PATH, await fixture(mixedUrl));
+    await prepared(platform, 2);
+    platform.files.files.set(PATH, await fixture(longUrl));
+    await lookAtPreparedFiles();
+    const opened = openCore(platform, 2);
+    expect(opened.canvas).toBeNull();
+    await expect.poll(() => opened.recorded.renders, RENDERED).toEqual([500]);
+    opened.close();
+  });
+
+  it('finds the drawing again after a viewer has scrolled away from it and left', async () => {
+    const platform = fakePlatform();
+    platform.files.files.set(PATH, await fixture(mixedUrl));
+    await prepared(platform, 2);
+    const first = await open(null, { platform, settings: { defaultPage: 2 } });
+    await expect.poll(() => first.recorded.renders, RENDERED).toEqual([5]);
+    // The lent drawing leaves the page's window: it goes back to the preparation, unharmed.
+    await first.controller.jumpTo(4, false);
+    await expect.poll(() => viewAtPage(4)).toBe(true);
+    await expect.poll(() => document.querySelector('[data-page-index="2"] canvas'), RENDERED).toBeNull();
+    unmountAll();
+    drawn.length = 0;
+    await lookAtPreparedFiles();
+    const again = openCore(platform, 2);
+    expect(again.canvas?.width).toBeGreaterThan(0);
+    expect(drawn).not.toContain(2);
+    again.close();
   });
 });

@@ -4,9 +4,14 @@
 // finds the document open and its opening page drawn.
 //
 // A preparation holds one open document and one drawn page per path. A viewer that opens the
-// same path borrows the open document, if its bytes are the ones prepared (same SHA-256); the
-// drawn page stands in the opening page's place until the viewer's own drawing replaces it.
-import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+// same path borrows the open document if the file there is still the one prepared (the same
+// fingerprint: the platform's cheapest sure sign of the same bytes); the drawn page stands in the opening page's place, lent to the viewer
+// rather than copied, until the viewer's own drawing replaces it.
+//
+// To have the drawn page in the very first frame of the reader, the file is looked at when a
+// touch or key goes down, which is before the tap that opens the reader: a viewer created soon
+// after such a look takes the preparation at once, without waiting for the file system.
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import { canvasSize, fitScale, type Size } from './layout';
 import type { FitPolicy } from './options';
@@ -26,6 +31,7 @@ export interface PreparationRequest {
 
 export interface PreparedPage {
   readonly index: number;
+  readonly proxy: PDFPageProxy;
   /** Drawn at zoom 1 for the expected view, at the device's pixels. */
   readonly canvas: HTMLCanvasElement;
 }
@@ -33,10 +39,28 @@ export interface PreparedPage {
 export interface PreparedDocument {
   /** SHA-256 (lower-case hex) of the bytes the document was opened from. */
   readonly digest: string;
+  /** The file's fingerprint when it was read, the same before and after the read. */
+  readonly fingerprint: string;
   readonly password: string;
   readonly doc: PDFDocumentProxy;
   readonly page: PreparedPage | null;
 }
+
+/** A prepared document lent to one viewer. */
+export interface BorrowedDocument {
+  readonly prepared: PreparedDocument;
+  /**
+   * The drawn page's canvas for this viewer to show, or null when another viewer has it on
+   * screen. It goes back with `giveBackCanvas`, never freed by the viewer.
+   */
+  readonly canvas: HTMLCanvasElement | null;
+  giveBackCanvas(): void;
+  /** Ends the loan; the canvas goes back too. */
+  release(): void;
+}
+
+/** How long a look at the file counts as a look at the tap that follows it. */
+const LOOK_LASTS_MS = 1000;
 
 export async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -64,6 +88,12 @@ class Preparation {
   #borrowers = 0;
   #retired = false;
   #prepared: PreparedDocument | null = null;
+  /** The same once the preparation has finished. */
+  #finished: PreparedDocument | null = null;
+  #canvasLent = false;
+  /** When the file was last seen to be the one prepared (performance.now()), or -Infinity. */
+  #seenAt = Number.NEGATIVE_INFINITY;
+  #looking: Promise<void> | null = null;
 
   /** Called when the preparation is retired, so nobody waits for one that is gone. */
   #gone: (nothing: null) => void = () => {};
@@ -80,14 +110,59 @@ class Preparation {
     for (const go of this.#waiting.splice(0)) go();
   }
 
-  borrow(): () => void {
+  /** The finished preparation, if any (synchronously). */
+  get ready(): PreparedDocument | null {
+    return this.#retired ? null : this.#finished;
+  }
+
+  /** Whether the file was seen to be the one prepared a moment ago. */
+  get freshlySeen(): boolean {
+    return performance.now() - this.#seenAt <= LOOK_LASTS_MS;
+  }
+
+  /** Looks at the file now; what it finds counts for the tap that may follow. */
+  look(): Promise<void> {
+    const prepared = this.#finished;
+    if (!prepared || this.#retired) return Promise.resolve();
+    this.#looking ??= this.request.files
+      .fingerprint(this.request.path)
+      .then(
+        (now) => {
+          this.#seenAt = now === prepared.fingerprint ? performance.now() : Number.NEGATIVE_INFINITY;
+        },
+        () => void (this.#seenAt = Number.NEGATIVE_INFINITY),
+      )
+      .finally(() => (this.#looking = null));
+    return this.#looking;
+  }
+
+  borrow(prepared: PreparedDocument): BorrowedDocument {
     this.#borrowers++;
     let returned = false;
-    return () => {
-      if (returned) return;
-      returned = true;
-      this.#borrowers--;
-      if (this.#retired && this.#borrowers === 0) this.#free();
+    let canvas: HTMLCanvasElement | null = null;
+    if (prepared.page && !this.#canvasLent) {
+      this.#canvasLent = true;
+      canvas = prepared.page.canvas;
+    }
+    const giveBackCanvas = () => {
+      if (!canvas) return;
+      canvas.remove();
+      canvas = null;
+      this.#canvasLent = false;
+    };
+    return {
+      prepared,
+      get canvas() {
+        return canvas;
+      },
+      giveBackCanvas,
+      release: () => {
+        if (returned) return;
+        returned = true;
+        giveBackCanvas();
+        this.#borrowers--;
+        if (this.#retired && this.#borrowers === 0) this.#free();
+      },
     };
   }
 
@@ -101,6 +176,7 @@ class Preparation {
   #free(): void {
     const prepared = this.#prepared;
     this.#prepared = null;
+    this.#finished = null;
     if (!prepared) return;
     if (prepared.page) prepared.page.canvas.width = prepared.page.canvas.height = 0;
     void prepared.doc.loadingTask.destroy().catch(() => undefined);
@@ -124,7 +200,10 @@ class Preparation {
   async #run(): Promise<PreparedDocument | null> {
     const { files, path, password } = this.request;
     await this.#idle();
+    const fingerprint = await files.fingerprint(path);
     const bytes = await files.readFile(path);
+    // A file rewritten while it was read would leave a fingerprint that is not the bytes'.
+    if (fingerprint !== (await files.fingerprint(path))) return null;
     const digest = await sha256(bytes);
     const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
     if (this.#retired) return null;
@@ -139,14 +218,14 @@ class Preparation {
       disableWorkerRendering: true,
     });
     const doc = await task.promise;
-    this.#prepared = { digest, password, doc, page: null };
+    this.#prepared = { digest, fingerprint, password, doc, page: null };
     if (this.#retired) {
       this.#free();
       return null;
     }
     const page = await this.#drawStartPage(doc).catch(() => null);
     if (this.#retired) return null;
-    this.#prepared = { digest, password, doc, page };
+    this.#prepared = this.#finished = { digest, fingerprint, password, doc, page };
     return this.#prepared;
   }
 
@@ -172,7 +251,8 @@ class Preparation {
     // the home screen's frames come first.
     task.onContinue = (next: () => void) => void this.#idle().then(next);
     await task.promise;
-    return { index, canvas };
+    canvas.className = 'pdfv-canvas';
+    return { index, proxy, canvas };
   }
 }
 
@@ -191,27 +271,51 @@ export function prepareDocument(request: PreparationRequest): void {
   preparations.set(request.path, new Preparation(request));
 }
 
+/** Whether a preparation of `path` exists, finished or under way. */
+export function hasPreparation(path: string): boolean {
+  return preparations.has(path);
+}
+
 /**
- * The preparation of `path` made with this password and matching `digest`, borrowed until the
- * returned release is called. A preparation still under way is hurried and waited for.
+ * The finished preparation of `path` made with this password, lent at once, if the file was
+ * seen a moment ago to be the one prepared (at the touch or key that led to this opening).
+ */
+export function borrowPreparedNow(path: string, password: string): BorrowedDocument | null {
+  const preparation = preparations.get(path);
+  const prepared = preparation?.ready;
+  if (!preparation || !prepared || prepared.password !== password || !preparation.freshlySeen) return null;
+  return preparation.borrow(prepared);
+}
+
+/**
+ * The preparation of `path` made with this password, if the file there now has the fingerprint
+ * it was prepared from; lent until the loan is released. One still under way is hurried and waited for.
  */
 export async function borrowPrepared(
   path: string,
   password: string,
-  digest: Promise<string>,
-): Promise<{ prepared: PreparedDocument; release: () => void } | null> {
+  fingerprint: Promise<string | null>,
+): Promise<BorrowedDocument | null> {
   const preparation = preparations.get(path);
   if (!preparation) return null;
   preparation.hurry();
-  const [prepared, wanted] = await Promise.all([preparation.result, digest]);
+  const [prepared, now] = await Promise.all([preparation.result, fingerprint]);
   if (preparations.get(path) !== preparation) return null;
   // What stands at the path now is what was prepared, or the preparation is not used (and goes).
-  if (!prepared || prepared.digest !== wanted || prepared.password !== password) {
+  if (!prepared || now !== prepared.fingerprint || prepared.password !== password) {
     preparation.retire();
     preparations.delete(path);
     return null;
   }
-  return { prepared, release: preparation.borrow() };
+  return preparation.borrow(prepared);
+}
+
+/**
+ * Looks at every prepared file, so that a tap following this moment finds its preparation
+ * checked. Called when a touch or key goes down anywhere.
+ */
+export function lookAtPreparedFiles(): Promise<void> {
+  return Promise.all([...preparations.values()].map((p) => p.look())).then(() => undefined);
 }
 
 /** Frees every preparation (for tests, and when the worker they live in is dropped). */
@@ -221,3 +325,10 @@ export function dropPreparations(): void {
 }
 
 onWorkerRetired(dropPreparations);
+
+// Capturing, so that no handler that stops the event keeps the look from happening.
+if (typeof window !== 'undefined') {
+  const look = () => void lookAtPreparedFiles();
+  window.addEventListener('pointerdown', look, { capture: true, passive: true });
+  window.addEventListener('keydown', look, { capture: true, passive: true });
+}

@@ -38,7 +38,7 @@ import {
   type ViewerSettings,
 } from './options';
 import { holdWorker, loadPdfJs, startPdfWorker } from './pdfjs';
-import { borrowPrepared, sha256, type PreparedPage } from './preparation';
+import { borrowPrepared, borrowPreparedNow, hasPreparation, sha256, type BorrowedDocument } from './preparation';
 
 export interface ViewerEvents {
   onViewCreated(controller: ViewerController): void;
@@ -153,9 +153,10 @@ export class PdfViewerCore {
   /** The scroll position a pinch holds still while it previews. */
   #pinchHold: { left: number; top: number } | null = null;
   #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
-  /** A prepared document this viewer borrows instead of opening its own, and its drawn page. */
-  #returnPrepared: (() => void) | null = null;
-  #preparedPage: PreparedPage | null = null;
+  /** A prepared document this viewer borrows instead of opening its own, with its drawn page. */
+  #borrowed: BorrowedDocument | null = null;
+  /** The prepared drawing, until it is put in place at the first layout. */
+  #preparedCanvas: HTMLCanvasElement | null = null;
   #decorations: PageDecorations = NO_DECORATIONS;
   /** Settles once the decorations are known (or known to be none). */
   #decorated: Promise<void> = Promise.resolve();
@@ -273,10 +274,21 @@ export class PdfViewerCore {
     };
   }
 
-  /** Hands the controller over, then opens the document. */
-  /** Starts reading and opening the document; call once, as soon as the view is in place. */
+  /**
+   * Opens the document; call once, as soon as the view is in place. A prepared document whose
+   * file was seen a moment ago is shown at once, in the frame this call is part of.
+   */
   open(): void {
-    void this.#open();
+    const borrowed = borrowPreparedNow(this.#source.path, this.#settings.password);
+    if (!borrowed) {
+      void this.#open();
+      return;
+    }
+    try {
+      this.#adopt(borrowed);
+    } catch (error) {
+      this.#failOpening(error);
+    }
   }
 
   /**
@@ -306,7 +318,7 @@ export class PdfViewerCore {
     cancelAnimationFrame(this.#frame);
     this.#cancelJob();
     for (const view of this.#pages) {
-      releaseCanvas(view.canvas);
+      this.#releasePageCanvas(view);
       releaseCanvas(view.detail);
     }
     for (const cleanup of this.#cleanups) cleanup();
@@ -316,11 +328,11 @@ export class PdfViewerCore {
     abandoned.catch(() => undefined);
     this.#releaseWorker?.(abandoned);
     this.#loadingTask = null;
-    if (this.#returnPrepared) {
+    if (this.#borrowed) {
       // A borrowed document stays open for the next opening; only what this viewer drew goes.
       for (const view of this.#pages) view.proxy?.cleanup();
-      this.#returnPrepared();
-      this.#returnPrepared = null;
+      this.#borrowed.release();
+      this.#borrowed = null;
     }
     this.#doc = null;
   }
@@ -338,24 +350,26 @@ export class PdfViewerCore {
 
   async #open(): Promise<void> {
     try {
-      const bytes = await this.#source.files.readFile(this.#source.path);
+      const { files, path } = this.#source;
+      if (hasPreparation(path)) {
+        // Its fingerprint tells whether the file is still the one prepared; a file that cannot
+        // be looked at is read below, which says what is wrong with it.
+        const fingerprint = files.fingerprint(path).catch(() => null);
+        const borrowed = await borrowPrepared(path, this.#settings.password, fingerprint);
+        if (this.#destroyed) {
+          borrowed?.release();
+          return;
+        }
+        if (borrowed) {
+          this.#adopt(borrowed);
+          return;
+        }
+      }
+      const bytes = await files.readFile(path);
       if (this.#destroyed) return;
       // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
       const digest = sha256(bytes);
-      const decorate = this.#source.decorate;
-      if (decorate) this.#decorated = this.#takeDecorations(digest.then(decorate));
-      const borrowed = await borrowPrepared(this.#source.path, this.#settings.password, digest);
-      if (this.#destroyed) {
-        borrowed?.release();
-        return;
-      }
-      if (borrowed) {
-        this.#returnPrepared = borrowed.release;
-        this.#preparedPage = borrowed.prepared.page;
-        this.#doc = borrowed.prepared.doc;
-        await this.#showDocument(borrowed.prepared.doc);
-        return;
-      }
+      this.#decorate(digest);
       const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
       if (this.#destroyed) return;
       this.#releaseWorker = holdWorker();
@@ -372,34 +386,66 @@ export class PdfViewerCore {
       const doc = await task.promise;
       if (this.#destroyed) return;
       this.#doc = doc;
-      await this.#showDocument(doc);
+      let opening: PDFPageProxy | null = null;
+      const start = this.#openingIndex(doc.numPages);
+      if (start !== null) opening = await doc.getPage(start + 1).catch(() => null);
+      if (this.#destroyed) return;
+      this.#showDocument(doc, opening);
     } catch (error) {
-      if (this.#destroyed || isCancellation(error)) return;
-      this.#scroller.removeAttribute('aria-busy');
-      this.#emit((e) => e.onError(openingError(error)));
+      this.#failOpening(error);
     }
   }
 
-  async #showDocument(doc: PDFDocumentProxy): Promise<void> {
+  #failOpening(error: unknown): void {
+    if (this.#destroyed || isCancellation(error)) return;
+    this.#scroller.removeAttribute('aria-busy');
+    this.#emit((e) => e.onError(openingError(error)));
+  }
+
+  #decorate(digest: Promise<string>): void {
+    const decorate = this.#source.decorate;
+    if (decorate) this.#decorated = this.#takeDecorations(digest.then(decorate));
+  }
+
+  /** Takes a prepared document over, with its drawn page, and shows it. */
+  #adopt(borrowed: BorrowedDocument): void {
+    const { prepared } = borrowed;
+    this.#borrowed = borrowed;
+    this.#doc = prepared.doc;
+    this.#decorate(Promise.resolve(prepared.digest));
+    const page = prepared.page;
+    const start = this.#openingIndex(prepared.doc.numPages);
+    const opening = page && page.index === start ? page.proxy : null;
+    if (opening) this.#preparedCanvas = borrowed.canvas;
+    else borrowed.giveBackCanvas();
+    this.#showDocument(prepared.doc, opening);
+  }
+
+  /** The page the document opens at, zero-based; null when there are no pages. */
+  #openingIndex(count: number): number | null {
+    if (count < 1) return null;
+    return Math.min(Math.max(0, Math.trunc(this.#settings.defaultPage) || 0), count - 1);
+  }
+
+  /**
+   * Builds the pages' places and lays them out. `opening` is the opening page, if it could be
+   * got; if not, its render reports why.
+   */
+  #showDocument(doc: PDFDocumentProxy, opening: PDFPageProxy | null): void {
     const count = doc.numPages;
     if (count < 1) throw new DocumentError('The document has no pages.');
     if (count > MAX_PAGES) {
       const many = count.toLocaleString('en-US');
       throw new DocumentError(`The document has too many pages to show (${many}; at most 10,000).`);
     }
-    const start = Math.min(Math.max(0, Math.trunc(this.#settings.defaultPage) || 0), count - 1);
+    const start = this.#openingIndex(count)!;
     this.#startPage = start;
     // The opening page's size stands in for every other page until theirs are known.
     let assumed = A4;
-    let opening: PDFPageProxy | null = null;
-    try {
-      opening = await doc.getPage(start + 1);
+    if (opening) {
       const viewport = opening.getViewport({ scale: 1 });
       assumed = { width: viewport.width, height: viewport.height };
-    } catch {
-      // The render of that page reports it as a page error.
     }
-    if (this.#destroyed) return;
     const fragment = document.createDocumentFragment();
     for (let index = 0; index < count; index++) {
       const element = document.createElement('div');
@@ -587,20 +633,17 @@ export class PdfViewerCore {
    * the right size follows and replaces it.
    */
   #showPreparedPage(): void {
-    const prepared = this.#preparedPage;
-    this.#preparedPage = null;
-    const view = prepared ? this.#pages[prepared.index] : undefined;
-    const box = view ? this.#layout?.boxes[view.index] : undefined;
-    if (!prepared || !view || !box || prepared.index !== this.#startPage) return;
-    const size = canvasSize(box, this.#pixelRatio());
-    const canvas = document.createElement('canvas');
-    canvas.className = 'pdfv-canvas';
-    canvas.width = size.width;
-    canvas.height = size.height;
-    canvas.getContext('2d')?.drawImage(prepared.canvas, 0, 0, size.width, size.height);
+    const canvas = this.#preparedCanvas;
+    this.#preparedCanvas = null;
+    const view = this.#pages[this.#startPage];
+    const box = this.#layout?.boxes[this.#startPage];
+    if (!canvas || !view || !box) return;
+    // The drawing itself goes in, not a copy: copying it (and getting the copy to the screen)
+    // costs more than a frame on a slow phone. A drawing at another size is stretched to fit.
     view.element.prepend(canvas);
     view.canvas = canvas;
-    const exact = prepared.canvas.width === size.width && prepared.canvas.height === size.height;
+    const size = canvasSize(box, this.#pixelRatio());
+    const exact = canvas.width === size.width && canvas.height === size.height;
     view.drawn = exact ? `${size.width}x${size.height}` : '';
     view.element.dataset.state = 'drawn';
     if (view.proxy) {
@@ -610,6 +653,12 @@ export class PdfViewerCore {
     this.#openingPageDone();
     // The prepared drawing reaches the screen before the neighbours' renders take the thread.
     this.#restThenPump();
+  }
+
+  /** Frees a page's canvas, or gives it back if it is the one lent by the preparation. */
+  #releasePageCanvas(view: PageView): void {
+    if (view.canvas && view.canvas === this.#borrowed?.canvas) this.#borrowed.giveBackCanvas();
+    else releaseCanvas(view.canvas);
   }
 
   #jump(page: number, animated: boolean): boolean {
@@ -652,7 +701,7 @@ export class PdfViewerCore {
     const keep = new Set(this.#window);
     for (const view of this.#pages) {
       if (keep.has(view.index) || (!view.canvas && !view.detail)) continue;
-      releaseCanvas(view.canvas);
+      this.#releasePageCanvas(view);
       releaseCanvas(view.detail);
       view.text?.remove();
       view.canvas = view.detail = null;
@@ -803,7 +852,7 @@ export class PdfViewerCore {
       releaseCanvas(canvas);
       return;
     }
-    releaseCanvas(view.canvas);
+    this.#releasePageCanvas(view);
     view.element.prepend(canvas);
     view.canvas = canvas;
     view.drawn = job.key;

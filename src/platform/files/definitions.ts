@@ -15,6 +15,12 @@ export interface FilesService {
   /** The whole file. Fails with a clear message for the empty path or a path that names no file. */
   readFile(path: string): Promise<Uint8Array>;
   /**
+   * A short text that is the same for as long as the file holds the same bytes and changes when
+   * it is written with others: enough to tell whether it is still the file read earlier. Each
+   * platform gives the cheapest form it can vouch for. Fails as `readFile` does.
+   */
+  fingerprint(path: string): Promise<string>;
+  /**
    * Removes what interrupted writes of the named files (bare names) may have left beside them in
    * the documents directory, such as the browser's swap copies. The files themselves stay.
    */

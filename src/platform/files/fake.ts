@@ -38,6 +38,18 @@ export class FakeFiles implements FilesService {
     return bytes.slice();
   }
 
+  /** Every array stored in `files` counts as a new version of its file, however it got there. */
+  async fingerprint(path: string): Promise<string> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new FileNotFoundError(path);
+    let version = this.#versions.get(bytes);
+    if (version === undefined) this.#versions.set(bytes, (version = ++this.#lastVersion));
+    return `${bytes.length}:${version}`;
+  }
+
+  readonly #versions = new WeakMap<Uint8Array, number>();
+  #lastVersion = 0;
+
   async removeLeftovers(names: readonly string[]): Promise<void> {
     this.leftoverRemovals.push(names);
     if (this.failLeftoverRemoval !== null) throw new Error(this.failLeftoverRemoval);

@@ -7,6 +7,9 @@ const device = vi.hoisted(() => ({
   dataUri: 'file:///data/user/0/com.kolvimo.urdu_jantri_2024/files',
   files: new Map<string, string>(),
   folders: new Set<string>(),
+  /** Each file's modification time, as the device's clock counts writes. */
+  mtimes: new Map<string, number>(),
+  clock: 0,
   calls: [] as { method: string; options: Record<string, unknown> }[],
 }));
 
@@ -21,7 +24,10 @@ vi.mock('@capacitor/filesystem', () => ({
     // A look that changes nothing, so it is not among the calls the tests compare.
     async stat(options: { path: string }) {
       if (device.folders.has(options.path)) return { type: 'directory' };
-      if (device.files.has(options.path)) return { type: 'file' };
+      const data = device.files.get(options.path);
+      if (data !== undefined) {
+        return { type: 'file', size: atob(data).length, mtime: device.mtimes.get(options.path) };
+      }
       throw new Error('File does not exist');
     },
     async rmdir(options: { path: string; recursive?: boolean }) {
@@ -31,6 +37,7 @@ vi.mock('@capacitor/filesystem', () => ({
     async writeFile(options: { path: string; data: string; encoding?: string }) {
       device.calls.push({ method: 'writeFile', options });
       device.files.set(options.path, options.data);
+      device.mtimes.set(options.path, ++device.clock);
       return { uri: options.path };
     },
   },
@@ -41,6 +48,7 @@ const decode = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCo
 beforeEach(() => {
   device.files.clear();
   device.folders.clear();
+  device.mtimes.clear();
   device.calls.length = 0;
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -142,5 +150,26 @@ describe('reading a staged file on Android', () => {
     await expect(new NativeFiles(fileSrc).readFile('/data/files/23.pdf')).rejects.toThrow(
       'Could not read /data/files/23.pdf (status 500).',
     );
+  });
+});
+
+describe('fingerprints on Android', () => {
+  it('come from the size and modification time, and change with every write', async () => {
+    const files = new NativeFiles();
+    await files.writeFile('/data/files/23.pdf', new Uint8Array([1, 2, 3]));
+    const first = await files.fingerprint('/data/files/23.pdf');
+    expect(first).toMatch(/^3:\d+$/);
+    expect(await files.fingerprint('/data/files/23.pdf')).toBe(first);
+    await files.writeFile('/data/files/23.pdf', new Uint8Array([4, 5, 6]));
+    expect(await files.fingerprint('/data/files/23.pdf')).not.toBe(first);
+  });
+
+  it.each([
+    ['a file never written', '/data/files/none.pdf', 'No file at /data/files/none.pdf.'],
+    ['a relative path', 'files/23.pdf', 'No file at files/23.pdf.'],
+    ['a folder', '/data/files/folder.pdf', 'No file at /data/files/folder.pdf.'],
+  ])('fail for %s as reading does', async (_name, path, message) => {
+    device.folders.add(fileUriOf('/data/files/folder.pdf'));
+    await expect(new NativeFiles().fingerprint(path)).rejects.toThrow(message);
   });
 });

@@ -75,4 +75,13 @@ export class NativeFiles implements FilesService {
     if (!response.ok) throw new Error(`Could not read ${path} (status ${response.status}).`);
     return new Uint8Array(await response.arrayBuffer());
   }
+
+  /** Its size and modification time, which Android's file system keeps for every write. */
+  async fingerprint(path: string): Promise<string> {
+    if (!path.startsWith('/')) throw new FileNotFoundError(path);
+    const { Filesystem } = await filesystem();
+    const info = await Filesystem.stat({ path: fileUriOf(path) }).catch(() => null);
+    if (!info || info.type !== 'file') throw new FileNotFoundError(path);
+    return `${info.size}:${info.mtime}`;
+  }
 }

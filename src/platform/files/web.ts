@@ -120,6 +120,11 @@ function writeInWorker(request: WriteRequest): Promise<WriteReply> {
   });
 }
 
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class WebFiles implements FilesService {
   async getDocumentsDirectory(): Promise<string> {
     await documentsHandle();
@@ -145,6 +150,15 @@ export class WebFiles implements FilesService {
         throw readFailure(path, error);
       }
     });
+  }
+
+  /**
+   * The SHA-256 of the file's bytes. The file's modification time cannot stand in for it here:
+   * Chromium leaves it unchanged when a file is rewritten through a sync access handle, which is
+   * how this app writes.
+   */
+  async fingerprint(path: string): Promise<string> {
+    return sha256Hex(await this.readFile(path));
   }
 
   async removeLeftovers(names: readonly string[]): Promise<void> {
