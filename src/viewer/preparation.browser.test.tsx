@@ -1,21 +1,25 @@
 // A document got ready before it is opened: the viewer borrows it and shows its drawn page
-// without drawing it again (at once, when the file was looked at as the tap began); a changed
-// file is never shown from the preparation; a viewer opened while the preparation runs joins it;
-// a preparation that fails changes nothing.
+// without drawing it again, at once when the preparation has finished; a file written again is
+// never shown from the preparation, and one changed past the app's writers gives way as soon as
+// the check finds it; a viewer opened while the preparation runs joins it; a preparation that
+// fails changes nothing.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scrollbarWidth } from '../byzoom/reader_view';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
 import { loadPdfJs, startPdfWorker } from './pdfjs';
-import {
-  borrowPrepared,
-  dropPreparations,
-  lookAtPreparedFiles,
-  prepareDocument,
-  type PreparationRequest,
-} from './preparation';
+import { borrowPrepared, dropPreparations, prepareDocument, type PreparationRequest } from './preparation';
 import { PdfViewerCore, type ViewerEvents } from './viewer_core';
-import { fixture, open, PATH, RENDERED, SETTINGS, shownIndex, unmountAll, viewAtPage } from './viewer_testing';
+import {
+  fixture,
+  open,
+  PATH,
+  RENDERED,
+  SETTINGS,
+  shownIndex,
+  unmountAll,
+  viewAtPage,
+} from './viewer_testing';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
@@ -63,8 +67,7 @@ function request(platform: FakePlatform, startPage: number): PreparationRequest 
 async function prepared(platform: FakePlatform, startPage: number) {
   prepareDocument(request(platform, startPage));
   await expect.poll(() => drawn.includes(startPage), RENDERED).toBe(true);
-  const fingerprint = platform.files.fingerprint(PATH);
-  (await borrowPrepared(PATH, documentPassword, fingerprint))?.release();
+  (await borrowPrepared(PATH, documentPassword))?.release();
 }
 
 describe('a prepared document', () => {
@@ -83,11 +86,11 @@ describe('a prepared document', () => {
     expect(drawn).not.toContain(2);
   });
 
-  it('is not used once the file at its path has changed', async () => {
+  it('is not used once the file at its path has been written again', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, await fixture(mixedUrl));
     await prepared(platform, 2);
-    platform.files.files.set(PATH, await fixture(longUrl));
+    await platform.files.writeFile(PATH, await fixture(longUrl));
     const { recorded } = await open(null, { platform, settings: { defaultPage: 2 } });
     await expect.poll(() => recorded.renders, RENDERED).toEqual([500]);
     expect(shownIndex()).toBe(2);
@@ -98,19 +101,14 @@ describe('a prepared document', () => {
     platform.files.files.set(PATH, await fixture(mixedUrl));
     const { files } = platform;
     const read = files.readFile.bind(files);
-    const fingerprint = files.fingerprint.bind(files);
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     let reads = 0;
-    let looks = 0;
-    // The preparation's read waits until the viewer has looked at the file.
+    // The preparation's read waits until a viewer has been opened.
     files.readFile = async (path) => (reads++, await gate, read(path));
-    files.fingerprint = async (path) => (looks++, fingerprint(path));
     prepareDocument(request(platform, 1));
     await expect.poll(() => reads).toBe(1);
-    const before = looks;
     const { recorded } = await open(null, { platform, settings: { defaultPage: 1 } });
-    await expect.poll(() => looks).toBeGreaterThan(before);
     release();
     await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     // The file was read once, and the opening page drawn once: by the preparation.
@@ -130,7 +128,7 @@ describe('a prepared document', () => {
   });
 });
 
-describe('a look at the prepared file as a tap begins', () => {
+describe('a finished preparation', () => {
   const events = (recorded: { renders: number[] }): (() => ViewerEvents) => {
     const sink: ViewerEvents = {
       onViewCreated: () => {},
@@ -161,11 +159,10 @@ describe('a look at the prepared file as a tap begins', () => {
     return { recorded, canvas, close };
   }
 
-  it('lets the viewer show the drawn page in the task that opens it', async () => {
+  it('is shown in the task that opens the viewer', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, await fixture(mixedUrl));
     await prepared(platform, 2);
-    await lookAtPreparedFiles();
     const opened = openCore(platform, 2);
     // Before any await: the drawing is in place and the render reported.
     expect(opened.canvas?.width).toBeGreaterThan(0);
@@ -173,15 +170,16 @@ describe('a look at the prepared file as a tap begins', () => {
     opened.close();
   });
 
-  it('that finds the file changed shows nothing of the preparation', async () => {
+  it('whose file was changed past the app gives way to the file as it is', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, await fixture(mixedUrl));
     await prepared(platform, 2);
+    // Changed without a write through the files service: nothing tells the preparation.
     platform.files.files.set(PATH, await fixture(longUrl));
-    await lookAtPreparedFiles();
     const opened = openCore(platform, 2);
-    expect(opened.canvas).toBeNull();
-    await expect.poll(() => opened.recorded.renders, RENDERED).toEqual([500]);
+    // The check right after finds the change; the document is opened again as the file now is.
+    await expect.poll(() => opened.recorded.renders, RENDERED).toEqual([5, 500]);
+    await expect.poll(() => document.querySelectorAll('.pdfv-page').length).toBe(500);
     opened.close();
   });
 
@@ -197,7 +195,6 @@ describe('a look at the prepared file as a tap begins', () => {
     await expect.poll(() => document.querySelector('[data-page-index="2"] canvas'), RENDERED).toBeNull();
     unmountAll();
     drawn.length = 0;
-    await lookAtPreparedFiles();
     const again = openCore(platform, 2);
     expect(again.canvas?.width).toBeGreaterThan(0);
     expect(drawn).not.toContain(2);

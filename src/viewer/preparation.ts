@@ -8,9 +8,11 @@
 // fingerprint: the platform's cheapest sure sign of the same bytes); the drawn page stands in the opening page's place, lent to the viewer
 // rather than copied, until the viewer's own drawing replaces it.
 //
-// To have the drawn page in the very first frame of the reader, the file is looked at when a
-// touch or key goes down, which is before the tap that opens the reader: a viewer created soon
-// after such a look takes the preparation at once, without waiting for the file system.
+// To have the drawn page in the reader's very first frame, a viewer takes a finished preparation
+// at once, without waiting for the file system, as long as no write of the file has been told
+// since it was read (every writer of the app tells: this page, and the app's other tabs on the
+// web). Its fingerprint is still checked right after, against a change made past the app's
+// writers; a viewer that finds one opens the file again the ordinary way.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import { canvasSize, fitScale, type Size } from './layout';
@@ -55,12 +57,11 @@ export interface BorrowedDocument {
    */
   readonly canvas: HTMLCanvasElement | null;
   giveBackCanvas(): void;
+  /** Whether the file is still the one prepared, looked at now. */
+  confirm(): Promise<boolean>;
   /** Ends the loan; the canvas goes back too. */
   release(): void;
 }
-
-/** How long a look at the file counts as a look at the tap that follows it. */
-const LOOK_LASTS_MS = 1000;
 
 export async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -91,15 +92,18 @@ class Preparation {
   /** The same once the preparation has finished. */
   #finished: PreparedDocument | null = null;
   #canvasLent = false;
-  /** When the file was last seen to be the one prepared (performance.now()), or -Infinity. */
-  #seenAt = Number.NEGATIVE_INFINITY;
-  #looking: Promise<void> | null = null;
+  #looking: Promise<boolean> | null = null;
+  readonly #unwatch: () => void;
 
   /** Called when the preparation is retired, so nobody waits for one that is gone. */
   #gone: (nothing: null) => void = () => {};
 
   constructor(request: PreparationRequest) {
     this.request = request;
+    // Whatever a write leaves in the file, it may not be what was prepared.
+    this.#unwatch = request.files.watchWrites((path) => {
+      if (path === request.path) forget(this);
+    });
     const gone = new Promise<null>((resolve) => (this.#gone = resolve));
     this.result = Promise.race([this.#run().catch(() => null), gone]);
   }
@@ -115,22 +119,15 @@ class Preparation {
     return this.#retired ? null : this.#finished;
   }
 
-  /** Whether the file was seen to be the one prepared a moment ago. */
-  get freshlySeen(): boolean {
-    return performance.now() - this.#seenAt <= LOOK_LASTS_MS;
-  }
-
-  /** Looks at the file now; what it finds counts for the tap that may follow. */
-  look(): Promise<void> {
+  /** Looks at the file: true if it is still the one prepared. A look under way is joined. */
+  look(): Promise<boolean> {
     const prepared = this.#finished;
-    if (!prepared || this.#retired) return Promise.resolve();
+    if (!prepared || this.#retired) return Promise.resolve(false);
     this.#looking ??= this.request.files
       .fingerprint(this.request.path)
       .then(
-        (now) => {
-          this.#seenAt = now === prepared.fingerprint ? performance.now() : Number.NEGATIVE_INFINITY;
-        },
-        () => void (this.#seenAt = Number.NEGATIVE_INFINITY),
+        (now) => now === prepared.fingerprint,
+        () => false,
       )
       .finally(() => (this.#looking = null));
     return this.#looking;
@@ -144,6 +141,11 @@ class Preparation {
       this.#canvasLent = true;
       canvas = prepared.page.canvas;
     }
+    const confirm = async () => {
+      const same = await this.look();
+      if (!same) forget(this);
+      return same;
+    };
     const giveBackCanvas = () => {
       if (!canvas) return;
       canvas.remove();
@@ -156,6 +158,7 @@ class Preparation {
         return canvas;
       },
       giveBackCanvas,
+      confirm,
       release: () => {
         if (returned) return;
         returned = true;
@@ -169,6 +172,7 @@ class Preparation {
   /** No longer wanted: freed now, or when the last viewer using it lets go. */
   retire(): void {
     this.#retired = true;
+    this.#unwatch();
     this.#gone(null);
     if (this.#borrowers === 0) this.#free();
   }
@@ -277,45 +281,41 @@ export function hasPreparation(path: string): boolean {
 }
 
 /**
- * The finished preparation of `path` made with this password, lent at once, if the file was
- * seen a moment ago to be the one prepared (at the touch or key that led to this opening).
+ * The finished preparation of `path` made with this password, lent at once, if no write of the
+ * file has been told since it was read. The borrower confirms the file with a look right after.
  */
 export function borrowPreparedNow(path: string, password: string): BorrowedDocument | null {
   const preparation = preparations.get(path);
   const prepared = preparation?.ready;
-  if (!preparation || !prepared || prepared.password !== password || !preparation.freshlySeen) return null;
+  if (!preparation || !prepared || prepared.password !== password) return null;
   return preparation.borrow(prepared);
 }
 
 /**
- * The preparation of `path` made with this password, if the file there now has the fingerprint
- * it was prepared from; lent until the loan is released. One still under way is hurried and waited for.
+ * The preparation of `path` made with this password, if the file there is still the one it was
+ * prepared from (looked at now, or by a look under way); lent until the loan is released. One
+ * still under way is hurried and waited for.
  */
-export async function borrowPrepared(
-  path: string,
-  password: string,
-  fingerprint: Promise<string | null>,
-): Promise<BorrowedDocument | null> {
+export async function borrowPrepared(path: string, password: string): Promise<BorrowedDocument | null> {
   const preparation = preparations.get(path);
   if (!preparation) return null;
   preparation.hurry();
-  const [prepared, now] = await Promise.all([preparation.result, fingerprint]);
+  const prepared = await preparation.result;
+  const same = prepared ? await preparation.look() : false;
   if (preparations.get(path) !== preparation) return null;
   // What stands at the path now is what was prepared, or the preparation is not used (and goes).
-  if (!prepared || now !== prepared.fingerprint || prepared.password !== password) {
-    preparation.retire();
-    preparations.delete(path);
+  if (!prepared || !same || prepared.password !== password) {
+    forget(preparation);
     return null;
   }
   return preparation.borrow(prepared);
 }
 
-/**
- * Looks at every prepared file, so that a tap following this moment finds its preparation
- * checked. Called when a touch or key goes down anywhere.
- */
-export function lookAtPreparedFiles(): Promise<void> {
-  return Promise.all([...preparations.values()].map((p) => p.look())).then(() => undefined);
+/** Retires a preparation that may no longer be used, and lets a new one take its path. */
+function forget(preparation: Preparation): void {
+  preparation.retire();
+  const path = preparation.request.path;
+  if (preparations.get(path) === preparation) preparations.delete(path);
 }
 
 /** Frees every preparation (for tests, and when the worker they live in is dropped). */
@@ -325,10 +325,3 @@ export function dropPreparations(): void {
 }
 
 onWorkerRetired(dropPreparations);
-
-// Capturing, so that no handler that stops the event keeps the look from happening.
-if (typeof window !== 'undefined') {
-  const look = () => void lookAtPreparedFiles();
-  window.addEventListener('pointerdown', look, { capture: true, passive: true });
-  window.addEventListener('keydown', look, { capture: true, passive: true });
-}

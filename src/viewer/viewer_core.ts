@@ -38,7 +38,13 @@ import {
   type ViewerSettings,
 } from './options';
 import { holdWorker, loadPdfJs, startPdfWorker } from './pdfjs';
-import { borrowPrepared, borrowPreparedNow, hasPreparation, sha256, type BorrowedDocument } from './preparation';
+import {
+  borrowPrepared,
+  borrowPreparedNow,
+  hasPreparation,
+  sha256,
+  type BorrowedDocument,
+} from './preparation';
 
 export interface ViewerEvents {
   onViewCreated(controller: ViewerController): void;
@@ -160,6 +166,8 @@ export class PdfViewerCore {
   #decorations: PageDecorations = NO_DECORATIONS;
   /** Settles once the decorations are known (or known to be none). */
   #decorated: Promise<void> = Promise.resolve();
+  /** Counts openings of the file, so that the work of a dropped one changes nothing. */
+  #generation = 0;
   #scrolling = false;
   #frame = 0;
   #startPage = 0;
@@ -275,8 +283,8 @@ export class PdfViewerCore {
   }
 
   /**
-   * Opens the document; call once, as soon as the view is in place. A prepared document whose
-   * file was seen a moment ago is shown at once, in the frame this call is part of.
+   * Opens the document; call once, as soon as the view is in place. A finished preparation is
+   * shown at once, in the frame this call is part of, and its file checked right after.
    */
   open(): void {
     const borrowed = borrowPreparedNow(this.#source.path, this.#settings.password);
@@ -288,7 +296,39 @@ export class PdfViewerCore {
       this.#adopt(borrowed);
     } catch (error) {
       this.#failOpening(error);
+      return;
     }
+    void borrowed.confirm().then((same) => {
+      if (!same && !this.#destroyed && this.#borrowed === borrowed) this.#reopen();
+    });
+  }
+
+  /**
+   * Drops a lent preparation whose file turned out to have changed, and opens the file as it now
+   * is. Only a change made past the app's own writers gets here.
+   */
+  #reopen(): void {
+    this.#generation++;
+    this.#cancelJob();
+    for (const view of this.#pages) {
+      this.#releasePageCanvas(view);
+      releaseCanvas(view.detail);
+      view.element.remove();
+    }
+    this.#borrowed?.release();
+    this.#borrowed = null;
+    this.#preparedCanvas = null;
+    this.#doc = null;
+    this.#pages = [];
+    this.#layout = null;
+    this.#window = [];
+    this.#current = 0;
+    this.#setTarget(null);
+    this.#reported = false;
+    this.#decorations = NO_DECORATIONS;
+    this.#decorated = Promise.resolve();
+    this.#scroller.setAttribute('aria-busy', 'true');
+    void this.#open();
   }
 
   /**
@@ -352,10 +392,9 @@ export class PdfViewerCore {
     try {
       const { files, path } = this.#source;
       if (hasPreparation(path)) {
-        // Its fingerprint tells whether the file is still the one prepared; a file that cannot
-        // be looked at is read below, which says what is wrong with it.
-        const fingerprint = files.fingerprint(path).catch(() => null);
-        const borrowed = await borrowPrepared(path, this.#settings.password, fingerprint);
+        // Used only if the file is still the one prepared; one that is not, or cannot even be
+        // looked at, is read below, which says what is wrong with it.
+        const borrowed = await borrowPrepared(path, this.#settings.password);
         if (this.#destroyed) {
           borrowed?.release();
           return;
@@ -492,11 +531,12 @@ export class PdfViewerCore {
 
   /** Fetches every page's real size in the background, then lays the pages out again. */
   async #learnPageSizes(): Promise<void> {
+    const generation = this.#generation;
     let changed = false;
     for (const view of this.#pages) {
       if (view.sizeKnown) continue;
       const proxy = await this.#pageProxy(view).catch(() => null);
-      if (this.#destroyed) return;
+      if (this.#destroyed || generation !== this.#generation) return;
       if (proxy && this.#takeSize(view, proxy)) changed = true;
     }
     if (changed) this.#relayout(this.#currentPlace());
@@ -911,9 +951,10 @@ export class PdfViewerCore {
   // ---- what is laid over the pages
 
   async #takeDecorations(found: Promise<PageDecorations | null>): Promise<void> {
+    const generation = this.#generation;
     // A wrong mark is worse than none: whatever fails here lays nothing over the pages.
     const decorations = (await found.catch(() => null)) ?? NO_DECORATIONS;
-    if (this.#destroyed) return;
+    if (this.#destroyed || generation !== this.#generation) return;
     this.#decorations = decorations;
     const count = this.#pages.length;
     for (const [index, boxes] of decorations.overlays) {

@@ -21,6 +21,12 @@ export interface FilesService {
    */
   fingerprint(path: string): Promise<string>;
   /**
+   * Calls `listener` with the full path of each file written in the directory, as the write
+   * begins and once it has ended (whether or not it succeeded): by this page, or by another page
+   * of the app where the platform can run several. Returns what ends the watch.
+   */
+  watchWrites(listener: (path: string) => void): () => void;
+  /**
    * Removes what interrupted writes of the named files (bare names) may have left beside them in
    * the documents directory, such as the browser's swap copies. The files themselves stay.
    */

@@ -1,4 +1,5 @@
 import { FileNotFoundError, type FilesService } from './definitions';
+import { WriteWatchers } from './write_watchers';
 
 /**
  * Files in memory, for tests. `failWrites` makes every write fail with that message;
@@ -21,7 +22,22 @@ export class FakeFiles implements FilesService {
     return this.directory;
   }
 
+  readonly #writeWatchers = new WriteWatchers();
+
+  watchWrites(listener: (path: string) => void): () => void {
+    return this.#writeWatchers.add(listener);
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.#writeWatchers.tell(path);
+    try {
+      this.#write(path, bytes);
+    } finally {
+      this.#writeWatchers.tell(path);
+    }
+  }
+
+  #write(path: string, bytes: Uint8Array): void {
     this.writes.push(path);
     if (this.failWrites !== null) throw new Error(this.failWrites);
     if (this.failHalfWay === path) {

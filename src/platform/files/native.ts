@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FileNotFoundError, type FilesService } from './definitions';
+import { WriteWatchers } from './write_watchers';
 
 // Support: Android. The app's internal files directory (Directory.Data); Directory.Documents is
 // the public shared folder and must not be used.
@@ -40,6 +41,8 @@ export function fileUriOf(path: string): string {
 
 export class NativeFiles implements FilesService {
   readonly #fileSrc: FileSrc;
+  // One WebView runs the app: every write goes through here.
+  readonly #writeWatchers = new WriteWatchers();
 
   constructor(fileSrc: FileSrc = (uri) => Capacitor.convertFileSrc(uri)) {
     this.#fileSrc = fileSrc;
@@ -55,12 +58,21 @@ export class NativeFiles implements FilesService {
     if (!path.startsWith('/')) throw new Error(`Cannot write ${path}: not an absolute path.`);
     const { Filesystem } = await filesystem();
     const uri = fileUriOf(path);
-    // A folder of the file's name would fail every start: it goes, with what it holds.
-    const existing = await Filesystem.stat({ path: uri }).catch(() => null);
-    if (existing?.type === 'directory') await Filesystem.rmdir({ path: uri, recursive: true });
-    // One write of the whole file, base64 (no encoding given): the plugin creates the file or cuts
-    // it to length 0, writes every byte and closes it before it answers; no second copy is needed.
-    await Filesystem.writeFile({ path: uri, data: toBase64(bytes) });
+    this.#writeWatchers.tell(path);
+    try {
+      // A folder of the file's name would fail every start: it goes, with what it holds.
+      const existing = await Filesystem.stat({ path: uri }).catch(() => null);
+      if (existing?.type === 'directory') await Filesystem.rmdir({ path: uri, recursive: true });
+      // One write of the whole file, base64 (no encoding given): the plugin creates the file or
+      // cuts it to length 0, writes every byte and closes it before it answers; no second copy.
+      await Filesystem.writeFile({ path: uri, data: toBase64(bytes) });
+    } finally {
+      this.#writeWatchers.tell(path);
+    }
+  }
+
+  watchWrites(listener: (path: string) => void): () => void {
+    return this.#writeWatchers.add(listener);
   }
 
   /** Android's writes go in place and leave nothing beside the file. */

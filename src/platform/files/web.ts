@@ -1,5 +1,6 @@
 import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
+import { WriteWatchers } from './write_watchers';
 
 /** The text under which the app's files live in the origin-private file system. */
 export const WEB_DOCUMENTS_PATH = '/documents';
@@ -120,6 +121,22 @@ function writeInWorker(request: WriteRequest): Promise<WriteReply> {
   });
 }
 
+// Writes by this page are told here at once; those by the app's other tabs come over the channel.
+const writeWatchers = new WriteWatchers();
+const writesChannel =
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel('kolvimo-documents') : null;
+if (writesChannel) {
+  writesChannel.onmessage = (event: MessageEvent<unknown>) => {
+    const path = (event.data as { written?: unknown } | null)?.written;
+    if (typeof path === 'string') writeWatchers.tell(path);
+  };
+}
+
+function tellWritten(path: string): void {
+  writeWatchers.tell(path);
+  writesChannel?.postMessage({ written: path });
+}
+
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -135,8 +152,13 @@ export class WebFiles implements FilesService {
     const name = fileNameIn(path);
     if (name === null) throw new Error(`Cannot write ${path}: not a file in ${WEB_DOCUMENTS_PATH}.`);
     await documentsHandle();
-    const reply = await writeInWorker({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
-    if (!reply.ok) throw writeFailure(name, reply);
+    tellWritten(path);
+    try {
+      const reply = await writeInWorker({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
+      if (!reply.ok) throw writeFailure(name, reply);
+    } finally {
+      tellWritten(path);
+    }
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -159,6 +181,10 @@ export class WebFiles implements FilesService {
    */
   async fingerprint(path: string): Promise<string> {
     return sha256Hex(await this.readFile(path));
+  }
+
+  watchWrites(listener: (path: string) => void): () => void {
+    return writeWatchers.add(listener);
   }
 
   async removeLeftovers(names: readonly string[]): Promise<void> {
