@@ -10,7 +10,7 @@ export class WriteWatchers {
   }
 
   tell(path: string): void {
-    for (const listener of [...this.#listeners]) {
+    for (const listener of this.#listeners) {
       try {
         listener(path);
       } catch (error) {
