@@ -14,8 +14,8 @@ export interface Watched {
   readonly shown: number;
   /** Two animation frames after `shown`: the end of every timing. */
   readonly framed: number;
-  /** 'prepared': the drawing made before the tap was put in place; 'rendered': pdf.js drew it
-   * after the tap; 'error': the reader showed an error instead. */
+  /** 'prepared': the drawing made before the tap (or a copy of it) was put in place;
+   * 'rendered': pdf.js drew it after the tap; 'error': the reader showed an error instead. */
   readonly how: 'prepared' | 'rendered' | 'error';
   readonly errorText: string;
   /** The first frame after the tap with the reader in the page (the transition's first frame). */
@@ -87,6 +87,8 @@ export function installProbe(): void {
   const canvases: WeakRef<HTMLCanvasElement>[] = [];
   /** Canvases pdf.js has drawn on: its drawing always starts by filling the background. */
   const painted = new WeakSet<HTMLCanvasElement>();
+  /** When pdf.js began each drawing (performance.now()): one begun before a tap was prepared. */
+  const paintStarted = new WeakMap<HTMLCanvasElement, number>();
   /** Canvases filled by copying a finished pdf.js drawing, and whether the copy was 1 : 1. */
   const copies = new WeakMap<HTMLCanvasElement, boolean>();
   const fetched: Record<string, number> = {};
@@ -137,6 +139,7 @@ export function installProbe(): void {
   const fillRect = context2d.fillRect;
   context2d.fillRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fillRect>) {
     painted.add(this.canvas);
+    if (!paintStarted.has(this.canvas)) paintStarted.set(this.canvas, performance.now());
     return fillRect.apply(this, args);
   };
   const drawImage = context2d.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
@@ -290,7 +293,9 @@ export function installProbe(): void {
           if (!canvas || (aim.fresh && canvas === before)) return;
           const element = canvas.parentElement!;
           if (aim.current && element.getAttribute('aria-current') !== 'page') return;
-          void finish(copies.has(canvas) ? 'prepared' : 'rendered');
+          // A copy of the preparation's drawing, or that drawing itself put in place.
+          const prepared = copies.has(canvas) || (paintStarted.get(canvas) ?? Infinity) < tap;
+          void finish(prepared ? 'prepared' : 'rendered');
         };
         const observer = new MutationObserver(check);
         observer.observe(document.documentElement, {
