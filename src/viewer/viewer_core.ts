@@ -730,9 +730,12 @@ export class PdfViewerCore {
     this.#lastScroll = position;
 
     const current = pageMostInView(layout, viewport, this.#target ?? this.#current);
-    if (!this.#pages[current]?.element.hasAttribute('aria-current')) {
+    const shown = this.#pages[current];
+    // A page drawn ahead that just came into its place gets its frames before the next render.
+    const arrived = !!shown && !shown.element.hasAttribute('aria-current') && shown.drawn !== '';
+    if (shown && !shown.element.hasAttribute('aria-current')) {
       for (const view of this.#pages) view.element.removeAttribute('aria-current');
-      this.#pages[current]?.element.setAttribute('aria-current', 'page');
+      shown.element.setAttribute('aria-current', 'page');
     }
     this.#current = current;
     this.#reportPageError(this.#pages[current]);
@@ -757,7 +760,8 @@ export class PdfViewerCore {
     const job = this.#job;
     if (job && (!keep.has(job.view.index) || job.key !== this.#jobKey(job.kind, job.view))) this.#cancelJob();
     this.#updateHandle(viewport);
-    this.#pump();
+    if (arrived) this.#restThenPump();
+    else this.#pump();
   }
 
   // ---- drawing, one render at a time
@@ -789,6 +793,7 @@ export class PdfViewerCore {
    * next render starts, so it appears as soon as it can.
    */
   #restThenPump(): void {
+    if (this.#resting) return;
     this.#resting = true;
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
