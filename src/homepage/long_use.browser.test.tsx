@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { dropPreparations } from '../viewer/preparation';
 import { RENDERED } from '../viewer/viewer_testing';
 import { BlurredImageBackground } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
@@ -76,10 +77,14 @@ async function openAndLeave({ ads: withAds }: { ads: boolean }): Promise<FakePla
       }
     }
 
-    // Every canvas the readers drew is out of the page and holds no pixels.
+    // Every canvas the readers drew is out of the page. The preparations' drawings, lent to each
+    // reader in turn, are kept for the next opening; all the others hold no pixels, and those
+    // too once the preparations go.
     expect(canvases.seen.size).toBeGreaterThan(0);
-    const kept = [...canvases.seen].filter((c) => c.isConnected || c.width * c.height > 0);
-    expect(kept).toEqual([]);
+    expect([...canvases.seen].filter((c) => c.isConnected)).toEqual([]);
+    expect([...canvases.seen].filter((c) => c.width * c.height > 0).length).toBeLessThanOrEqual(2);
+    dropPreparations();
+    expect([...canvases.seen].filter((c) => c.width * c.height > 0)).toEqual([]);
     expect(app.container.querySelector('.home')).toBe(home);
     expect(home.outerHTML).toBe(homeAsItWas);
     expect(uncaught.errors).toEqual([]);

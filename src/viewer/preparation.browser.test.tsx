@@ -117,6 +117,43 @@ describe('a prepared document', () => {
     expect(reads).toBe(1);
   });
 
+  it('runs one at a time, unless a viewer waits for one still queued', async () => {
+    const platform = fakePlatform();
+    const other = '/documents/other.pdf';
+    platform.files.files.set(PATH, await fixture(mixedUrl));
+    platform.files.files.set(other, await fixture(mixedUrl));
+    const events: string[] = [];
+    const read = platform.files.readFile.bind(platform.files);
+    const started = drawn.length;
+    // Each read, with the pages drawn by then.
+    platform.files.readFile = async (path) => (
+      events.push(`read ${path} after [${drawn.slice(started).join()}]`),
+      read(path)
+    );
+    prepareDocument(request(platform, 1));
+    prepareDocument({ ...request(platform, 3), path: other });
+    await expect.poll(() => events.length, RENDERED).toBe(2);
+    expect(events).toEqual([`read ${PATH} after []`, `read ${other} after [1]`]);
+
+    // A viewer of a queued one does not wait for the one before it.
+    dropPreparations();
+    events.length = 0;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    platform.files.readFile = async (path) => {
+      events.push(`read ${path}`);
+      if (path === PATH) await gate;
+      return read(path);
+    };
+    prepareDocument(request(platform, 1));
+    prepareDocument({ ...request(platform, 3), path: other });
+    await expect.poll(() => events).toEqual([`read ${PATH}`]);
+    const { recorded } = await open(null, { platform, path: other, settings: { defaultPage: 3 } });
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
+    expect(events).toEqual([`read ${PATH}`, `read ${other}`]);
+    release();
+  });
+
   it('that failed changes nothing: the viewer says what is wrong as ever', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, new Uint8Array(2048).fill(0x5a));

@@ -81,6 +81,9 @@ function sameRequest(a: PreparationRequest, b: PreparationRequest): boolean {
   );
 }
 
+/** Settles when the last preparation asked for has ended; the next one starts then. */
+let queue: Promise<void> = Promise.resolve();
+
 class Preparation {
   readonly request: PreparationRequest;
   readonly result: Promise<PreparedDocument | null>;
@@ -105,11 +108,20 @@ class Preparation {
       if (path === request.path) forget(this);
     });
     const gone = new Promise<null>((resolve) => (this.#gone = resolve));
-    this.result = Promise.race([this.#run().catch(() => null), gone]);
+    // One at a time, in the order asked: the first asked for is the one a tap most likely wants,
+    // and two at once would halve the speed of each in the worker and on the page. One a viewer
+    // waits for goes ahead without waiting for its turn.
+    const hurried = new Promise<void>((resolve) => (this.#hurried = resolve));
+    const turn = Promise.race([queue, hurried]);
+    this.result = Promise.race([turn.then(() => this.#run()).catch(() => null), gone]);
+    queue = this.result.then(() => undefined);
   }
+
+  #hurried: () => void = () => {};
 
   /** A viewer is waiting: the rest goes ahead at once instead of in idle time. */
   hurry(): void {
+    this.#hurried();
     this.#urgent = true;
     for (const go of this.#waiting.splice(0)) go();
   }

@@ -42,7 +42,15 @@ export interface Recorded {
 export let setFit: (policy: FitPolicy) => void = () => {};
 export let redraw: () => void = () => {};
 
-export function Host({ recorded, settings }: { recorded: Recorded; settings: ViewerSettings }) {
+export function Host({
+  recorded,
+  settings,
+  path = PATH,
+}: {
+  recorded: Recorded;
+  settings: ViewerSettings;
+  path?: string;
+}) {
   const [fitPolicy, setFitPolicy] = useState(settings.fitPolicy);
   const [, setTick] = useState(0);
   setFit = setFitPolicy;
@@ -51,7 +59,7 @@ export function Host({ recorded, settings }: { recorded: Recorded; settings: Vie
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <PDFView
-        path={PATH}
+        path={path}
         settings={{ ...settings, fitPolicy }}
         onViewCreated={(c) => (recorded.controllers.push(c), recorded.order.push('created'))}
         onRender={(n) => (recorded.renders.push(n), recorded.order.push('render'))}
@@ -70,7 +78,7 @@ export async function open(
   if (file) platform.files.files.set(options.path ?? PATH, file);
   const recorded: Recorded = { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
   const app = mountApp(
-    <Host recorded={recorded} settings={{ ...SETTINGS, ...options.settings }} />,
+    <Host recorded={recorded} settings={{ ...SETTINGS, ...options.settings }} path={options.path} />,
     platform,
   );
   mounted.push(app);
