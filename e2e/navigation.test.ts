@@ -40,7 +40,21 @@ async function expectOneBackLeaves(page: Page): Promise<void> {
  * Holds the almanac's file, as another tab of the app does while it writes it: the reader stays
  * loading until the returned function lets it go.
  */
+/**
+ * Another tab starts writing the almanac: it tells the app's pages, as the app's writers do, and
+ * holds the file's lock until released. Readers of the file wait meanwhile.
+ */
 async function holdAlmanac(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(async () => {
+    // Channels get a message in the order they were made: once this one has it, the app's has.
+    const listener = new BroadcastChannel('kolvimo-documents');
+    const heard = new Promise((resolve) => (listener.onmessage = resolve));
+    const writer = new BroadcastChannel('kolvimo-documents');
+    writer.postMessage({ written: '/documents/23.pdf' });
+    await heard;
+    listener.close();
+    writer.close();
+  });
   await page.evaluate(
     () =>
       new Promise<void>((held) => {

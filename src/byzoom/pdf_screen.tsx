@@ -1,5 +1,5 @@
 import '@material/web/progress/circular-progress.js';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AdView } from '../platform/ads/ad_view';
 import {
   BANNER_320x50,
@@ -227,11 +227,13 @@ function TopStrip({ state }: { state: _PDFScreenState }) {
 }
 
 /**
- * Over the whole reader: the error text, else nothing once ready, else the spinner. Taps pass
- * through everywhere except on the text or the spinner, so the bar stays usable.
+ * Over the whole reader: the error text, else nothing once ready, else the spinner (from the
+ * second frame on). Taps pass through everywhere except on the text or the spinner, so the bar
+ * stays usable.
  */
 function Overlay({ state }: { state: _PDFScreenState }) {
   const { theme } = useBuildContext();
+  const spinnerDue = useAfterFirstFrame();
   const layer = {
     position: 'absolute',
     inset: 0,
@@ -258,10 +260,23 @@ function Overlay({ state }: { state: _PDFScreenState }) {
       </div>
     );
   }
-  if (state.isReady) return null;
+  if (state.isReady || !spinnerDue) return null;
   return (
     <div className="pdf-screen-overlay" style={layer}>
       <md-circular-progress indeterminate aria-label="Loading document" style={{ pointerEvents: 'auto' }} />
     </div>
   );
+}
+
+/**
+ * False for the reader's first frame: a document got ready beforehand is on screen in that frame,
+ * and a spinner made for it would only cost the tap its drawing.
+ */
+function useAfterFirstFrame(): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setDue(true))));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return due;
 }

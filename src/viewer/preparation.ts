@@ -242,6 +242,8 @@ class Preparation {
     const page = await this.#drawStartPage(doc).catch(() => null);
     if (this.#retired) return null;
     this.#prepared = this.#finished = { digest, fingerprint, password, doc, page };
+    // For anyone timing the app, and for tests that wait for it.
+    performance.mark('document prepared', { detail: path });
     return this.#prepared;
   }
 
