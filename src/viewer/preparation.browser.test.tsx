@@ -133,7 +133,8 @@ describe('a prepared document', () => {
     prepareDocument(request(platform, 1));
     prepareDocument({ ...request(platform, 3), path: other });
     await expect.poll(() => events.length, RENDERED).toBe(2);
-    expect(events).toEqual([`read ${PATH} after []`, `read ${other} after [1]`]);
+    // The first has drawn its start page, and the one after it (to have it ready), first.
+    expect(events).toEqual([`read ${PATH} after []`, `read ${other} after [1,2]`]);
 
     // A viewer of a queued one does not wait for the one before it.
     dropPreparations();

@@ -81,6 +81,17 @@ function sameRequest(a: PreparationRequest, b: PreparationRequest): boolean {
   );
 }
 
+function idleTime(): Promise<void> {
+  return new Promise((resolve) => {
+    // Support: WebViews without requestIdleCallback.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** How wide the page after the start page is drawn to have it ready (CSS px, thrown away). */
+const WARM_WIDTH = 64;
+
 /** Settles when the last preparation asked for has ended; the next one starts then. */
 let queue: Promise<void> = Promise.resolve();
 
@@ -114,7 +125,7 @@ class Preparation {
     const hurried = new Promise<void>((resolve) => (this.#hurried = resolve));
     const turn = Promise.race([queue, hurried]);
     this.result = Promise.race([turn.then(() => this.#run()).catch(() => null), gone]);
-    queue = this.result.then(() => undefined);
+    queue = this.result.then((prepared) => prepared && this.#warmNextPage(prepared)).catch(() => undefined);
   }
 
   #hurried: () => void = () => {};
@@ -203,14 +214,37 @@ class Preparation {
     if (this.#urgent) return Promise.resolve();
     return new Promise((resolve) => {
       this.#waiting.push(resolve);
-      const go = () => {
+      void idleTime().then(() => {
         this.#waiting = this.#waiting.filter((w) => w !== resolve);
         resolve();
-      };
-      // Support: WebViews without requestIdleCallback.
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 3000 });
-      else setTimeout(go, 50);
+      });
     });
+  }
+
+  /**
+   * Draws the page after the start page once, tiny, and throws the drawing away: its fonts and
+   * its list of drawing operations stay with the document, so the viewer's drawing of it, the
+   * first thing it draws after the opening page, takes no longer than a page drawn before. Only
+   * in idle time, never hurried: a reader that opens meanwhile comes first.
+   */
+  async #warmNextPage(prepared: PreparedDocument): Promise<void> {
+    const next = (prepared.page?.index ?? -2) + 1;
+    if (next < 0 || next >= prepared.doc.numPages) return;
+    await idleTime();
+    if (this.#retired) return;
+    const proxy = await prepared.doc.getPage(next + 1);
+    const width = proxy.getViewport({ scale: 1 }).width;
+    const viewport = proxy.getViewport({ scale: WARM_WIDTH / width });
+    const canvas = document.createElement('canvas');
+    canvas.width = WARM_WIDTH;
+    canvas.height = Math.max(1, Math.round(viewport.height));
+    const task = proxy.render({ canvas, viewport });
+    task.onContinue = (go: () => void) => void idleTime().then(go);
+    try {
+      await task.promise;
+    } finally {
+      canvas.width = canvas.height = 0;
+    }
   }
 
   async #run(): Promise<PreparedDocument | null> {
