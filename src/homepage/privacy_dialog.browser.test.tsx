@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MyPrivayplicy, mypolicy, policyRoot, policyRuns } from './myprivacydialog';
+import { MyPrivayplicy } from './myprivacydialog';
+import { mypolicy, policyRoot, policyRuns } from './privacy_policy';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { contactEmail, makerName } from '../settings';
 import type { BuildContext } from '../toolkit';

@@ -22,20 +22,25 @@ let ownBacks = 0;
 
 const MARK = 'kolvimo-ad-layer';
 
-// Listeners on the window itself run in the order they were added, capture or not, so this one
-// is added when the module loads, before the app starts and installs its own back handling: the
-// back action then closes the top layer and goes no further.
-window.addEventListener('popstate', (event) => {
-  if (ownBacks > 0) {
-    ownBacks--;
+// This module comes with the first test ad, long after the app has installed its own back
+// handling on the window. At the event's target, capturing listeners run before the others
+// whatever the order they were added in, so this one comes first all the same: the back action
+// closes the top layer and goes no further.
+window.addEventListener(
+  'popstate',
+  (event) => {
+    if (ownBacks > 0) {
+      ownBacks--;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const top = open.at(-1);
+    if (!top) return;
     event.stopImmediatePropagation();
-    return;
-  }
-  const top = open.at(-1);
-  if (!top) return;
-  event.stopImmediatePropagation();
-  top.takeDown(true);
-});
+    top.takeDown(true);
+  },
+  { capture: true },
+);
 
 document.addEventListener(
   'keydown',
