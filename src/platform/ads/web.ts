@@ -14,6 +14,8 @@ import type {
 } from './definitions';
 import { TEST_ADS, type TestAdEvent, type TestAdsMode } from './test_ads_mode';
 import type { TestAdService } from './web_service';
+// Before the app's own back handling, whatever comes later (see there).
+import './web_layer_back';
 
 const UNAVAILABLE: AdError = { code: 0, message: 'The test-ad service could not be loaded.' };
 
@@ -27,8 +29,8 @@ export class WebAds implements AdsClient {
   #nextId = 1;
   #service: TestAdService | null = null;
   #fetching: Promise<TestAdService> | null = null;
-  /** Loads asked for before the service came, by ad id, with their answer should it not come. */
-  readonly #waiting = new Map<number, () => void>();
+  /** Ads the service has not got, by id: loads waiting for it, and banners failed for want of it. */
+  readonly #held = new Set<number>();
 
   constructor(readonly mode: TestAdsMode = TEST_ADS) {}
 
@@ -68,7 +70,7 @@ export class WebAds implements AdsClient {
   }
 
   async release(ad: Ad): Promise<void> {
-    if (this.#waiting.delete(ad.id)) this.#tell(ad, 'released');
+    if (this.#held.delete(ad.id)) this.#tell(ad, 'released');
     else this.#service?.release(ad);
   }
 
@@ -81,13 +83,16 @@ export class WebAds implements AdsClient {
       load(this.#service);
       return;
     }
-    this.#waiting.set(ad.id, fail);
+    this.#held.add(ad.id);
     this.#fetchService().then(
       (service) => {
-        if (this.#waiting.delete(ad.id)) load(service);
+        if (this.#held.delete(ad.id)) load(service);
       },
       () => {
-        if (!this.#waiting.delete(ad.id)) return;
+        if (!this.#held.has(ad.id)) return;
+        // As the service does it: a full-screen ad that failed is freed before it says so, a
+        // banner is held until it is released.
+        if (ad.kind === 'interstitial') this.#held.delete(ad.id);
         this.#tell(ad, 'failed-to-load');
         fail();
       },

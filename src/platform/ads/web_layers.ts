@@ -4,6 +4,7 @@
  * (browser back, and Escape on a desktop) as the system back does on a phone, and everything
  * below it is inert while it stands.
  */
+import { takeBackFirst } from './web_layer_back';
 
 export interface Layer {
   readonly element: HTMLElement;
@@ -22,26 +23,20 @@ let ownBacks = 0;
 
 const MARK = 'kolvimo-ad-layer';
 
-// This module comes with the first test ad, long after the app has installed its own back
-// handling on the window. At the event's target, capturing listeners run before the others
-// whatever the order they were added in, so this one comes first all the same: the back action
-// closes the top layer and goes no further.
-window.addEventListener(
-  'popstate',
-  (event) => {
-    if (ownBacks > 0) {
-      ownBacks--;
-      event.stopImmediatePropagation();
-      return;
-    }
-    const top = open.at(-1);
-    if (!top) return;
+takeBackFirst((event) => {
+  if (ownBacks > 0) {
+    ownBacks--;
     event.stopImmediatePropagation();
-    top.takeDown(true);
-  },
-  { capture: true },
-);
+    return;
+  }
+  const top = open.at(-1);
+  if (!top) return;
+  event.stopImmediatePropagation();
+  top.takeDown(true);
+});
 
+// Caught on its way down to the focused element, so it comes before the app's own Escape
+// handling on the document, which listens as the event comes back up.
 document.addEventListener(
   'keydown',
   (event) => {
