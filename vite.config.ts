@@ -115,7 +115,11 @@ export default defineConfig({
   build: {
     // Not "assets": that folder holds the packaged documents and pictures under their own keys.
     assetsDir: 'bundle',
-    target: 'es2020',
+    // pdf.js's worker, which the build ships as it comes, is written in ES2022 (private members,
+    // a static block): a WebView without them opens no document. Lowering the rest below that
+    // only cost bytes (about 1 KB gzip of the home screen's script, 9 KB of pdf.js's) and turned
+    // pdf.js's private fields into look-ups in WeakMaps.
+    target: 'es2022',
     // Every WebView the app runs in has module preloading of its own.
     modulePreload: { polyfill: false },
   },
