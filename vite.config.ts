@@ -99,10 +99,13 @@ export default defineConfig({
   base: './',
   plugins: [react(), contentSecurityPolicyMeta(), webBuildWithoutCapacitorCore()],
   server: { host: '127.0.0.1' },
-  // The native platform sides import these lazily; bundling them up front keeps the dev server
-  // (and the browser test runner) from discovering them mid-run and reloading the page.
+  // Imported lazily (the native platform sides, the tap feedback's elements); bundling them up
+  // front keeps the dev server (and the browser test runner) from discovering them mid-run and
+  // reloading the page.
   optimizeDeps: {
     include: [
+      '@material/web/focus/md-focus-ring.js',
+      '@material/web/ripple/ripple.js',
       '@capacitor-community/admob',
       '@capacitor/app',
       '@capacitor/app-launcher',
