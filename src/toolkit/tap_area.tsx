@@ -75,8 +75,10 @@ export function TapArea({ onTap, label, className, style, children }: TapAreaPro
       }}
     >
       {children}
-      <md-ripple />
-      <md-focus-ring inward />
+      {/* Hidden from assistive technology as they hide themselves once upgraded, so the tree
+          reads the same before and after. */}
+      <md-ripple aria-hidden="true" />
+      <md-focus-ring inward aria-hidden="true" />
     </button>
   );
 }
