@@ -52,6 +52,31 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The web build never calls Capacitor: every service picks its web side there, and only
+ * `isNativeApp` names `Capacitor`, behind a test the web build knows to be false. What keeps the
+ * package in the bundle is what its module does on loading (it registers proxies for the native
+ * HTTP, cookie and system-bar plugins), which serves nothing in a browser and would cost the home
+ * screen ≈ 2.8 KB gzip before its first paint. The Android build keeps the package as it is.
+ */
+function webBuildWithoutCapacitorCore(): Plugin {
+  return {
+    name: 'kolvimo-web-build-without-capacitor-core',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'android',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          treeshake: {
+            moduleSideEffects: [
+              { test: /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/, sideEffects: false },
+            ],
+          },
+        },
+      },
+    }),
+  };
+}
+
 /** Real Chromium for the component tests (a fresh description per project: Vitest names its instances). */
 const browser = () => ({
   enabled: true,
@@ -72,12 +97,15 @@ const HEAVY_BROWSER_TESTS = ['src/viewer/hostile.browser.test.tsx', 'src/homepag
 export default defineConfig({
   // Relative base: the same build is served from a web root and from the Android WebView.
   base: './',
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), webBuildWithoutCapacitorCore()],
   server: { host: '127.0.0.1' },
-  // The native platform sides import these lazily; bundling them up front keeps the dev server
-  // (and the browser test runner) from discovering them mid-run and reloading the page.
+  // Imported lazily (the native platform sides, the tap feedback's elements); bundling them up
+  // front keeps the dev server (and the browser test runner) from discovering them mid-run and
+  // reloading the page.
   optimizeDeps: {
     include: [
+      '@material/web/focus/md-focus-ring.js',
+      '@material/web/ripple/ripple.js',
       '@capacitor-community/admob',
       '@capacitor/app',
       '@capacitor/app-launcher',
@@ -90,7 +118,13 @@ export default defineConfig({
   build: {
     // Not "assets": that folder holds the packaged documents and pictures under their own keys.
     assetsDir: 'bundle',
-    target: 'es2020',
+    // pdf.js's worker, which the build ships as it comes, is written in ES2022 (private members,
+    // a static block): a WebView without them opens no document. Lowering the rest below that
+    // only cost bytes (about 1 KB gzip of the home screen's script, 9 KB of pdf.js's) and turned
+    // pdf.js's private fields into look-ups in WeakMaps.
+    target: 'es2022',
+    // Every WebView the app runs in has module preloading of its own.
+    modulePreload: { polyfill: false },
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -179,6 +179,31 @@ test('with no fill the strip stays empty and leaving shows nothing', async ({ pa
   expect(await adEvents(page)).toEqual(failed);
 });
 
+test('without the test-ad service’s code the strip stays empty, and the next opening tries again', async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route('**/bundle/web_service-*.js', (route) =>
+    refuse ? route.abort('connectionfailed') : route.continue(),
+  );
+  await start(page, 'fill');
+  await openAlmanac(page);
+  // Failed loads, as with no fill: the reader releases the banner, the full-screen ad is gone.
+  const failed = ['banner failed-to-load', 'banner released', 'interstitial failed-to-load'];
+  await expect.poll(() => adEvents(page)).toEqual(failed);
+  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
+  await expect(page.locator('.ad-view')).toHaveCount(0);
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+  expect(await fullScreenAd(page).count()).toBe(0);
+
+  refuse = false;
+  await openAlmanac(page);
+  await expect(page.locator('.test-banner')).toBeVisible();
+  await expect.poll(() => adEvents(page)).toContain('interstitial loaded');
+  expect((await adEvents(page)).slice(failed.length, failed.length + 1)).toEqual(['banner loaded']);
+});
+
 test.describe('on a 360-wide phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 

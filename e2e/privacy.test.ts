@@ -95,6 +95,27 @@ test.describe('the privacy dialog', () => {
   });
 });
 
+test('says so when its text cannot be fetched, and the next tap on the tile opens it', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/bundle/privacy_policy-*.js', (route) =>
+    refuse ? route.abort('connectionfailed') : route.continue(),
+  );
+  await page.goto('./');
+  const tile = page.getByRole('button', { name: 'Privacy Policy', exact: true });
+  await tile.click();
+  const unavailable = page.getByRole('dialog', { name: 'Our Privay Policy' }).getByRole('alert');
+  await expect(unavailable).toHaveText('The privacy policy could not be loaded. Close this and try again.');
+  await expect(dialog(page)).toHaveCount(0);
+
+  refuse = false;
+  await closeAction(page).click();
+  await expectHomeAsItWas(page);
+  await tile.click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(unavailable).toHaveCount(0);
+  await expect(page.locator('.policy-run').first()).toContainText('Privacy Policy');
+});
+
 test.describe('on a short screen', () => {
   test.use({ viewport: { width: 360, height: 420 } });
 

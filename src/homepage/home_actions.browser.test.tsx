@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BlurredImageBackground } from './homepage';
+import { loadPrivacyPolicy } from './myprivacydialog';
 import { loadReader } from './reader_entry';
 import type { AssetsService } from '../platform/assets';
 import { FakeAssets } from '../platform/assets/fake';
@@ -20,9 +21,10 @@ vi.mock('../byzoom/pdf_screen', async () => {
   };
 });
 
-// As the app does after its first frame: the reader's code is there before a tile is tapped.
+// As the app does after its first frame: the reader's and the dialog's code are there before a
+// tile is tapped.
 beforeAll(async () => {
-  await loadReader();
+  await Promise.all([loadReader(), loadPrivacyPolicy()]);
 });
 
 const DOCUMENTS = {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MyPrivayplicy, mypolicy, policyRoot, policyRuns } from './myprivacydialog';
+import { loadPrivacyPolicy, MyPrivayplicy } from './myprivacydialog';
+import { mypolicy, policyRoot, policyRuns } from './privacy_policy';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { contactEmail, makerName } from '../settings';
 import type { BuildContext } from '../toolkit';
@@ -52,6 +53,10 @@ describe('the policy text', () => {
 });
 
 let app: MountedApp<FakePlatform> | null = null;
+// As the app does after its first frame: the dialog's code is there before it is opened.
+beforeAll(async () => {
+  await loadPrivacyPolicy();
+});
 afterEach(() => {
   app?.unmount();
   app = null;
@@ -70,6 +75,22 @@ async function openDialog(platform?: FakePlatform): Promise<{ closed: () => bool
 const runElements = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('.policy-run')];
 
 describe('the privacy dialog', () => {
+  it('once its code has come, is drawn in the very commit that puts the dialog on the stack', async () => {
+    app = mountApp(<p>home</p>);
+    await expect.poll(() => app!.container.textContent).toContain('home');
+    const drawnWithTheEntry = new Promise<boolean>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const entry = app!.container.querySelector('.nav-dialog');
+        if (!entry) return;
+        observer.disconnect();
+        resolve(entry.querySelector('.privacy-dialog .policy-run') !== null);
+      });
+      observer.observe(app!.container, { childList: true, subtree: true });
+    });
+    void MyPrivayplicy(app.context());
+    expect(await drawnWithTheEntry).toBe(true);
+  });
+
   it('shows the runs in order, each at the size of its style', async () => {
     const { dialog } = await openDialog();
     const spans = runElements(dialog);

@@ -1,12 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeAssets } from '../platform/assets/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { mountApp, type MountedApp } from '../toolkit/testing';
 import { BlurredImageBackground } from './homepage';
-import { MyPrivayplicy } from './myprivacydialog';
+import { loadPrivacyPolicy, MyPrivayplicy } from './myprivacydialog';
 
 let app: MountedApp<FakePlatform> | null = null;
+
+// As the app does after its first frame: the dialog's code is there before it is opened.
+beforeAll(async () => {
+  await loadPrivacyPolicy();
+});
 
 afterEach(async () => {
   app?.unmount();

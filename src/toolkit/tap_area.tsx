@@ -1,7 +1,27 @@
-import '@material/web/focus/md-focus-ring.js';
-import '@material/web/ripple/ripple.js';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext } from './build_context';
+
+let defining = false;
+
+/**
+ * The ripple and the focus ring show only once a tap or the keyboard asks for them, so their
+ * elements are defined after the frame that first draws a tap area: that frame (the home
+ * screen's first) waits neither for their code (lit and the two elements, about 9 KB gzip) nor
+ * for their set-up. Until then they stand in the tree as empty elements, which take no room, and
+ * are upgraded where they stand. A failed fetch is tried again by the next tap area drawn.
+ */
+function defineTapFeedback(): void {
+  if (defining) return;
+  defining = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      Promise.all([
+        import('@material/web/ripple/ripple.js'),
+        import('@material/web/focus/md-focus-ring.js'),
+      ]).catch(() => (defining = false));
+    }),
+  );
+}
 
 export interface TapAreaProps {
   /** Runs on a tap, a click, or Enter / Space while the area has the keyboard focus. */
@@ -41,6 +61,7 @@ const RESET: CSSProperties = {
  */
 export function TapArea({ onTap, label, className, style, children }: TapAreaProps) {
   const { platform } = useBuildContext();
+  useEffect(defineTapFeedback, []);
   return (
     <button
       type="button"
@@ -54,8 +75,10 @@ export function TapArea({ onTap, label, className, style, children }: TapAreaPro
       }}
     >
       {children}
-      <md-ripple />
-      <md-focus-ring inward />
+      {/* Hidden from assistive technology as they hide themselves once upgraded, so the tree
+          reads the same before and after. */}
+      <md-ripple aria-hidden="true" />
+      <md-focus-ring inward aria-hidden="true" />
     </button>
   );
 }

@@ -13,48 +13,26 @@ import type {
   InterstitialLoadHandlers,
 } from './definitions';
 import { TEST_ADS, type TestAdEvent, type TestAdsMode } from './test_ads_mode';
-import { fullScreenAdElement, landingPageElement, openLayer, testAdLabel } from './web_layers';
+import type { TestAdService } from './web_service';
+// Before the app's own back handling, whatever comes later (see there).
+import './web_layer_back';
 
-const NO_FILL: AdError = { code: 3, message: 'No fill.' };
-const SHOW_FAILED: AdError = { code: 1, message: 'The test ad could not be shown.' };
-
-interface BannerEntry {
-  readonly ad: BannerAd;
-  readonly listener: BannerListener;
-  loaded: boolean;
-  view: HTMLElement | null;
-  impressed: boolean;
-}
-
-interface InterstitialEntry {
-  readonly ad: InterstitialAd;
-  handlers: FullScreenHandlers | null;
-  loaded: boolean;
-  shown: boolean;
-}
+const UNAVAILABLE: AdError = { code: 0, message: 'The test-ad service could not be loaded.' };
 
 /**
- * The web's local test-ad service. A browser has no mobile-ads service, so this one serves
- * plainly marked test ads with the events a phone's would send, in the same order; its mode says
- * whether loads fill, how long they take and whether showing fails. Events are looked up at the
- * moment they fire, so those of a released ad reach no handler.
+ * The web's ads client: the local test-ad service (web_service.ts), whose code is fetched when
+ * the first ad is asked for, so the home screen loads none of it. Until it has come, loads wait
+ * for it; if it cannot be fetched, they fail, and the next load tries again. An ad is only ever
+ * loaded once the service is there, so attaching, showing and handlers find it.
  */
 export class WebAds implements AdsClient {
   #nextId = 1;
-  readonly #banners = new Map<number, BannerEntry>();
-  readonly #interstitials = new Map<number, InterstitialEntry>();
+  #service: TestAdService | null = null;
+  #fetching: Promise<TestAdService> | null = null;
+  /** Ads the service has not got, by id: loads waiting for it, and banners failed for want of it. */
+  readonly #held = new Set<number>();
 
   constructor(readonly mode: TestAdsMode = TEST_ADS) {}
-
-  #tell(ad: Ad, event: TestAdEvent['event']): void {
-    this.mode.onEvent?.({ ad: ad.kind, id: ad.id, event });
-  }
-
-  /** Runs `answer` once the load has taken its time, never within the request itself. */
-  #later(answer: () => void): void {
-    const { loadDelayMs, loadGate } = this.mode;
-    setTimeout(() => (loadGate ? void loadGate().then(answer) : answer()), loadDelayMs);
-  }
 
   async initialize(): Promise<AdsInitStatus> {
     return { ready: true };
@@ -62,160 +40,75 @@ export class WebAds implements AdsClient {
 
   loadBanner(adUnitId: string, size: AdSize, _request: AdRequest, listener: BannerListener): BannerAd {
     const ad: BannerAd = { kind: 'banner', id: this.#nextId++, adUnitId, size };
-    this.#banners.set(ad.id, { ad, listener, loaded: false, view: null, impressed: false });
-    this.#later(() => {
-      const entry = this.#banners.get(ad.id);
-      if (!entry) return;
-      if (this.mode.fill) {
-        entry.loaded = true;
-        this.#tell(ad, 'loaded');
-        listener.onAdLoaded(ad);
-      } else {
-        this.#tell(ad, 'failed-to-load');
-        listener.onAdFailedToLoad(ad, NO_FILL);
-      }
-    });
+    this.#load(
+      ad,
+      (service) => service.loadBanner(ad, listener),
+      () => listener.onAdFailedToLoad(ad, UNAVAILABLE),
+    );
     return ad;
   }
 
   attachBanner(ad: BannerAd, host: HTMLElement): BannerView {
-    const entry = this.#banners.get(ad.id);
-    if (!entry?.loaded) return { setVisible() {}, detach() {} };
-    if (entry.view) throw new Error('This banner already stands in an ad view.');
-    const card = bannerCard(ad);
-    card.addEventListener('click', () => {
-      if (this.#banners.get(ad.id) !== entry) return;
-      this.#tell(ad, 'opened');
-      entry.listener.onAdOpened(ad);
-      const landing = openLayer(
-        landingPageElement(() => landing.close()),
-        () => {
-          if (this.#banners.get(ad.id) !== entry) return;
-          this.#tell(ad, 'closed');
-          entry.listener.onAdClosed(ad);
-        },
-      );
-    });
-    host.append(card);
-    entry.view = card;
-    return {
-      setVisible: (visible) => {
-        if (!visible || entry.impressed) return;
-        entry.impressed = true;
-        // An impression counts once the banner has been on screen, after it is first drawn.
-        setTimeout(() => {
-          if (this.#banners.get(ad.id) !== entry) return;
-          this.#tell(ad, 'impression');
-          entry.listener.onAdImpression(ad);
-        }, 0);
-      },
-      detach: () => {
-        card.remove();
-        if (entry.view === card) entry.view = null;
-      },
-    };
+    return this.#service?.attachBanner(ad, host) ?? { setVisible() {}, detach() {} };
   }
 
   loadInterstitial(adUnitId: string, _request: AdRequest, handlers: InterstitialLoadHandlers): void {
     const ad: InterstitialAd = { kind: 'interstitial', id: this.#nextId++, adUnitId };
-    const entry: InterstitialEntry = { ad, handlers: null, loaded: false, shown: false };
-    this.#interstitials.set(ad.id, entry);
-    this.#later(() => {
-      if (this.#interstitials.get(ad.id) !== entry) return;
-      if (this.mode.fill) {
-        entry.loaded = true;
-        this.#tell(ad, 'loaded');
-        handlers.onAdLoaded(ad);
-      } else {
-        // The ads service frees a full-screen ad that failed to load before it says so.
-        this.#interstitials.delete(ad.id);
-        this.#tell(ad, 'failed-to-load');
-        handlers.onAdFailedToLoad(NO_FILL);
-      }
-    });
+    this.#load(
+      ad,
+      (service) => service.loadInterstitial(ad, handlers),
+      () => handlers.onAdFailedToLoad(UNAVAILABLE),
+    );
   }
 
   setFullScreenHandlers(ad: InterstitialAd, handlers: FullScreenHandlers): void {
-    const entry = this.#interstitials.get(ad.id);
-    if (entry) entry.handlers = handlers;
-  }
-
-  #fullScreenEvent(entry: InterstitialEntry, event: 'dismissed' | 'clicked' | 'failed-to-show'): void {
-    if (this.#interstitials.get(entry.ad.id) !== entry) return;
-    this.#tell(entry.ad, event);
-    const handlers = entry.handlers;
-    if (event === 'dismissed') handlers?.onAdDismissed(entry.ad);
-    else if (event === 'clicked') handlers?.onAdClicked(entry.ad);
-    else handlers?.onAdFailedToShow(entry.ad, SHOW_FAILED);
+    this.#service?.setFullScreenHandlers(ad, handlers);
   }
 
   async show(ad: InterstitialAd): Promise<void> {
-    const entry = this.#interstitials.get(ad.id);
-    if (!entry?.loaded) return;
-    if (entry.shown || this.mode.showFails) {
-      // A full-screen ad shows once; like a failure to draw, the answer comes as an event.
-      setTimeout(() => this.#fullScreenEvent(entry, 'failed-to-show'), 0);
-      return;
-    }
-    entry.shown = true;
-    // Drawn at once, before the show request returns, as the ad's own window opens on a phone.
-    const layer = openLayer(
-      fullScreenAdElement(
-        () => layer.close(),
-        () => {
-          this.#fullScreenEvent(entry, 'clicked');
-          const landing = openLayer(
-            landingPageElement(() => landing.close()),
-            () => {},
-          );
-        },
-      ),
-      () => this.#fullScreenEvent(entry, 'dismissed'),
-    );
-    this.#tell(ad, 'shown');
+    this.#service?.show(ad);
   }
 
   async release(ad: Ad): Promise<void> {
-    if (ad.kind === 'banner') {
-      const entry = this.#banners.get(ad.id);
-      if (!entry) return;
-      this.#banners.delete(ad.id);
-      entry.view?.remove();
-      entry.view = null;
-    } else {
-      if (!this.#interstitials.delete(ad.id)) return;
-    }
-    this.#tell(ad, 'released');
+    if (this.#held.delete(ad.id)) this.#tell(ad, 'released');
+    else this.#service?.release(ad);
   }
-}
 
-/** The test banner: 320 × 50, marked as a test ad, drawn at the top centre of its ad view. */
-function bannerCard(ad: BannerAd): HTMLButtonElement {
-  const card = document.createElement('button');
-  card.type = 'button';
-  card.className = 'test-banner';
-  card.setAttribute('aria-label', 'Test ad: test banner');
-  Object.assign(card.style, {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '8px',
-    boxSizing: 'border-box',
-    width: `${ad.size.width}px`,
-    height: `${ad.size.height}px`,
-    maxWidth: '100%',
-    margin: '0 auto',
-    padding: '0 12px',
-    border: '1px solid #c4c7c5',
-    borderRadius: '4px',
-    background: '#f0f4f9',
-    color: '#1f1f1f',
-    font: '400 14px/20px Roboto, system-ui, sans-serif',
-    textAlign: 'left',
-    cursor: 'pointer',
-    overflow: 'hidden',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const text = document.createElement('span');
-  text.textContent = `Test banner · ${ad.size.width} × ${ad.size.height}`;
-  card.append(testAdLabel(), text);
-  return card;
+  #tell(ad: Ad, event: TestAdEvent['event']): void {
+    this.mode.onEvent?.({ ad: ad.kind, id: ad.id, event });
+  }
+
+  #load(ad: Ad, load: (service: TestAdService) => void, fail: () => void): void {
+    if (this.#service) {
+      load(this.#service);
+      return;
+    }
+    this.#held.add(ad.id);
+    this.#fetchService().then(
+      (service) => {
+        if (this.#held.delete(ad.id)) load(service);
+      },
+      () => {
+        if (!this.#held.has(ad.id)) return;
+        // As the service does it: a full-screen ad that failed is freed before it says so, a
+        // banner is held until it is released.
+        if (ad.kind === 'interstitial') this.#held.delete(ad.id);
+        this.#tell(ad, 'failed-to-load');
+        fail();
+      },
+    );
+  }
+
+  #fetchService(): Promise<TestAdService> {
+    if (!this.#fetching) {
+      const fetching = import('./web_service').then(
+        ({ TestAdService }) => (this.#service = new TestAdService(this.mode)),
+      );
+      this.#fetching = fetching;
+      fetching.catch(() => {
+        if (this.#fetching === fetching) this.#fetching = null;
+      });
+    }
+    return this.#fetching;
+  }
 }

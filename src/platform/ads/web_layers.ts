@@ -4,6 +4,7 @@
  * (browser back, and Escape on a desktop) as the system back does on a phone, and everything
  * below it is inert while it stands.
  */
+import { takeBackFirst } from './web_layer_back';
 
 export interface Layer {
   readonly element: HTMLElement;
@@ -22,10 +23,7 @@ let ownBacks = 0;
 
 const MARK = 'kolvimo-ad-layer';
 
-// Listeners on the window itself run in the order they were added, capture or not, so this one
-// is added when the module loads, before the app starts and installs its own back handling: the
-// back action then closes the top layer and goes no further.
-window.addEventListener('popstate', (event) => {
+takeBackFirst((event) => {
   if (ownBacks > 0) {
     ownBacks--;
     event.stopImmediatePropagation();
@@ -37,6 +35,8 @@ window.addEventListener('popstate', (event) => {
   top.takeDown(true);
 });
 
+// Caught on its way down to the focused element, so it comes before the app's own Escape
+// handling on the document, which listens as the event comes back up.
 document.addEventListener(
   'keydown',
   (event) => {
