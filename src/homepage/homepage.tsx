@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Re
 import type { LinksService } from '../platform/links';
 import { readerView } from '../byzoom/reader_view';
 import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
-import { prepareDocument } from '../viewer/preparation';
 import {
   addPostFrameCallback,
   readSafeArea,
@@ -80,16 +79,24 @@ export class _BlurredImageBackgroundState extends ScreenState {
     this._prepare(this.calendarPath, this.monthPage);
   }
 
-  /** Opens the staged document and draws its opening page before any tap asks for it. */
+  /**
+   * Opens the staged document and draws its opening page before any tap asks for it. The code
+   * that does it is not part of the home screen's first frame; it comes with the first staging.
+   */
   _prepare(path: string, startPage: number): void {
-    prepareDocument({
+    const request = {
       files: this.context.platform.files,
       path,
       startPage,
       password: documentPassword,
       ...readerView(windowSize(), readSafeArea()),
       pixelRatio: window.devicePixelRatio || 1,
-    });
+    };
+    // A failed fetch of that code leaves the document unprepared; the viewer opens it as ever.
+    import('../viewer/preparation').then(
+      ({ prepareDocument }) => prepareDocument(request),
+      () => undefined,
+    );
   }
 }
 
