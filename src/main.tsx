@@ -1,9 +1,7 @@
 import { BlurredImageBackground } from './homepage/homepage';
-import { loadReader } from './homepage/reader_entry';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
 import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
-import { startPdfWorker } from './viewer/pdfjs';
 
 // The M3 colours of the seed opaque white, worked out beforehand (see toolkit/white_scheme.ts).
 const theme = themeOf(WHITE_SEED_SCHEME);
@@ -35,11 +33,6 @@ export async function main(
   void platform.ads.initialize();
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
   binding.runApp(<MyApp />);
-  addPostFrameCallback(() => {
-    void startPdfWorker();
-    // A failure here is tried again when a tile asks for the reader.
-    loadReader().catch(() => undefined);
-  });
   // Once the home screen is shown, and never waited for: consent to ads where the law asks for
   // it, then, on the first start only, the question whether notifications may be shown.
   addPostFrameCallback(

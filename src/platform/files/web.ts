@@ -99,29 +99,95 @@ function writeFailure(name: string, reply: { name: string; message: string }): E
   }
 }
 
-/** Runs one write in a worker of its own, which ends with it. */
-function writeInWorker(request: WriteRequest): Promise<WriteReply> {
-  return new Promise((resolve, reject) => {
+/** How long the writer's worker waits for another write before it is ended. */
+const WRITER_IDLE_MS = 5_000;
+
+interface WriteJob {
+  readonly request: WriteRequest;
+  readonly resolve: (reply: WriteReply) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * Writes files through a worker (sync access handles exist only there), one write at a time.
+ * The worker is started once and kept for the writes that follow, since starting one costs more
+ * than writing a document; it is ended when no write has come for a while. A worker that fails
+ * to start, or stops, fails the write it had; the next write starts a new one.
+ */
+class Writer {
+  #worker: Worker | null = null;
+  /** Whether the worker has answered a write, so it is known to run. */
+  #answered = false;
+  #current: WriteJob | null = null;
+  readonly #queue: WriteJob[] = [];
+  #idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Starts the worker ahead of a write, so its start overlaps whatever comes before the write. */
+  warm(): void {
+    this.#started();
+    this.#next();
+  }
+
+  write(request: WriteRequest): Promise<WriteReply> {
+    return new Promise((resolve, reject) => {
+      this.#queue.push({ request, resolve, reject });
+      this.#next();
+    });
+  }
+
+  #next(): void {
+    clearTimeout(this.#idleTimer);
+    if (this.#current) return;
+    const job = this.#queue.shift();
+    if (!job) {
+      this.#idleTimer = setTimeout(() => this.#end(), WRITER_IDLE_MS);
+      return;
+    }
+    this.#current = job;
+    this.#started().postMessage(job.request);
+  }
+
+  #started(): Worker {
+    if (this.#worker) return this.#worker;
     const worker = new Worker(new URL('./opfs_writer.worker.ts', import.meta.url), {
       type: 'module',
       name: 'documents writer',
     });
-    const finish = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<WriteReply>) => {
-      finish();
-      resolve(event.data);
+      if (worker !== this.#worker) return;
+      this.#answered = true;
+      const job = this.#current;
+      this.#current = null;
+      job?.resolve(event.data);
+      this.#next();
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      finish();
-      reject(new Error(`Could not write ${request.name}: the file writer did not start.`));
+      if (worker !== this.#worker) return;
+      const why = this.#answered ? 'the file writer stopped' : 'the file writer did not start';
+      this.#end();
+      const job = this.#current;
+      this.#current = null;
+      job?.reject(new Error(`Could not write ${job.request.name}: ${why}.`));
+      this.#next();
     };
-    worker.postMessage(request);
-  });
+    this.#worker = worker;
+    this.#answered = false;
+    return worker;
+  }
+
+  #end(): void {
+    this.#worker?.terminate();
+    this.#worker = null;
+  }
 }
 
 export class WebFiles implements FilesService {
+  readonly #writer = new Writer();
+
   async getDocumentsDirectory(): Promise<string> {
+    // Whoever asks for the directory is about to write into it: the writer starts meanwhile.
+    this.#writer.warm();
     await documentsHandle();
     return WEB_DOCUMENTS_PATH;
   }
@@ -130,7 +196,7 @@ export class WebFiles implements FilesService {
     const name = fileNameIn(path);
     if (name === null) throw new Error(`Cannot write ${path}: not a file in ${WEB_DOCUMENTS_PATH}.`);
     await documentsHandle();
-    const reply = await writeInWorker({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
+    const reply = await this.#writer.write({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
     if (!reply.ok) throw writeFailure(name, reply);
   }
 
