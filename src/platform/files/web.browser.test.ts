@@ -88,6 +88,15 @@ describe('the documents writer', () => {
     expect(await files.readFile('/documents/held.pdf')).toEqual(bytes);
   });
 
+  it('writes again after the whole documents folder was removed between two writes', async () => {
+    const files = new WebFiles();
+    await files.writeFile('/documents/before-removal.pdf', bytesOf(1000, 3));
+    await (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true });
+    const bytes = bytesOf(30_000, 7);
+    await files.writeFile('/documents/after-removal.pdf', bytes);
+    expect(await files.readFile('/documents/after-removal.pdf')).toEqual(bytes);
+  });
+
   it('ends its worker after a while without writes, and starts another for the next write', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let ended = false;
