@@ -88,6 +88,42 @@ describe('the documents writer', () => {
     expect(await files.readFile('/documents/held.pdf')).toEqual(bytes);
   });
 
+  it.each([
+    [
+      'bytes that cannot be handed to the writer (their buffer given away)',
+      async (files: WebFiles) => {
+        const bytes = bytesOf(1000, 3);
+        structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+        await expect(files.writeFile('/documents/given-away.pdf', bytes)).rejects.toThrow(
+          /^Could not write given-away\.pdf: ./,
+        );
+      },
+    ],
+    [
+      'a browser that refuses to start the writer',
+      async (files: WebFiles) => {
+        window.Worker = class extends PageWorker {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            window.Worker = PageWorker;
+            if (String(url).includes('opfs_writer')) {
+              throw new DOMException('Workers are not allowed here.', 'SecurityError');
+            }
+            super(url, options);
+          }
+        };
+        await expect(files.writeFile('/documents/refused.pdf', bytesOf(1000, 3))).rejects.toThrow(
+          'Could not write refused.pdf: the file writer did not start.',
+        );
+      },
+    ],
+  ])('fails a write of %s clearly, and writes the next one', async (_name, failOne) => {
+    const files = new WebFiles();
+    await failOne(files);
+    const bytes = bytesOf(10_000, 5);
+    await files.writeFile('/documents/after-a-failed-write.pdf', bytes);
+    expect(await files.readFile('/documents/after-a-failed-write.pdf')).toEqual(bytes);
+  });
+
   it('writes again after the whole documents folder was removed between two writes', async () => {
     const files = new WebFiles();
     await files.writeFile('/documents/before-removal.pdf', bytesOf(1000, 3));

@@ -124,7 +124,11 @@ class Writer {
 
   /** Starts the worker ahead of a write, so its start overlaps whatever comes before the write. */
   warm(): void {
-    this.#started();
+    try {
+      this.#started();
+    } catch {
+      // The write that follows tells.
+    }
     this.#next();
   }
 
@@ -144,7 +148,26 @@ class Writer {
       return;
     }
     this.#current = job;
-    this.#started().postMessage(job.request);
+    let worker: Worker;
+    try {
+      worker = this.#started();
+    } catch {
+      this.#fail(`Could not write ${job.request.name}: the file writer did not start.`);
+      return;
+    }
+    try {
+      worker.postMessage(job.request);
+    } catch (error) {
+      this.#fail(`Could not write ${job.request.name}: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Fails the write under way, and goes on with the next. */
+  #fail(message: string): void {
+    const job = this.#current;
+    this.#current = null;
+    job?.reject(new Error(message));
+    this.#next();
   }
 
   #started(): Worker {
@@ -166,10 +189,8 @@ class Writer {
       if (worker !== this.#worker) return;
       const why = this.#answered ? 'the file writer stopped' : 'the file writer did not start';
       this.#end();
-      const job = this.#current;
-      this.#current = null;
-      job?.reject(new Error(`Could not write ${job.request.name}: ${why}.`));
-      this.#next();
+      if (this.#current) this.#fail(`Could not write ${this.#current.request.name}: ${why}.`);
+      else this.#next();
     };
     this.#worker = worker;
     this.#answered = false;
