@@ -19,6 +19,10 @@
 //             (before any tap); navigation to first paint against a bare React page with one image.
 //   Staging   both documents fetched and written to the private file system, against a bare
 //             fetch + write of the same bytes.
+//
+// BENCH_ONLY=staging measures the staging rows alone (each round: the app's open after 3 s, whose
+// staging is timed, and the bare staging page; about a minute with BENCH_RUNS=7). It prints only
+// those rows and writes bench/results/staging.json, leaving bench/results.json as it is.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -59,6 +63,7 @@ import { SCALE, VIEWPORT } from './session.ts';
 import { traceOpen } from './trace.ts';
 
 const RUNS = Math.max(1, Math.trunc(Number(process.env.BENCH_RUNS ?? 7)) || 7);
+const STAGING_ONLY = process.env.BENCH_ONLY === 'staging';
 const CYCLES = 20;
 /** The commit whose documents the goals are stated against. */
 const OLD_EDITION = '708b920';
@@ -238,6 +243,7 @@ async function main(): Promise<void> {
   if (!base) throw new Error('the preview server gave no address');
   const browser: Browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
+    if (STAGING_ONLY) return await stagingOnly(browser, base, digests, started);
     // One opening first, unrecorded: the sizes the reader draws at, for the floors to draw at too.
     const calibration = await appOpen(browser, base, 1, 3000, true, digests);
     const width = calibration.canvasWidth;
@@ -372,6 +378,39 @@ async function main(): Promise<void> {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
+}
+
+/** The staging rows alone: the app's staging (in an opening after 3 s) against the bare one. */
+async function stagingOnly(browser: Browser, base: string, digests: Record<string, string>, started: number) {
+  for (let round = 1; round <= RUNS; round++) {
+    for (const throttle of THROTTLES) {
+      const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
+      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+      const idle = await attempt(`${at}, staging in the app`, () =>
+        appOpen(browser, base, throttle, 3000, false, digests),
+      );
+      if (idle) recordOpen('idle', throttle, idle);
+      samples.add(
+        'staging.bare',
+        throttle,
+        await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
+      );
+    }
+  }
+  const text = table(stagingRows());
+  console.log(`\n${text}\n`);
+  const runs = Object.fromEntries(
+    ['staging.app', 'staging.bare'].map((key) => [
+      key,
+      Object.fromEntries(THROTTLES.map((t) => [`${t}x`, samples.runs(key, t)])),
+    ]),
+  );
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(
+    `${resultsDir}/staging.json`,
+    `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), runs, failures, table: text }, null, 2)}\n`,
+  );
+  console.log('written: bench/results/staging.json');
 }
 
 // ---- the table
@@ -562,14 +601,31 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   );
   rows.push(goal('app ÷ bare, first paint', 'start.firstPaint', 'bare.firstPaint', 1.2));
 
+  rows.push(...stagingRows());
+  return rows;
+}
+
+function stagingRows(): Row[] {
+  const rows: Row[] = [];
+  const m = (key: string, t: Throttle) => samples.median(key, t);
+  const figure = (label: string, key: string, note?: (t: Throttle) => string): Row => ({
+    label,
+    cells: THROTTLES.map((t) => `${ms(m(key, t))}${note?.(t) ?? ''}`) as [string, string],
+  });
+  const values = THROTTLES.map((t) => ratio(m('staging.app', t), m('staging.bare', t)));
   rows.push(section('Staging (23.pdf fetch start → desi.pdf written)'));
   const intact = (t: Throttle) => {
     const runs = opens.idle.filter((o) => o.throttle === t && o.run.stagedIntact !== null);
     return ` (files intact ${runs.filter((o) => o.run.stagedIntact).length}/${runs.length})`;
   };
-  rows.push(figure('the app', 'staging.app', ms, intact));
+  rows.push(figure('the app', 'staging.app', intact));
   rows.push(figure('bare fetch + OPFS write', 'staging.bare'));
-  rows.push(goal('app ÷ bare', 'staging.app', 'staging.bare', 1.3));
+  rows.push({
+    label: 'app ÷ bare',
+    cells: values.map(times) as [string, string],
+    goal: '≤ 1.3',
+    met: values.map((v) => (v === null ? null : v <= 1.3)) as [boolean | null, boolean | null],
+  });
   return rows;
 }
 

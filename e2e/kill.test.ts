@@ -65,10 +65,10 @@ test('swap copies left by hard kills during a write are gone after the next star
 test('a kill while staging writes, then a start: both documents staged whole, nothing left over', async () => {
   {
     const { context, page } = await start();
-    // The writer starts its worker for the almanac's write: kill the browser right then.
+    // The almanac has come in and its write follows at once: kill the browser right then.
     const writing = new Promise<void>((resolve) =>
-      page.on('worker', (worker) => {
-        if (worker.url().includes('opfs_writer')) resolve();
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('/23.pdf')) resolve();
       }),
     );
     await page.goto('./');

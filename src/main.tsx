@@ -1,9 +1,8 @@
 import { BlurredImageBackground } from './homepage/homepage';
-import { loadReader } from './homepage/reader_entry';
+import { loadPrivacyPolicy } from './homepage/myprivacydialog';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
 import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
-import { startPdfWorker } from './viewer/pdfjs';
 
 // The M3 colours of the seed opaque white, worked out beforehand (see toolkit/white_scheme.ts).
 const theme = themeOf(WHITE_SEED_SCHEME);
@@ -35,11 +34,9 @@ export async function main(
   void platform.ads.initialize();
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
   binding.runApp(<MyApp />);
-  addPostFrameCallback(() => {
-    void startPdfWorker();
-    // A failure here is tried again when a tile asks for the reader.
-    loadReader().catch(() => undefined);
-  });
+  // The policy's code is small and comes right after the first frame, so the dialog opens whole.
+  // A failure here is tried again when the dialog is opened.
+  addPostFrameCallback(() => void loadPrivacyPolicy().catch(() => undefined));
   // Once the home screen is shown, and never waited for: consent to ads where the law asks for
   // it, then, on the first start only, the question whether notifications may be shown.
   addPostFrameCallback(

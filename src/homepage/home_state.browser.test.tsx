@@ -52,20 +52,26 @@ describe('setpage', () => {
 
 /**
  * Asset loads and file writes that wait until the test lets each one through, logging each
- * request as it is made, to see what runs in what order.
+ * request as it is made, to see what runs in what order. Reads of staged files (the documents'
+ * preparation) are logged and pass at once.
  */
 class Gate {
   readonly log: string[] = [];
-  readonly #waiting: (() => void)[] = [];
+  readonly #waiting = new Map<string, () => void>();
   async pass(step: string): Promise<void> {
     this.log.push(step);
-    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    await new Promise<void>((resolve) => this.#waiting.set(step, resolve));
   }
-  get waiting(): number {
-    return this.#waiting.length;
+  /** The steps waiting at the gate, in the order they came. */
+  get waiting(): string[] {
+    return [...this.#waiting.keys()];
   }
-  open(): void {
-    this.#waiting.shift()!();
+  /** Lets `step` through, or the step that came first. */
+  open(step: string = this.waiting[0]): void {
+    const go = this.#waiting.get(step);
+    if (!go) throw new Error(`${step} is not waiting at the gate`);
+    this.#waiting.delete(step);
+    go();
   }
 }
 
@@ -76,8 +82,13 @@ function gatedPlatform(gate: Gate): FakePlatform {
   assets.load = async (key) => (await gate.pass(`load ${key}`), load(key));
   const write = files.writeFile.bind(files);
   files.writeFile = async (path, bytes) => (await gate.pass(`write ${path}`), write(path, bytes));
+  const read = files.readFile.bind(files);
+  files.readFile = (path) => (gate.log.push(`read ${path}`), read(path));
   return platform;
 }
+
+/** Resolves once the page has had idle time after everything asked for before this call. */
+const idleTime = () => new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve)));
 
 let app: MountedApp<FakePlatform> | null = null;
 let home: _BlurredImageBackgroundState | null = null;
@@ -135,33 +146,40 @@ describe('staging the packaged documents', () => {
     const platform = gatedPlatform(gate);
     const state = start(platform);
     const paths = () => [state.bookPath, state.calendarPath];
+    const ALMANAC_WRITE = 'write /fake/documents/23.pdf';
+    const CALENDAR_WRITE = 'write /fake/documents/desi.pdf';
 
-    await expect.poll(() => gate.waiting).toBe(1);
-    expect(gate.log).toEqual(['load assets/pdf/23.pdf']);
+    await expect.poll(() => gate.waiting).toEqual(['load assets/pdf/23.pdf']);
     gate.open();
-    await expect.poll(() => gate.waiting).toBe(1);
-    expect(gate.log.at(-1)).toBe('write /fake/documents/23.pdf');
+    // The calendar comes in while the almanac is written.
+    await expect.poll(() => gate.waiting.sort()).toEqual(['load assets/pdf/desi.pdf', ALMANAC_WRITE].sort());
     expect(paths()).toEqual(['', '']);
 
-    gate.open();
-    await expect.poll(() => state.bookPath).toBe('/fake/documents/23.pdf');
-    await expect.poll(() => gate.waiting).toBe(1);
-    expect(gate.log.at(-1)).toBe('load assets/pdf/desi.pdf');
-    gate.open();
-    await expect.poll(() => gate.waiting).toBe(1);
-    expect(gate.log.at(-1)).toBe('write /fake/documents/desi.pdf');
-    expect(state.calendarPath).toBe('');
+    // The calendar's bytes are there first, but its copy waits for the almanac's.
+    gate.open('load assets/pdf/desi.pdf');
+    await idleTime();
+    expect(gate.waiting).toEqual([ALMANAC_WRITE]);
+    expect(paths()).toEqual(['', '']);
 
-    gate.open();
+    gate.open(ALMANAC_WRITE);
+    await expect.poll(() => state.bookPath).toBe('/fake/documents/23.pdf');
+    await expect.poll(() => gate.waiting).toEqual([CALENDAR_WRITE]);
+    expect(state.calendarPath).toBe('');
+    // Getting the documents ready (reading them back, pdf.js) waits for the staging's end.
+    await idleTime();
+    expect(gate.log.filter((step) => step.startsWith('read'))).toEqual([]);
+
+    gate.open(CALENDAR_WRITE);
     await expect.poll(() => state.calendarPath).toBe('/fake/documents/desi.pdf');
-    expect(gate.log).toEqual([
-      'load assets/pdf/23.pdf',
-      'write /fake/documents/23.pdf',
-      'load assets/pdf/desi.pdf',
-      'write /fake/documents/desi.pdf',
-    ]);
+    expect(gate.log.slice(0, 4).sort()).toEqual(
+      ['load assets/pdf/23.pdf', ALMANAC_WRITE, 'load assets/pdf/desi.pdf', CALENDAR_WRITE].sort(),
+    );
+    expect(gate.log.indexOf(CALENDAR_WRITE)).toBe(3);
     expect(platform.files.files.get(state.bookPath)).toEqual(ALMANAC);
     expect(platform.files.files.get(state.calendarPath)).toEqual(CALENDAR);
+    await expect
+      .poll(() => gate.log.slice(4).sort())
+      .toEqual(['read /fake/documents/23.pdf', 'read /fake/documents/desi.pdf']);
   });
 
   it('builds the path from the directory as given, without normalising it', async () => {
@@ -201,6 +219,16 @@ describe('staging the packaged documents', () => {
         (p) => (p.files.failWrites = 'disk full'),
         (p) => (p.files.failWrites = null),
         'Error parsing asset file!\ndisk full',
+        ['', ''],
+      ],
+      [
+        'a failing almanac write, with the calendar missing too, gives the almanac’s error alone',
+        (p) => {
+          p.files.failHalfWay = '/fake/documents/23.pdf';
+          p.assets.assets.delete('assets/pdf/desi.pdf');
+        },
+        (p) => p.assets.assets.set('assets/pdf/desi.pdf', CALENDAR),
+        'Error parsing asset file!\nthe write of /fake/documents/23.pdf stopped half-way',
         ['', ''],
       ],
       [
@@ -251,7 +279,7 @@ describe('staging the packaged documents', () => {
     platform.files.files.set('/fake/documents/desi.pdf.1.crswap', new Uint8Array(10));
     start(platform);
     // The almanac's load waits at the gate: by then the leftovers are gone.
-    await expect.poll(() => gate.waiting).toBe(1);
+    await expect.poll(() => gate.waiting).toEqual(['load assets/pdf/23.pdf']);
     expect(platform.files.leftoverRemovals).toEqual([['23.pdf', 'desi.pdf']]);
     expect(gate.log).toEqual(['load assets/pdf/23.pdf']);
     expect([...platform.files.files.keys()]).toEqual([]);

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Re
 import type { LinksService } from '../platform/links';
 import { readerView } from '../byzoom/reader_view';
 import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
+import { startPdfWorker } from '../viewer/pdfjs';
 import {
   addPostFrameCallback,
   readSafeArea,
@@ -15,7 +16,7 @@ import {
 } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
 import { MyPrivayplicy } from './myprivacydialog';
-import { Reader } from './reader_entry';
+import { loadReader, Reader } from './reader_entry';
 import { decorationCss, insetsCss, kbtndeco, kbtnmargin, kbtnpeding } from './styles';
 
 /** The text of an error as its thrower wrote it. */
@@ -51,13 +52,18 @@ export class _BlurredImageBackgroundState extends ScreenState {
     if (this.openedAt.getFullYear() === editionYear) this.monthPage = this.openedAt.getMonth() + 1;
   }
 
-  /** Copies the packaged asset into the documents directory; resolves to the copy's full path. */
-  async fromAsset(asset: string, filename: string): Promise<string> {
+  /**
+   * Copies the packaged asset into the documents directory; resolves to the copy's full path.
+   * `loading` is the asset's load, when it was started beforehand.
+   */
+  async fromAsset(asset: string, filename: string, loading?: Promise<Uint8Array>): Promise<string> {
     const { files, assets } = this.context.platform;
+    // A load that fails after this copy has failed otherwise is no second error.
+    loading?.catch(() => undefined);
     try {
       const directory = await files.getDocumentsDirectory();
       const path = `${directory}/${filename}`;
-      const bytes = await assets.load(asset);
+      const bytes = await (loading ?? assets.load(asset));
       await files.writeFile(path, bytes);
       return path;
     } catch (error) {
@@ -66,17 +72,31 @@ export class _BlurredImageBackgroundState extends ScreenState {
   }
 
   /**
-   * Almanac first, then the calendar; each path is kept (without a redraw) once its file is
-   * written, and the document is then got ready in idle time at the page its tile opens.
+   * Almanac first, then the calendar, whose bytes come in while the almanac is written; each
+   * path is kept (without a redraw) once its file is written. Then, whatever the outcome, the
+   * reader's code and pdf.js are started and each staged document is got ready in idle time at
+   * the page its tile opens: that work holds the page's thread for a while and would hold up
+   * the staging.
    */
   async _stageDocuments(): Promise<void> {
+    const { files, assets } = this.context.platform;
     // What a killed earlier run may have left beside the two files (the browser's swap copies)
     // would fill the storage start after start. A failure to remove it is no reason to stop.
-    await this.context.platform.files.removeLeftovers(STAGED_FILES).catch(() => undefined);
-    this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf');
-    this._prepare(this.bookPath, 2 * this.monthPage);
-    this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf');
-    this._prepare(this.calendarPath, this.monthPage);
+    await files.removeLeftovers(STAGED_FILES).catch(() => undefined);
+    const almanac = assets.load('assets/pdf/23.pdf');
+    const calendar = almanac.then(() => assets.load('assets/pdf/desi.pdf'));
+    // Its failure is told in its turn, after the almanac's copy; not at all if that copy fails.
+    calendar.catch(() => undefined);
+    try {
+      this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf', almanac);
+      this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf', calendar);
+    } finally {
+      // A failed start is tried again when a tile asks for the reader.
+      loadReader().catch(() => undefined);
+      startPdfWorker().catch(() => undefined);
+      if (this.bookPath) this._prepare(this.bookPath, 2 * this.monthPage);
+      if (this.calendarPath) this._prepare(this.calendarPath, this.monthPage);
+    }
   }
 
   /**

@@ -37,10 +37,46 @@ async function fileHandle(directory: FileSystemDirectoryHandle, name: string): P
   }
 }
 
+// The private file system's first opening in a page's life is its slowest step: it starts as
+// soon as the worker runs, while the page is still fetching what it will write.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function openRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  return root;
+}
+
+function folderHandle(name: string): Promise<FileSystemDirectoryHandle> {
+  let folder = folders.get(name);
+  if (!folder) {
+    folder = openRoot().then((opened) => opened.getDirectoryHandle(name, { create: true }));
+    folders.set(name, folder);
+  }
+  return folder;
+}
+
+/** After a failure the handles are opened afresh. */
+function forgetHandles(): void {
+  root = null;
+  folders.clear();
+}
+
+openRoot().catch(forgetHandles);
+
+/** The file's handle in the named folder, which is opened afresh if it went away meanwhile. */
+async function fileIn(directory: string, name: string): Promise<SyncFileHandle> {
+  try {
+    return await fileHandle(await folderHandle(directory), name);
+  } catch (error) {
+    if ((error as DOMException).name !== 'NotFoundError') throw error;
+    forgetHandles();
+    return fileHandle(await folderHandle(directory), name);
+  }
+}
+
 async function writeInPlace({ directory, name, bytes }: WriteRequest): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(directory, { create: true });
-  const file = await fileHandle(folder, name);
+  const file = await fileIn(directory, name);
   if (!file.createSyncAccessHandle) {
     // Support: browsers without sync access handles. A writable stream starts empty and needs
     // room for a swap copy while it is open.
@@ -86,6 +122,7 @@ self.onmessage = (event: MessageEvent<WriteRequest>) => {
   handle(event.data).then(
     () => self.postMessage({ ok: true } satisfies WriteReply),
     (error: unknown) => {
+      forgetHandles();
       const { name = 'Error', message = String(error) } = (error ?? {}) as {
         name?: string;
         message?: string;

@@ -100,25 +100,108 @@ function writeFailure(name: string, reply: { name: string; message: string }): E
   }
 }
 
-/** Runs one write in a worker of its own, which ends with it. */
-function writeInWorker(request: WriteRequest): Promise<WriteReply> {
-  return new Promise((resolve, reject) => {
+/** How long the writer's worker waits for another write before it is ended. */
+const WRITER_IDLE_MS = 5_000;
+
+interface WriteJob {
+  readonly request: WriteRequest;
+  readonly resolve: (reply: WriteReply) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * Writes files through a worker (sync access handles exist only there), one write at a time.
+ * The worker is started once and kept for the writes that follow, since starting one costs more
+ * than writing a document; it is ended when no write has come for a while. A worker that fails
+ * to start, or stops, fails the write it had; the next write starts a new one.
+ */
+class Writer {
+  #worker: Worker | null = null;
+  /** Whether the worker has answered a write, so it is known to run. */
+  #answered = false;
+  #current: WriteJob | null = null;
+  readonly #queue: WriteJob[] = [];
+  #idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Starts the worker ahead of a write, so its start overlaps whatever comes before the write. */
+  warm(): void {
+    try {
+      this.#started();
+    } catch {
+      // The write that follows tells.
+    }
+    this.#next();
+  }
+
+  write(request: WriteRequest): Promise<WriteReply> {
+    return new Promise((resolve, reject) => {
+      this.#queue.push({ request, resolve, reject });
+      this.#next();
+    });
+  }
+
+  #next(): void {
+    clearTimeout(this.#idleTimer);
+    if (this.#current) return;
+    const job = this.#queue.shift();
+    if (!job) {
+      this.#idleTimer = setTimeout(() => this.#end(), WRITER_IDLE_MS);
+      return;
+    }
+    this.#current = job;
+    let worker: Worker;
+    try {
+      worker = this.#started();
+    } catch {
+      this.#fail(`Could not write ${job.request.name}: the file writer did not start.`);
+      return;
+    }
+    try {
+      worker.postMessage(job.request);
+    } catch (error) {
+      this.#fail(`Could not write ${job.request.name}: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Fails the write under way, and goes on with the next. */
+  #fail(message: string): void {
+    const job = this.#current;
+    this.#current = null;
+    job?.reject(new Error(message));
+    this.#next();
+  }
+
+  #started(): Worker {
+    if (this.#worker) return this.#worker;
     const worker = new Worker(new URL('./opfs_writer.worker.ts', import.meta.url), {
       type: 'module',
       name: 'documents writer',
     });
-    const finish = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<WriteReply>) => {
-      finish();
-      resolve(event.data);
+      if (worker !== this.#worker) return;
+      this.#answered = true;
+      const job = this.#current;
+      this.#current = null;
+      job?.resolve(event.data);
+      this.#next();
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      finish();
-      reject(new Error(`Could not write ${request.name}: the file writer did not start.`));
+      if (worker !== this.#worker) return;
+      const why = this.#answered ? 'the file writer stopped' : 'the file writer did not start';
+      this.#end();
+      if (this.#current) this.#fail(`Could not write ${this.#current.request.name}: ${why}.`);
+      else this.#next();
     };
-    worker.postMessage(request);
-  });
+    this.#worker = worker;
+    this.#answered = false;
+    return worker;
+  }
+
+  #end(): void {
+    this.#worker?.terminate();
+    this.#worker = null;
+  }
 }
 
 // Writes by this page are told here at once; those by the app's other tabs come over the channel.
@@ -143,7 +226,11 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 }
 
 export class WebFiles implements FilesService {
+  readonly #writer = new Writer();
+
   async getDocumentsDirectory(): Promise<string> {
+    // Whoever asks for the directory is about to write into it: the writer starts meanwhile.
+    this.#writer.warm();
     await documentsHandle();
     return WEB_DOCUMENTS_PATH;
   }
@@ -154,7 +241,7 @@ export class WebFiles implements FilesService {
     await documentsHandle();
     tellWritten(path);
     try {
-      const reply = await writeInWorker({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
+      const reply = await this.#writer.write({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
       if (!reply.ok) throw writeFailure(name, reply);
     } finally {
       tellWritten(path);
