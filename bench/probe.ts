@@ -66,7 +66,7 @@ export interface Probe {
   /** Main-thread tasks of 50 ms or more since `since`. */
   longTasks(since: number): number[];
   /** When each worker was created and when it first spoke (its script loaded and running). */
-  workers(): { created: number; ready: number | null }[];
+  workers(): { url: string; created: number; ready: number | null }[];
 }
 
 declare global {
@@ -95,7 +95,7 @@ export function installProbe(): void {
   const written: Record<string, number> = {};
   const streams = new WeakMap<object, string>();
   const tasks: { start: number; duration: number }[] = [];
-  const workers: { created: number; ready: number | null }[] = [];
+  const workers: { url: string; created: number; ready: number | null }[] = [];
   let mostInDocument = 0;
 
   // Workers: when each starts and first speaks (pdf.js's says "ready" once its code runs), and
@@ -107,7 +107,7 @@ export function installProbe(): void {
 
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      const record = { created: performance.now(), ready: null as number | null };
+      const record = { url: String(url), created: performance.now(), ready: null as number | null };
       workers.push(record);
       this.addEventListener('message', (event) => {
         record.ready ??= performance.now();

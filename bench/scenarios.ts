@@ -161,7 +161,8 @@ export async function appOpen(
     }
     const staged = await staging(session, digests);
     const workers = await page.evaluate(() => window.__bench.workers());
-    const ready = workers.find((w) => w.ready !== null)?.ready;
+    // pdf.js's worker, not the documents' writer, which starts before it.
+    const ready = workers.find((w) => w.ready !== null && w.url.includes('pdf.worker'))?.ready;
     session.checkErrors('the app');
     return {
       firstPaint: paints.firstPaint,
