@@ -125,7 +125,11 @@ class Preparation {
     const hurried = new Promise<void>((resolve) => (this.#hurried = resolve));
     const turn = Promise.race([queue, hurried]);
     this.result = Promise.race([turn.then(() => this.#run()).catch(() => null), gone]);
-    queue = this.result.then((prepared) => prepared && this.#warmNextPage(prepared)).catch(() => undefined);
+    queue = this.result
+      .then(async (prepared) => {
+        if (prepared) await this.#warmNextPage(prepared);
+      })
+      .catch(() => undefined);
   }
 
   #hurried: () => void = () => {};

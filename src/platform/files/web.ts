@@ -241,7 +241,12 @@ export class WebFiles implements FilesService {
     await documentsHandle();
     tellWritten(path);
     try {
-      const reply = await this.#writer.write({ directory: DIRECTORY_NAME, name, bytes, lock: lockName(name) });
+      const reply = await this.#writer.write({
+        directory: DIRECTORY_NAME,
+        name,
+        bytes,
+        lock: lockName(name),
+      });
       if (!reply.ok) throw writeFailure(name, reply);
     } finally {
       tellWritten(path);
