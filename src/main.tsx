@@ -1,5 +1,6 @@
 import { BlurredImageBackground } from './homepage/homepage';
 import { loadPrivacyPolicy } from './homepage/myprivacydialog';
+import { preloadPdfWorker } from './viewer/pdfjs';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
 import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
@@ -36,7 +37,11 @@ export async function main(
   binding.runApp(<MyApp />);
   // The policy's code is small and comes right after the first frame, so the dialog opens whole.
   // A failure here is tried again when the dialog is opened.
-  addPostFrameCallback(() => void loadPrivacyPolicy().catch(() => undefined));
+  addPostFrameCallback(() => {
+    void loadPrivacyPolicy().catch(() => undefined);
+    // Its own thread loads it; pdf.js's library comes after the staging (the home screen's).
+    preloadPdfWorker();
+  });
   // Once the home screen is shown, and never waited for: consent to ads where the law asks for
   // it, then, on the first start only, the question whether notifications may be shown.
   addPostFrameCallback(

@@ -80,7 +80,9 @@ function startWorkerScript(): Promise<Worker> {
 export function startPdfWorker(): Promise<PdfWorker> {
   if (verdict) return verdict.then(startPdfWorker);
   if (!worker) {
-    const starting = Promise.all([loadPdfJs(), startWorkerScript()]).then(([pdfjs, script]) => {
+    const script = preloadedScript ?? startWorkerScript();
+    preloadedScript = null;
+    const starting = Promise.all([loadPdfJs(), script]).then(([pdfjs, script]) => {
       generation++;
       // The typings say `port: null`, but pdf.js takes a Worker there (its `workerPort` option).
       const port = script as unknown as null;
@@ -95,6 +97,24 @@ export function startPdfWorker(): Promise<PdfWorker> {
     });
   }
   return worker;
+}
+
+/** A worker script started ahead of pdf.js's library, waiting for `startPdfWorker`. */
+let preloadedScript: Promise<Worker> | null = null;
+
+/**
+ * Starts only the worker's own script: it loads and compiles on a thread of its own, so it can
+ * start as soon as the home screen is drawn, while pdf.js's library (whose evaluation holds the
+ * page's thread) waits until the documents are staged. Does nothing once a start is under way.
+ */
+export function preloadPdfWorker(): void {
+  if (worker || preloadedScript || verdict) return;
+  const starting = startWorkerScript();
+  preloadedScript = starting;
+  starting.catch(() => {
+    // Forgotten, so that the next start tries afresh.
+    if (preloadedScript === starting) preloadedScript = null;
+  });
 }
 
 /** Which worker is serving: a new number after each fresh start. */

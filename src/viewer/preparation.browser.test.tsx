@@ -155,6 +155,22 @@ describe('a prepared document', () => {
     release();
   });
 
+  it('nobody waits for stands still while a viewer opens another document', async () => {
+    const platform = fakePlatform();
+    const other = '/documents/other.pdf';
+    platform.files.files.set(PATH, await fixture(mixedUrl));
+    platform.files.files.set(other, await fixture(mixedUrl));
+    const events: string[] = [];
+    const read = platform.files.readFile.bind(platform.files);
+    platform.files.readFile = async (path) => (events.push(`read ${path}`), read(path));
+    const { recorded } = await open(null, { platform });
+    prepareDocument({ ...request(platform, 3), path: other });
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
+    events.push('opened');
+    await expect.poll(() => events, RENDERED).toContain(`read ${other}`);
+    expect(events).toEqual([`read ${PATH}`, 'opened', `read ${other}`]);
+  });
+
   it('that failed changes nothing: the viewer says what is wrong as ever', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, new Uint8Array(2048).fill(0x5a));

@@ -81,8 +81,28 @@ function sameRequest(a: PreparationRequest, b: PreparationRequest): boolean {
   );
 }
 
-function idleTime(): Promise<void> {
-  return new Promise((resolve) => {
+/** Viewers opening now: while there are any, preparations nobody waits for stand still. */
+let holds = 0;
+let unheld: (() => void)[] = [];
+
+/**
+ * Holds back every preparation no viewer waits for, until the returned release is called: an
+ * opening viewer's first frames come first, and a drawing under way would otherwise take its
+ * steps in those very frames.
+ */
+export function holdPreparations(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holds === 0) for (const go of unheld.splice(0)) go();
+  };
+}
+
+async function idleTime(): Promise<void> {
+  while (holds > 0) await new Promise<void>((resolve) => unheld.push(resolve));
+  await new Promise<void>((resolve) => {
     // Support: WebViews without requestIdleCallback.
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 50);

@@ -42,6 +42,7 @@ import {
   borrowPrepared,
   borrowPreparedNow,
   hasPreparation,
+  holdPreparations,
   sha256,
   type BorrowedDocument,
 } from './preparation';
@@ -166,6 +167,8 @@ export class PdfViewerCore {
   #decorations: PageDecorations = NO_DECORATIONS;
   /** Settles once the decorations are known (or known to be none). */
   #decorated: Promise<void> = Promise.resolve();
+  /** Lets the preparations nobody waits for go on; called once the opening page is shown. */
+  #releasePreparations: () => void = () => {};
   /** Counts openings of the file, so that the work of a dropped one changes nothing. */
   #generation = 0;
   #scrolling = false;
@@ -287,6 +290,7 @@ export class PdfViewerCore {
    * shown at once, in the frame this call is part of, and its file checked right after.
    */
   open(): void {
+    this.#releasePreparations = holdPreparations();
     const borrowed = borrowPreparedNow(this.#source.path, this.#settings.password);
     if (!borrowed) {
       void this.#open();
@@ -362,6 +366,7 @@ export class PdfViewerCore {
       releaseCanvas(view.detail);
     }
     for (const cleanup of this.#cleanups) cleanup();
+    this.#releasePreparations();
     // Destroying the loading task also ends a load still under way. The shared worker stays,
     // unless it is still held up by this document's work a while later.
     const abandoned = this.#loadingTask?.destroy() ?? Promise.resolve();
@@ -437,6 +442,7 @@ export class PdfViewerCore {
 
   #failOpening(error: unknown): void {
     if (this.#destroyed || isCancellation(error)) return;
+    this.#releasePreparations();
     this.#scroller.removeAttribute('aria-busy');
     this.#emit((e) => e.onError(openingError(error)));
   }
@@ -525,6 +531,9 @@ export class PdfViewerCore {
   #openingPageDone(): void {
     if (this.#reported) return;
     this.#reported = true;
+    // The other documents' preparations go on once this page has had its frames.
+    const release = this.#releasePreparations;
+    requestAnimationFrame(() => requestAnimationFrame(release));
     this.#emit((e) => e.onRender(this.#pages.length));
     void this.#learnPageSizes();
   }
