@@ -120,9 +120,16 @@ describe('reader state', () => {
 
 describe('reader screen', () => {
   it('shows the spinner and the bar while loading, then the start page', async () => {
-    mountReader(await platformWithDocument());
+    const platform = await platformWithDocument();
+    // Loading lasts until the spinner has been seen (it comes from the reader's second frame).
+    const read = platform.files.readFile.bind(platform.files);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    platform.files.readFile = async (path) => (await gate, read(path));
+    mountReader(platform);
     await expect.poll(spinner).not.toBeNull();
     expect(bar()).not.toBeNull();
+    release();
     await expect.poll(spinner, RENDERED).toBeNull();
     expect(shownIndex()).toBe(2);
     expect(q('[data-page-index="2"] canvas')).not.toBeNull();
