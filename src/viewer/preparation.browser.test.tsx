@@ -63,6 +63,16 @@ function request(platform: FakePlatform, startPage: number): PreparationRequest 
   };
 }
 
+/** Two documents staged, at PATH and another path; the tests record the reads in `events`. */
+async function twoDocuments() {
+  const platform = fakePlatform();
+  const other = '/documents/other.pdf';
+  platform.files.files.set(PATH, await fixture(mixedUrl));
+  platform.files.files.set(other, await fixture(mixedUrl));
+  const read = platform.files.readFile.bind(platform.files);
+  return { platform, other, events: [] as string[], read };
+}
+
 /** Waits until the preparation has drawn its page and finished. */
 async function prepared(platform: FakePlatform, startPage: number) {
   prepareDocument(request(platform, startPage));
@@ -118,12 +128,7 @@ describe('a prepared document', () => {
   });
 
   it('runs one at a time, unless a viewer waits for one still queued', async () => {
-    const platform = fakePlatform();
-    const other = '/documents/other.pdf';
-    platform.files.files.set(PATH, await fixture(mixedUrl));
-    platform.files.files.set(other, await fixture(mixedUrl));
-    const events: string[] = [];
-    const read = platform.files.readFile.bind(platform.files);
+    const { platform, other, events, read } = await twoDocuments();
     const started = drawn.length;
     // Each read, with the pages drawn by then.
     platform.files.readFile = async (path) => (
@@ -156,12 +161,7 @@ describe('a prepared document', () => {
   });
 
   it('nobody waits for stands still while a viewer opens another document', async () => {
-    const platform = fakePlatform();
-    const other = '/documents/other.pdf';
-    platform.files.files.set(PATH, await fixture(mixedUrl));
-    platform.files.files.set(other, await fixture(mixedUrl));
-    const events: string[] = [];
-    const read = platform.files.readFile.bind(platform.files);
+    const { platform, other, events, read } = await twoDocuments();
     platform.files.readFile = async (path) => (events.push(`read ${path}`), read(path));
     const { recorded } = await open(null, { platform });
     prepareDocument({ ...request(platform, 3), path: other });
