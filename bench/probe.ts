@@ -250,10 +250,12 @@ export function installProbe(): void {
         let spinnerFrames = 0;
         let readerFrame: number | null = null;
         let done = false;
-        const eachFrame = (time: number) => {
+        const eachFrame = () => {
           if (done) return;
           if (readerFrame === null && document.querySelector('.pdf-screen')) {
-            readerFrame = time;
+            // When this frame's callbacks run, not its start time: a long tap's frame is begun
+            // while the tap's task still runs, before what that task put on the page.
+            readerFrame = performance.now();
             performance.mark('bench: reader in the frame');
           }
           if (document.querySelector('md-circular-progress')) spinnerFrames++;
