@@ -8,6 +8,7 @@ import { addPostFrameCallback, useScreenState, type BuildContext } from '../tool
 import { frameCommitted } from '../toolkit/frames';
 import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
 import { collectUncaught } from '../testing/uncaught';
+import { RENDERED } from '../viewer/viewer_testing';
 
 const ALMANAC = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
 const CALENDAR = Uint8Array.from({ length: 1200 }, (_, i) => (i * 13) % 256);
@@ -177,8 +178,10 @@ describe('staging the packaged documents', () => {
     expect(gate.log.indexOf(CALENDAR_WRITE)).toBe(3);
     expect(platform.files.files.get(state.bookPath)).toEqual(ALMANAC);
     expect(platform.files.files.get(state.calendarPath)).toEqual(CALENDAR);
+    // One after the other: the calendar's once the almanac's preparation has ended, which
+    // waits for pdf.js to start.
     await expect
-      .poll(() => gate.log.slice(4).sort())
+      .poll(() => gate.log.slice(4).sort(), RENDERED)
       .toEqual(['read /fake/documents/23.pdf', 'read /fake/documents/desi.pdf']);
   });
 
