@@ -15,6 +15,7 @@
 // writers; a viewer that finds one opens the file again the ordinary way.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
+import { sha256Hex } from '../platform/files/sha256';
 import { canvasSize, fitScale, type Size } from './layout';
 import type { FitPolicy } from './options';
 import { loadPdfJs, onWorkerRetired, startPdfWorker } from './pdfjs';
@@ -61,11 +62,6 @@ export interface BorrowedDocument {
   confirm(): Promise<boolean>;
   /** Ends the loan; the canvas goes back too. */
   release(): void;
-}
-
-export async function sha256(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function sameRequest(a: PreparationRequest, b: PreparationRequest): boolean {
@@ -278,7 +274,7 @@ class Preparation {
     const bytes = await files.readFile(path);
     // A file rewritten while it was read would leave a fingerprint that is not the bytes'.
     if (fingerprint !== (await files.fingerprint(path))) return null;
-    const digest = await sha256(bytes);
+    const digest = await sha256Hex(bytes);
     const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
     if (this.#retired) return null;
     await this.#idle();
@@ -345,11 +341,6 @@ export function prepareDocument(request: PreparationRequest): void {
   if (existing && sameRequest(existing.request, request)) return;
   existing?.retire();
   preparations.set(request.path, new Preparation(request));
-}
-
-/** Whether a preparation of `path` exists, finished or under way. */
-export function hasPreparation(path: string): boolean {
-  return preparations.has(path);
 }
 
 /**

@@ -38,14 +38,8 @@ import {
   type ViewerSettings,
 } from './options';
 import { holdWorker, loadPdfJs, startPdfWorker } from './pdfjs';
-import {
-  borrowPrepared,
-  borrowPreparedNow,
-  hasPreparation,
-  holdPreparations,
-  sha256,
-  type BorrowedDocument,
-} from './preparation';
+import { borrowPrepared, borrowPreparedNow, holdPreparations, type BorrowedDocument } from './preparation';
+import { sha256Hex } from '../platform/files/sha256';
 
 export interface ViewerEvents {
   onViewCreated(controller: ViewerController): void;
@@ -396,23 +390,21 @@ export class PdfViewerCore {
   async #open(): Promise<void> {
     try {
       const { files, path } = this.#source;
-      if (hasPreparation(path)) {
-        // Used only if the file is still the one prepared; one that is not, or cannot even be
-        // looked at, is read below, which says what is wrong with it.
-        const borrowed = await borrowPrepared(path, this.#settings.password);
-        if (this.#destroyed) {
-          borrowed?.release();
-          return;
-        }
-        if (borrowed) {
-          this.#adopt(borrowed);
-          return;
-        }
+      // A preparation is used only if the file is still the one prepared; one that is not, or
+      // cannot even be looked at, is read below, which says what is wrong with it.
+      const borrowed = await borrowPrepared(path, this.#settings.password);
+      if (this.#destroyed) {
+        borrowed?.release();
+        return;
+      }
+      if (borrowed) {
+        this.#adopt(borrowed);
+        return;
       }
       const bytes = await files.readFile(path);
       if (this.#destroyed) return;
       // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
-      const digest = sha256(bytes);
+      const digest = sha256Hex(bytes);
       this.#decorate(digest);
       const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
       if (this.#destroyed) return;

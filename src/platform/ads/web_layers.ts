@@ -137,25 +137,37 @@ export function testAdLabel(): HTMLSpanElement {
 const SAFE_PADDING =
   'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
 
-/** The full-screen test ad: its label, a close control, and a body to tap. */
-export function fullScreenAdElement(onClose: () => void, onBodyTap: () => void): HTMLElement {
+/** A modal layer over the whole screen, its content kept clear of the system's insets. */
+function screenLayer(
+  className: string,
+  label: string,
+  look: { zIndex: string; background: string; color: string },
+): HTMLElement {
   const layer = make('div', {
     position: 'fixed',
     inset: '0',
-    zIndex: '2000',
     display: 'flex',
     flexDirection: 'column',
     boxSizing: 'border-box',
     padding: SAFE_PADDING,
-    background: '#1f1f1f',
-    color: '#ffffff',
     font: '400 16px/24px Roboto, system-ui, sans-serif',
+    ...look,
   });
-  layer.className = 'test-interstitial';
+  layer.className = className;
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Test ad');
+  layer.setAttribute('aria-label', label);
   layer.tabIndex = -1;
+  return layer;
+}
+
+/** The full-screen test ad: its label, a close control, and a body to tap. */
+export function fullScreenAdElement(onClose: () => void, onBodyTap: () => void): HTMLElement {
+  const layer = screenLayer('test-interstitial', 'Test ad', {
+    zIndex: '2000',
+    background: '#1f1f1f',
+    color: '#ffffff',
+  });
 
   const header = make('div', {
     display: 'flex',
@@ -213,23 +225,11 @@ export function fullScreenAdElement(onClose: () => void, onBodyTap: () => void):
 
 /** What a tap on an ad opens on a phone (the advertiser's page), stood in for by a plain page. */
 export function landingPageElement(onClose: () => void): HTMLElement {
-  const layer = make('div', {
-    position: 'fixed',
-    inset: '0',
+  const layer = screenLayer('test-ad-landing', 'Advertiser’s page', {
     zIndex: '2100',
-    display: 'flex',
-    flexDirection: 'column',
-    boxSizing: 'border-box',
-    padding: SAFE_PADDING,
     background: '#ffffff',
     color: '#1f1f1f',
-    font: '400 16px/24px Roboto, system-ui, sans-serif',
   });
-  layer.className = 'test-ad-landing';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Advertiser’s page');
-  layer.tabIndex = -1;
   const header = make('div', {
     display: 'flex',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
+import { sha256Hex } from './sha256';
 import { WriteWatchers } from './write_watchers';
 
 /** The text under which the app's files live in the origin-private file system. */
@@ -218,11 +219,6 @@ if (writesChannel) {
 function tellWritten(path: string): void {
   writeWatchers.tell(path);
   writesChannel?.postMessage({ written: path });
-}
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export class WebFiles implements FilesService {
