@@ -131,3 +131,51 @@ export async function expectHomeUsable(
   }
   await expect(tile(page, 'Share')).toBeVisible();
 }
+
+/**
+ * Touches as a phone sends them, through DevTools, each stamped with its own time (seconds) so
+ * that a gesture's timing is the one written here, however busy the machine is.
+ */
+export async function touch(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: readonly { x: number; y: number }[],
+  timestamp: number,
+): Promise<void> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    timestamp,
+  });
+}
+
+const touchSessions = new WeakMap<Page, CDPSession>();
+
+/** Two taps 120 ms apart at one point. */
+export async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const t = Date.now() / 1000;
+  for (const start of [t, t + 0.12]) {
+    await touch(page, 'touchStart', [at], start);
+    await touch(page, 'touchEnd', [], start + 0.04);
+  }
+}
+
+/** Two fingers moving apart around `at` until they are `factor` times as far apart. */
+export async function pinch(page: Page, at: { x: number; y: number }, factor: number): Promise<void> {
+  const t = Date.now() / 1000;
+  const fingers = (spread: number) => [
+    { x: at.x - spread, y: at.y },
+    { x: at.x + spread, y: at.y },
+  ];
+  const from = 40;
+  await touch(page, 'touchStart', fingers(from), t);
+  for (let step = 1; step <= 8; step++) {
+    await touch(page, 'touchMove', fingers(from * (1 + ((factor - 1) * step) / 8)), t + step * 0.016);
+  }
+  await touch(page, 'touchEnd', [], t + 0.2);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged } from './support.ts';
+import { doubleTap, expectBothStaged, pinch } from './support.ts';
 
 const reader = (page: Page) => page.locator('.nav-page');
 const pageElement = (page: Page, index: number) => reader(page).locator(`[data-page-index="${index}"]`);
@@ -98,3 +98,163 @@ test('a staged file that is not the packaged document gets no mark', async ({ pa
   await expect(pageElement(page, 6).locator('.pdfv-text')).toHaveCount(1);
   await expect(reader(page).locator('.pdf-screen-today')).toHaveCount(0);
 });
+
+/**
+ * The mark as the user sees it: the number of screen pixels inside the mark's box (as far as it
+ * is in view) that change when the mark is hidden. A mark under a drawing changes none.
+ */
+async function markPixels(page: Page, index: number): Promise<number> {
+  const mark = marks(page, index);
+  const clip = await mark.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const view = element.closest('.pdfv-scroller')!.getBoundingClientRect();
+    const left = Math.max(box.left, view.left);
+    const top = Math.max(box.top, view.top);
+    const right = Math.min(box.right, view.right);
+    const bottom = Math.min(box.bottom, view.bottom);
+    return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+  });
+  expect(clip.width * clip.height, 'the mark is in view').toBeGreaterThan(0);
+  const shot = async () => (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  const shown = await shot();
+  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
+  const hidden = await shot();
+  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        // Decoded here, not fetched: the app's policy allows no data: addresses.
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [one, two] = await Promise.all([pixels(a), pixels(b)]);
+      let changed = 0;
+      for (let i = 0; i < one.length; i += 4) {
+        if (
+          Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]) >
+          30
+        )
+          changed++;
+      }
+      return changed;
+    },
+    [shown, hidden],
+  );
+}
+
+/**
+ * Brings the mark into the middle of the view and waits until the page is drawn sharp around it:
+ * its own drawing, and where the zoom makes that coarse, the detail drawing over the mark.
+ */
+async function markInViewDrawn(page: Page, index: number): Promise<void> {
+  await marks(page, index).evaluate((element) =>
+    element.scrollIntoView({ block: 'center', inline: 'center' }),
+  );
+  await expect
+    .poll(
+      () =>
+        pageElement(page, index).evaluate((element) => {
+          const canvas = element.querySelector<HTMLCanvasElement>('canvas.pdfv-canvas');
+          if (!canvas || element.getAttribute('data-state') !== 'drawn') return 'no drawing';
+          const box = element.getBoundingClientRect();
+          const ratio = window.devicePixelRatio;
+          // As the viewer caps a page's canvas (5,242,880 pixels); past that it draws detail.
+          if (box.width * ratio * box.height * ratio <= 5_242_880) return 'sharp';
+          const mark = element.querySelector('.pdf-screen-today')!.getBoundingClientRect();
+          const view = element.closest('.pdfv-scroller')!.getBoundingClientRect();
+          const top = Math.max(mark.top, view.top);
+          const bottom = Math.min(mark.bottom, view.bottom);
+          const covered = [...element.querySelectorAll('canvas.pdfv-detail')].some((detail) => {
+            const d = detail.getBoundingClientRect();
+            return d.top <= top + 1 && d.bottom >= bottom - 1;
+          });
+          return covered ? 'sharp' : 'coarse';
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe('sharp');
+}
+
+/** Every canvas of the page lies under the mark: earlier in the page and not raised above it. */
+function markAboveDrawings(page: Page, index: number) {
+  return pageElement(page, index).evaluate((element) => {
+    const mark = element.querySelector('.pdf-screen-today')!;
+    const layer = (e: Element) => Number.parseInt(getComputedStyle(e).zIndex, 10) || 0;
+    const canvases = [...element.querySelectorAll('canvas')];
+    return {
+      canvases: canvases.length,
+      under: canvases.filter(
+        (canvas) =>
+          layer(canvas) < layer(mark) ||
+          (layer(canvas) === layer(mark) &&
+            !!(canvas.compareDocumentPosition(mark) & Node.DOCUMENT_POSITION_FOLLOWING)),
+      ).length,
+    };
+  });
+}
+
+async function expectMarkOnTop(page: Page, index: number, when: string) {
+  await markInViewDrawn(page, index);
+  const { canvases, under } = await markAboveDrawings(page, index);
+  expect(under, `${when}: canvases under the mark`).toBe(canvases);
+  expect(await markPixels(page, index), `${when}: the mark's pixels on screen`).toBeGreaterThan(300);
+}
+
+async function zoomInTo(page: Page, index: number, zoom: number) {
+  const width = await pageElement(page, index).evaluate((e) => e.getBoundingClientRect().width);
+  const base = await reader(page)
+    .locator('.pdfv-scroller')
+    .evaluate((e) => e.clientWidth);
+  const now = Math.round((width / base) * 10) / 10;
+  for (let z = now; z < zoom - 0.05; z += 0.1) {
+    await reader(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
+  }
+  await expect
+    .poll(() => pageElement(page, index).evaluate((e) => e.getBoundingClientRect().width))
+    .toBeCloseTo(base * zoom, 0);
+}
+
+for (const { tile, index } of [
+  { tile: 'Kolvimo 2024', index: 6 },
+  { tile: 'Urdu Calender', index: 3 },
+]) {
+  test(`15 March 2024, ${tile}: today’s mark is above every drawing of its page at every zoom`, async ({
+    page,
+  }) => {
+    test.slow();
+    await start(page, '2024-03-15T10:00:00');
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await expect(marks(page, index)).toHaveCount(1);
+    const base = await reader(page)
+      .locator('.pdfv-scroller')
+      .evaluate((e) => e.clientWidth);
+    for (const zoom of [1, 1.8, 2, 4]) {
+      await zoomInTo(page, index, zoom);
+      await expectMarkOnTop(page, index, `zoom ${zoom}`);
+      if (zoom === 2) await page.screenshot({ path: test.info().outputPath(`zoom-${zoom}.png`) });
+    }
+    const middle = await reader(page)
+      .locator('.pdfv-scroller')
+      .evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+    const pageWidth = () => pageElement(page, index).evaluate((e) => e.getBoundingClientRect().width);
+    // A double tap from 4× goes back to the fit; another zooms to 2×.
+    await doubleTap(page, middle);
+    await expect.poll(pageWidth).toBeCloseTo(base, 0);
+    await doubleTap(page, middle);
+    await expect.poll(pageWidth).toBeCloseTo(base * 2, 0);
+    await expectMarkOnTop(page, index, 'double tap');
+    await doubleTap(page, middle);
+    await expect.poll(pageWidth).toBeCloseTo(base, 0);
+    await pinch(page, middle, 3);
+    await expect.poll(pageWidth).toBeGreaterThan(base * 2.5);
+    await expectMarkOnTop(page, index, 'pinch');
+    await page.screenshot({ path: test.info().outputPath('pinched.png') });
+  });
+}

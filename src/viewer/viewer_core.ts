@@ -948,7 +948,10 @@ export class PdfViewerCore {
     style.width = percent(area.width, box.width);
     style.height = percent(area.height, box.height);
     releaseCanvas(view.detail);
-    view.element.append(canvas);
+    // Right above the page's own drawing and under everything laid over the page (today's mark,
+    // links, reading text): appended last, it would cover the mark whenever a zoom draws detail.
+    if (view.canvas?.parentNode === view.element) view.canvas.after(canvas);
+    else view.element.prepend(canvas);
     view.detail = canvas;
     view.detailArea = area;
     view.detailWidth = box.width;
