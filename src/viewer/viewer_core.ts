@@ -149,6 +149,12 @@ export class PdfViewerCore {
   #lastScroll = 0;
   /** Where an animated move is heading, so quick taps count from there. */
   #target: number | null = null;
+  /**
+   * The page a jump put the view at, until the user moves the view: every relayout brings it back
+   * to the view's top, or as near as the scroll range allows (one of the last pages), so that the
+   * page stays whole in view when the banner, a turn or the pages' real sizes change the layout.
+   */
+  #pinned: number | null = null;
   /** How often the move under way was aimed again after something cut it short. */
   #reaims = 0;
   /** The scroll position a pinch holds still while it previews. */
@@ -223,10 +229,14 @@ export class PdfViewerCore {
         this.#scrollToPage(this.#target, true);
         return;
       }
+      if (this.#target !== null) this.#pinned = this.#target;
       this.#setTarget(null);
       this.#requestUpdate();
     };
-    const userTakesOver = () => this.#setTarget(null);
+    const userTakesOver = () => {
+      this.#setTarget(null);
+      this.#pinned = null;
+    };
     for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown']) {
       this.#listen(scroller, type, userTakesOver);
     }
@@ -322,6 +332,7 @@ export class PdfViewerCore {
     this.#window = [];
     this.#current = 0;
     this.#setTarget(null);
+    this.#pinned = null;
     this.#reported = false;
     this.#decorations = NO_DECORATIONS;
     this.#decorated = Promise.resolve();
@@ -572,10 +583,17 @@ export class PdfViewerCore {
    * where it stands against the view's top-left corner.
    */
   #currentPlace(): Place | null {
-    const box = this.#layout?.boxes[this.#current];
+    const page = this.#pinned ?? this.#current;
+    const box = this.#layout?.boxes[page];
     if (!box) return null;
     const { left, top } = this.#viewport();
-    const anchor = { page: this.#current, x: (left - box.left) / box.width, y: (top - box.top) / box.height };
+    const anchor = { page, x: (left - box.left) / box.width, y: (top - box.top) / box.height };
+    // A page a jump put in view goes back to the view's top along the scrolling direction; the
+    // scroll range's clamp then shows one of the last pages whole, as the jump did.
+    if (this.#pinned !== null) {
+      if (this.#settings.swipeHorizontal) anchor.x = 0;
+      else anchor.y = 0;
+    }
     return { anchor, at: { x: 0, y: 0 } };
   }
 
@@ -641,6 +659,7 @@ export class PdfViewerCore {
     if (Math.abs(to - from) < 1 || prefersReducedMotion()) animated = false;
     if (this.#target !== index) this.#reaims = 0;
     this.#setTarget(animated ? index : null);
+    this.#pinned = animated ? null : index;
     if (!animated) this.#current = index;
     this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
     if (!animated) this.#update();
@@ -1081,6 +1100,8 @@ export class PdfViewerCore {
     if (this.#destroyed || !layout || zoom === this.#zoom) return;
     const { left, top } = this.#viewport();
     const anchor = anchorAt(layout, left + from.x, top + from.y);
+    // A zoom keeps the point it was made around, not the page a jump went to.
+    this.#pinned = null;
     this.#zoom = zoom;
     this.#relayout(anchor ? { anchor, at: to } : this.#currentPlace());
   }

@@ -1,0 +1,82 @@
+// The reader and the home screen on a phone: the page the reader opens at is whole in view even
+// when it is one of the last, and no control lies under the system's bars.
+import { expect as baseExpect, test, type Page } from '@playwright/test';
+import { expectBothStaged, tile } from './support.ts';
+
+// Waits on what the app shows; a busy machine may take a while to draw a first page.
+const expect = baseExpect.configure({ timeout: 20_000 });
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const reader = (page: Page) => page.locator('.nav-page');
+const pageElement = (page: Page, index: number) => reader(page).locator(`[data-page-index="${index}"]`);
+
+/** Starts the app at `date` with the system insets a phone gives, the test ads on or off. */
+async function start(page: Page, date: string, insets: Insets, ads: 'fill' | 'gated' | 'none' = 'none') {
+  if (ads !== 'none') {
+    await page.addInitScript((gated) => {
+      const w = window as unknown as { kolvimoTestAds: unknown; openAdGate(): void };
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      w.openAdGate = () => open();
+      w.kolvimoTestAds = { mode: 'fill', ...(gated ? { loadGate: () => gate } : {}) };
+    }, ads === 'gated');
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await page.clock.setFixedTime(new Date(date));
+  await page.goto('./');
+  await expectBothStaged(page);
+}
+
+/** How the page's box stands against the view's: each side inside it, to half a pixel. */
+function pageWholeInView(page: Page, index: number) {
+  return pageElement(page, index).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const view = element.closest('.pdfv-scroller')!.getBoundingClientRect();
+    return {
+      top: box.top >= view.top - 0.5,
+      bottom: box.bottom <= view.bottom + 0.5,
+    };
+  });
+}
+
+const WHOLE = { top: true, bottom: true };
+
+test.describe('a last page', () => {
+  const insets = { top: 24, right: 0, bottom: 24, left: 0 };
+
+  test('31 December 2024: the calendar opens with December whole in view, before the banner and after it', async ({
+    page,
+  }) => {
+    await start(page, '2024-12-31T10:00:00', insets, 'gated');
+    await tile(page, 'Urdu Calender').click();
+    await expect(pageElement(page, 12).locator('canvas')).toHaveCount(1);
+    await expect(pageElement(page, 12)).toHaveAttribute('aria-current', 'page');
+    expect(await pageWholeInView(page, 12)).toEqual(WHOLE);
+    await page.evaluate(() => (window as unknown as { openAdGate(): void }).openAdGate());
+    await expect(page.locator('.test-banner')).toBeVisible();
+    await expect.poll(() => pageWholeInView(page, 12)).toEqual(WHOLE);
+    await page.screenshot({ path: test.info().outputPath('calendar-december.png') });
+  });
+
+  test('a jump to the last page shows it whole, and the banner arriving after it keeps it so', async ({
+    page,
+  }) => {
+    await start(page, '2024-03-15T10:00:00', insets, 'gated');
+    await tile(page, 'Urdu Calender').click();
+    await expect(pageElement(page, 3).locator('canvas')).toHaveCount(1);
+    await reader(page).getByRole('button', { name: 'Last page', exact: true }).click();
+    await expect(pageElement(page, 12)).toHaveAttribute('aria-current', 'page');
+    await expect(reader(page).locator('.pdfv-scroller[data-moving]')).toHaveCount(0);
+    expect(await pageWholeInView(page, 12)).toEqual(WHOLE);
+    await page.evaluate(() => (window as unknown as { openAdGate(): void }).openAdGate());
+    await expect(page.locator('.test-banner')).toBeVisible();
+    await expect.poll(() => pageWholeInView(page, 12)).toEqual(WHOLE);
+  });
+});
