@@ -133,7 +133,8 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   const bar = await box(page, '.pdf-view-bottom-bar');
   expect(viewer.y).toBe(strip);
   expect(bar.y).toBeCloseTo(viewer.y + viewer.height, 1);
-  expect(bar.y + bar.height).toBeCloseTo(SCREEN.height, 1);
+  // The bar ends above the gesture bar.
+  expect(bar.y + bar.height).toBeCloseTo(SCREEN.height - INSETS.bottom, 1);
   // The same page, no other page on the way, and no spinner again.
   await expect(shown(page)).toHaveAttribute('data-page-index', pageShown!);
   const seen = await page.evaluate(() => (window as unknown as AdsWindow).shownPages);

@@ -1,7 +1,7 @@
 // The reader and the home screen on a phone: the page the reader opens at is whole in view even
 // when it is one of the last, and no control lies under the system's bars.
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { expectBothStaged, tile } from './support.ts';
+import { expectBothStaged, tile, transitionsDone } from './support.ts';
 
 // Waits on what the app shows; a busy machine may take a while to draw a first page.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -78,5 +78,89 @@ test.describe('a last page', () => {
     await page.evaluate(() => (window as unknown as { openAdGate(): void }).openAdGate());
     await expect(page.locator('.test-banner')).toBeVisible();
     await expect.poll(() => pageWholeInView(page, 12)).toEqual(WHOLE);
+  });
+});
+
+/** The boxes of what the user taps or reads, by kind, in page coordinates. */
+function controls(page: Page) {
+  return page.evaluate(() => {
+    const rect = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const visible = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((e) => !e.closest('[inert]')).map(rect);
+    return {
+      tiles: visible('.home-big-tile, .home-tile'),
+      buttons: visible('.pdf-view-bottom-bar md-icon-button'),
+      viewer: visible('.pdfv-scroller'),
+    };
+  });
+}
+
+/** Each box lies inside the screen less its insets, to half a pixel. */
+function outsideInsets(
+  boxes: { left: number; top: number; right: number; bottom: number }[],
+  screen: { width: number; height: number },
+  insets: Insets,
+) {
+  return boxes.filter(
+    (b) =>
+      b.bottom > screen.height - insets.bottom + 0.5 ||
+      b.left < insets.left - 0.5 ||
+      b.right > screen.width - insets.right + 0.5,
+  );
+}
+
+test.describe('clear of the system bars', () => {
+  for (const screen of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    for (const bottom of [24, 48]) {
+      const insets = { top: 32, right: 0, bottom, left: 0 };
+      test.describe(`${screen.width} × ${screen.height}, a bottom inset of ${bottom}`, () => {
+        test.use({ viewport: screen });
+
+        test('the home screen’s tiles and the reader’s bar and view', async ({ page }) => {
+          await start(page, '2024-03-15T10:00:00', insets, 'fill');
+          const home = await controls(page);
+          expect(home.tiles).toHaveLength(5);
+          expect(outsideInsets(home.tiles, screen, insets)).toEqual([]);
+          await page.screenshot({ path: test.info().outputPath('home.png') });
+
+          await tile(page, 'Kolvimo 2024').click();
+          await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
+          await expect(page.locator('.test-banner')).toBeVisible();
+          // Measured where the reader comes to rest: it rises into place as it enters.
+          await transitionsDone(page);
+          const shown = await controls(page);
+          expect(shown.buttons).toHaveLength(6);
+          expect(outsideInsets([...shown.buttons, ...shown.viewer], screen, insets)).toEqual([]);
+          // The view ends where the bar begins: nothing between them, nothing under the bar.
+          const barTop = Math.min(...shown.buttons.map((b) => b.top));
+          expect(shown.viewer[0].bottom).toBeLessThanOrEqual(barTop + 0.5);
+          await page.screenshot({ path: test.info().outputPath('reader.png') });
+        });
+      });
+    }
+  }
+
+  test.describe('landscape, with cut-outs at the sides', () => {
+    const screen = { width: 915, height: 412 };
+    const insets = { top: 0, right: 48, bottom: 21, left: 48 };
+    test.use({ viewport: screen });
+
+    test('the reader’s view keeps the side and bottom insets clear', async ({ page }) => {
+      await start(page, '2024-03-15T10:00:00', insets, 'fill');
+      await tile(page, 'Kolvimo 2024').click();
+      await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
+      await expect(page.locator('.test-banner')).toBeVisible();
+      await transitionsDone(page);
+      const shown = await controls(page);
+      expect(shown.buttons).toHaveLength(0);
+      expect(outsideInsets(shown.viewer, screen, insets)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath('reader-landscape.png') });
+    });
   });
 });

@@ -20,6 +20,7 @@ import {
 } from '../toolkit';
 import { PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
+import { clearOfSystemBars } from './reader_view';
 import { todayDecorations } from './today_marks';
 import './pdf_screen.css';
 
@@ -177,11 +178,24 @@ export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
   // Orientation from the reader's own area, not the device; a square is portrait.
   const size = useElementSize(area);
   const portrait = size === null || orientationOf(size) === 'portrait';
+  // Nothing to read or tap under the system's bars: the gesture handle or the three buttons
+  // below, cut-outs at the sides. The bar's own background reaches under the bottom inset.
+  const clear = clearOfSystemBars(useSafeAreaInsets());
   return (
     <div ref={area} className="pdf-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <TopStrip state={state} />
-        <div className="pdf-screen-viewer" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div
+          className="pdf-screen-viewer"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            marginLeft: clear.left,
+            marginRight: clear.right,
+            marginBottom: portrait ? 0 : clear.bottom,
+          }}
+        >
           <PDFView
             path={path}
             settings={viewerSettings(startPage, portrait)}
@@ -192,7 +206,14 @@ export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
             onPageError={state._onPageError}
           />
         </div>
-        {portrait && <PdfViewBottomBar controller={state.controller} pages={state.pages} />}
+        {portrait && (
+          <div
+            className="pdf-screen-bar"
+            style={{ flex: 'none', padding: `0 ${clear.right}px ${clear.bottom}px ${clear.left}px` }}
+          >
+            <PdfViewBottomBar controller={state.controller} pages={state.pages} />
+          </div>
+        )}
       </div>
       <Overlay state={state} />
     </div>

@@ -216,7 +216,10 @@ describe('reader ads, on screen', () => {
     expect(box('.pdf-screen-viewer').top).toBeCloseTo(stripHeight, 1);
     const column =
       box('.pdf-screen-viewer').bottom + (document.querySelector('.pdf-view-bottom-bar')?.clientHeight ?? 0);
-    expect(column).toBeCloseTo(size.height, 1);
+    // The view and the bar end above the bottom inset, and the view keeps the side insets clear.
+    expect(column).toBeCloseTo(size.height - insets.bottom, 1);
+    expect(box('.pdf-screen-viewer').left).toBeCloseTo(insets.left, 1);
+    expect(box('.pdf-screen-viewer').right).toBeCloseTo(size.width - insets.right, 1);
     expect(platform.ads.views.map((v) => [v.ad, v.host])).toEqual([
       [platform.ads.banners[0].ad, document.querySelector('.ad-view')],
     ]);

@@ -1,5 +1,7 @@
 // What the reader's viewer will be like on this screen, worked out before a reader exists, so a
-// document can be got ready for it (the viewer's preparation draws the opening page for it).
+// document can be got ready for it (the viewer's preparation draws the opening page for it); and
+// how the reader keeps the viewer and its bar clear of the system's bars, which the reader's own
+// layout follows, so that the two agree.
 import { orientationOf, type EdgeInsets, type Size } from '../toolkit';
 import type { FitPolicy } from '../viewer';
 
@@ -12,16 +14,28 @@ export interface ReaderView {
 }
 
 /**
+ * What the reader keeps clear below the top strip, on each side: the side insets (cut-outs,
+ * a navigation bar at the side in landscape) and the bottom inset (the gesture handle or the
+ * three buttons), under the bar in portrait and under the viewer in landscape. The top is the
+ * strip's (the status bar, or the banner box).
+ */
+export function clearOfSystemBars(insets: EdgeInsets): Omit<EdgeInsets, 'top'> {
+  return { left: insets.left, right: insets.right, bottom: insets.bottom };
+}
+
+/**
  * The viewer's area in a reader on a screen of `screen` with `insets`: the screen less the strip
- * under the status bar and, in portrait, the bar. The banner arriving later shrinks it a little;
- * for pages limited by the screen's width (as ours are, upright) that changes nothing.
+ * under the status bar, the side and bottom insets and, in portrait, the bar. The banner arriving
+ * later shrinks it a little; for pages limited by the screen's width (as ours are, upright) that
+ * changes nothing.
  */
 export function readerView(screen: Size, insets: EdgeInsets, scrollbar = scrollbarWidth()): ReaderView {
   const portrait = orientationOf(screen) === 'portrait';
+  const clear = clearOfSystemBars(insets);
   return {
     view: {
-      width: Math.max(0, screen.width - scrollbar),
-      height: Math.max(0, screen.height - insets.top - (portrait ? BAR_HEIGHT : 0)),
+      width: Math.max(0, screen.width - clear.left - clear.right - scrollbar),
+      height: Math.max(0, screen.height - insets.top - clear.bottom - (portrait ? BAR_HEIGHT : 0)),
     },
     fitPolicy: portrait ? 'both' : 'width',
   };

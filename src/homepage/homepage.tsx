@@ -9,6 +9,7 @@ import {
   ScreenState,
   useBuildContext,
   useScreenSize,
+  useSafeAreaInsets,
   useScreenState,
   type BuildContext,
   windowSize,
@@ -366,6 +367,7 @@ const ROW_STYLE: CSSProperties = {
 function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
   const size = useScreenSize();
   const { width: W, height: H } = size;
+  const insets = useSafeAreaInsets();
   const { colors } = state.context.theme;
   const spacer = (height: number) => (
     <div className="home-spacer" style={{ flex: 'none', height }} aria-hidden="true" />
@@ -398,6 +400,10 @@ function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
         style={{
           position: 'absolute',
           inset: 0,
+          // The tiles stay clear of the system's navigation bar and of cut-outs at the sides;
+          // the spacers keep their shares of the whole screen's height.
+          boxSizing: 'border-box',
+          padding: `0 ${insets.right}px ${insets.bottom}px ${insets.left}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
