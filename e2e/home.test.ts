@@ -222,20 +222,6 @@ test.describe('tapping the tiles', () => {
     });
   }
 
-  test('a tap before the almanac is staged opens the reader with the empty path', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/pdf/23.pdf', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('./');
-    await tile(page, 'Kolvimo 2024').click();
-    await expect(readerPage(page)).toHaveCount(1);
-    await expect(readerPage(page)).toContainText('No document path was given.');
-    release();
-  });
-
   test('Privacy Policy opens the policy dialog', async ({ page }) => {
     await page.goto('./');
     await tile(page, 'Privacy Policy').click();

@@ -164,3 +164,61 @@ test.describe('clear of the system bars', () => {
     });
   });
 });
+
+test.describe('a tap before the document is staged', () => {
+  /** Holds back the packaged document's download until the test lets it go, or fails it. */
+  async function holdAsset(page: Page, key: string) {
+    let arrived = () => {};
+    const requested = new Promise<void>((resolve) => (arrived = resolve));
+    let decide: (outcome: 'deliver' | 'fail') => void = () => {};
+    const decided = new Promise<'deliver' | 'fail'>((resolve) => (decide = resolve));
+    await page.route(`**/${key}`, async (route) => {
+      arrived();
+      if ((await decided) === 'deliver') await route.continue();
+      else await route.fulfill({ status: 404, body: 'not here' });
+    });
+    return { requested, deliver: () => decide('deliver'), fail: () => decide('fail') };
+  }
+
+  const spinner = (page: Page) => reader(page).locator('md-circular-progress');
+  const alert = (page: Page) => reader(page).getByRole('alert');
+
+  for (const { name, key, index } of [
+    { name: 'Kolvimo 2024', key: 'assets/pdf/23.pdf', index: 6 },
+    { name: 'Urdu Calender', key: 'assets/pdf/desi.pdf', index: 3 },
+  ]) {
+    test(`${name}: the reader waits for the staging and then shows the page`, async ({ page }) => {
+      const held = await holdAsset(page, key);
+      await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+      await page.goto('./');
+      await held.requested;
+      await tile(page, name).click();
+      await expect(spinner(page)).toBeVisible();
+      await expect(alert(page)).toHaveCount(0);
+      held.deliver();
+      await expect(pageElement(page, index).locator('canvas')).toHaveCount(1);
+      await expect(pageElement(page, index)).toHaveAttribute('aria-current', 'page');
+      await expect(spinner(page)).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
+    });
+  }
+
+  test('a staging that fails ends the waiting readers on the empty path’s error', async ({ page }) => {
+    const held = await holdAsset(page, 'assets/pdf/23.pdf');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('./');
+    await held.requested;
+    await tile(page, 'Kolvimo 2024').click();
+    await expect(spinner(page)).toBeVisible();
+    held.fail();
+    await expect(alert(page)).toHaveText('No document path was given.');
+    await expect(spinner(page)).toHaveCount(0);
+    // The calendar was never staged: its tile opens on the same error at once.
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await tile(page, 'Urdu Calender').click();
+    await expect(alert(page)).toHaveText('No document path was given.');
+    expect(errors).toHaveLength(1);
+  });
+});

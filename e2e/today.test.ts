@@ -58,19 +58,9 @@ test('15 March 2024: today is marked once on each almanac page that shows it, at
 
 test('15 March 2024: the calendar marks the day’s cell', async ({ page }) => {
   await start(page, '2024-03-15T10:00:00');
-  // The copy is complete a moment before the home screen keeps its path: a tap in that moment
-  // opens the reader with the empty path, as the app promises. Then back, and again.
-  for (;;) {
-    await page.getByRole('button', { name: 'Urdu Calender', exact: true }).click();
-    const opened = pageElement(page, 3).locator('canvas');
-    const empty = reader(page)
-      .getByRole('alert', { name: '' })
-      .filter({ hasText: 'No document path was given.' });
-    await expect(opened.or(empty)).toBeVisible();
-    if (await opened.isVisible()) break;
-    await page.goBack();
-    await expect(reader(page)).toHaveCount(0);
-  }
+  // A tap in the moment between the copy's end and the home screen keeping its path waits for it.
+  await page.getByRole('button', { name: 'Urdu Calender', exact: true }).click();
+  await expect(pageElement(page, 3).locator('canvas')).toHaveCount(1);
   await expect(marks(page, 3)).toHaveCount(1);
   await expect(reader(page).locator('.pdf-screen-today')).toHaveCount(1);
 });

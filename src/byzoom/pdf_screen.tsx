@@ -30,6 +30,12 @@ export interface PDFScreenProps {
   /** Zero-based index of the page the viewer opens at. */
   startPage: number;
   /**
+   * Given when `path` was still empty because the document's staging was under way: settles with
+   * the staged path, or with '' if the staging failed. The reader waits for it (its spinner
+   * shows) and then opens that path; '' opens the empty path, whose error the viewer reports.
+   */
+  staged?: Promise<string>;
+  /**
    * The moment the home screen fixed the month it opens at: that day is marked on the pages
    * that show it. None, no mark.
    */
@@ -171,7 +177,8 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
+export function PDFScreen({ path: builtWith, staged, startPage, openedAt }: PDFScreenProps) {
+  const path = useStagedPath(builtWith, staged);
   const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
   const { platform } = useBuildContext();
   const area = useRef<HTMLDivElement>(null);
@@ -196,15 +203,17 @@ export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
             marginBottom: portrait ? 0 : clear.bottom,
           }}
         >
-          <PDFView
-            path={path}
-            settings={viewerSettings(startPage, portrait)}
-            decorate={todayDecorations(platform.assets, path, openedAt ?? null)}
-            onViewCreated={state._onViewCreated}
-            onRender={state._onRender}
-            onError={state._onError}
-            onPageError={state._onPageError}
-          />
+          {path !== null && (
+            <PDFView
+              path={path}
+              settings={viewerSettings(startPage, portrait)}
+              decorate={todayDecorations(platform.assets, path, openedAt ?? null)}
+              onViewCreated={state._onViewCreated}
+              onRender={state._onRender}
+              onError={state._onError}
+              onPageError={state._onPageError}
+            />
+          )}
         </div>
         {portrait && (
           <div
@@ -218,6 +227,28 @@ export function PDFScreen({ path, startPage, openedAt }: PDFScreenProps) {
       <Overlay state={state} />
     </div>
   );
+}
+
+/**
+ * The path the viewer opens: the one the reader was built with, or, when that was empty while
+ * the document was being staged, the staging's outcome once it has come. Null meanwhile: the
+ * viewer is placed once the path is known, so it opens one file for its whole life.
+ */
+function useStagedPath(path: string, staged: Promise<string> | undefined): string | null {
+  // What the reader was first built with decides, as the viewer keeps its first document.
+  const [waitFor] = useState(() => (path === '' ? staged : undefined));
+  const [outcome, setOutcome] = useState<string | null>(waitFor ? null : path);
+  useEffect(() => {
+    if (!waitFor) return;
+    let live = true;
+    void waitFor.then((stagedPath) => {
+      if (live) setOutcome(stagedPath);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waitFor]);
+  return outcome;
 }
 
 /**

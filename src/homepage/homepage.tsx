@@ -25,6 +25,22 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * How one document's staging ends: with its path, or with '' when it failed (or never began
+ * because the one before it failed). A reader opened before the end waits for it.
+ */
+export class StagingOutcome {
+  readonly path: Promise<string>;
+  #settle: (path: string) => void = () => {};
+  constructor() {
+    this.path = new Promise((resolve) => (this.#settle = resolve));
+  }
+  /** The first call decides; later ones change nothing. */
+  end(path: string): void {
+    this.#settle(path);
+  }
+}
+
 /** The file names the staging writes into the documents directory. */
 const STAGED_FILES = ['23.pdf', 'desi.pdf'] as const;
 
@@ -40,6 +56,9 @@ export class _BlurredImageBackgroundState extends ScreenState {
   /** The month of `openedAt` (1 to 12) in the edition year, else 0. Fixed once created. */
   monthPage = 0;
   openedAt: Date = this.context.platform.clock.now();
+  /** How each document's staging ends, for a reader opened while it is under way. */
+  readonly _bookStaging = new StagingOutcome();
+  readonly _calendarStaging = new StagingOutcome();
 
   override created(): void {
     addPostFrameCallback(() => {
@@ -90,8 +109,13 @@ export class _BlurredImageBackgroundState extends ScreenState {
     calendar.catch(() => undefined);
     try {
       this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf', almanac);
+      this._bookStaging.end(this.bookPath);
       this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf', calendar);
+      this._calendarStaging.end(this.calendarPath);
     } finally {
+      // A failure ends what is still under way: its readers show the empty path's error.
+      this._bookStaging.end(this.bookPath);
+      this._calendarStaging.end(this.calendarPath);
       // A failed start is tried again when a tile asks for the reader.
       loadReader().catch(() => undefined);
       startPdfWorker().catch(() => undefined);
@@ -171,13 +195,23 @@ function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactEle
 
 function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
   _openReader(state, () => (
-    <Reader path={state.bookPath} startPage={2 * state.monthPage} openedAt={state.openedAt} />
+    <Reader
+      path={state.bookPath}
+      staged={state.bookPath ? undefined : state._bookStaging.path}
+      startPage={2 * state.monthPage}
+      openedAt={state.openedAt}
+    />
   ));
 }
 
 function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
   _openReader(state, () => (
-    <Reader path={state.calendarPath} startPage={state.monthPage} openedAt={state.openedAt} />
+    <Reader
+      path={state.calendarPath}
+      staged={state.calendarPath ? undefined : state._calendarStaging.path}
+      startPage={state.monthPage}
+      openedAt={state.openedAt}
+    />
   ));
 }
 
