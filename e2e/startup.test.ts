@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { packaged, stagedFile as opfsFile } from './support.ts';
 
 test('starts with the home screen and stages both documents, byte for byte', async ({ page }) => {
