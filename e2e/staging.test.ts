@@ -225,3 +225,70 @@ test('swap copies of the staged files are removed before staging, and nothing el
   release();
   await expectBothStaged(page);
 });
+
+test.describe('two tabs of the app, one storage', () => {
+  test('a second tab with the same documents writes nothing, even with no room to spare', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expectBothStaged(page);
+    const second = await page.context().newPage();
+    const errors = collectPageErrors(second);
+    await second.goto('./');
+    // A quota under what the two files take: a rewrite of the almanac would get 400,000 bytes in.
+    const { usage } = await second.evaluate(() => navigator.storage.estimate());
+    await setQuota(second, usage! - packaged(ALMANAC).length + 400_000);
+    await second.reload();
+    await expectBothStaged(second);
+    await expectHomeUsable(second, { almanac: true, calendar: true });
+    await page.bringToFront();
+    await expectHomeUsable(page, { almanac: true, calendar: true });
+    expect(errors).toEqual([]);
+  });
+
+  test('a rewrite that does not fit leaves the first tab’s copy whole and readable', async ({ page }) => {
+    await page.goto('./');
+    await expectBothStaged(page);
+    const second = await page.context().newPage();
+    const errors = collectPageErrors(second);
+    // Another edition of the almanac, larger than what the old copy's room and the free room hold.
+    const larger = Buffer.concat([packagedBytes(ALMANAC), Buffer.from(`\n${' '.repeat(500_000)}\n%%EOF\n`)]);
+    await second.route(`**/${ALMANAC}`, (route) =>
+      route.fulfill({ status: 200, body: larger, headers: { 'content-type': 'application/pdf' } }),
+    );
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await setQuota(page, usage! + 400_000);
+    await second.goto('./');
+    await expect.poll(() => errors.length).toBe(1);
+    expect(errors[0]).toMatch(
+      /^Error parsing asset file!\nThere is not enough storage left to write 23\.pdf/,
+    );
+    expect(await stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC));
+    expect(await documentsFolder(page)).toEqual([
+      `23.pdf ${packaged(ALMANAC).length}`,
+      `desi.pdf ${packaged(CALENDAR).length}`,
+    ]);
+    // The first tab still holds its path: its almanac opens.
+    await page.bringToFront();
+    await expectHomeUsable(page, { almanac: true, calendar: true });
+  });
+});
+
+test('what a write cut short left beside a staged file is removed, and the file itself kept', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectBothStaged(page);
+  // A tab killed while it wrote: its copy stops half-way, the staged file is the whole one.
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const writable = await (await dir.getFileHandle('23.pdf.partial', { create: true })).createWritable();
+    await writable.write(new Uint8Array(300_000).fill(0x25));
+    await writable.close();
+  });
+  await page.reload();
+  await expectBothStaged(page);
+  await expect
+    .poll(() => documentsFolder(page))
+    .toEqual([`23.pdf ${packaged(ALMANAC).length}`, `desi.pdf ${packaged(CALENDAR).length}`]);
+});

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { endsLikePdf, WebAssets } from './assets/web';
 import { FileNotFoundError } from './files/definitions';
 import { fileNameIn, isLeftoverOf, WebFiles, WEB_DOCUMENTS_PATH } from './files/web';
@@ -109,6 +110,9 @@ describe('documents directory in the origin-private file system', () => {
     ['23.pdf.crswap', true],
     ['23.pdf.1.crswap', true],
     ['23.pdf.12.crswap', true],
+    ['23.pdf.partial', true],
+    ['23.pdf.partial.crswap', false],
+    ['desi.pdf.partial', false],
     ['23.pdf', false],
     ['23.pdf.crswap.txt', false],
     ['23.pdf.x.crswap', false],
@@ -124,6 +128,58 @@ describe('documents directory in the origin-private file system', () => {
     await files.removeLeftovers(['lo.pdf']);
     const left = (await entries()).filter((name) => names.includes(name));
     expect(left).toEqual(['lo.pdf', 'lo.pdf.bak', 'other.pdf.crswap']);
+  });
+
+  describe('a rewrite is whole or not done', () => {
+    /** Leaves `room` bytes of storage free beyond what the origin uses now (null: no limit). */
+    async function leaveRoom(room: number | null) {
+      const origin = location.origin;
+      if (room === null) return cdp().send('Storage.overrideQuotaForOrigin', { origin });
+      const { usage = 0 } = await navigator.storage.estimate();
+      return cdp().send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+    }
+    afterEach(() => leaveRoom(null));
+
+    const filled = (length: number, value: number) => new Uint8Array(length).fill(value);
+    const path = `${WEB_DOCUMENTS_PATH}/rewritten.pdf`;
+    const modified = async () =>
+      (await (await (await documents()).getFileHandle('rewritten.pdf')).getFile()).lastModified;
+    /** Returns once the clock has moved past `time`, so a file written now has another time. */
+    const clockPast = async (time: number) => {
+      while (Date.now() <= time) await new Promise((resolve) => setTimeout(resolve, 1));
+    };
+
+    it('keeps the old copy whole when the new one does not fit, and leaves nothing beside it', async () => {
+      await files.writeFile(path, filled(100_000, 1));
+      await leaveRoom(50_000);
+      await expect(files.writeFile(path, filled(300_000, 2))).rejects.toThrow(
+        /^There is not enough storage left to write rewritten\.pdf/,
+      );
+      expect(await files.readFile(path)).toEqual(filled(100_000, 1));
+      expect((await entries()).filter((name) => name.startsWith('rewritten.pdf'))).toEqual(['rewritten.pdf']);
+    });
+
+    it('gives the old copy’s room to the new one where nothing else makes it fit', async () => {
+      await files.writeFile(path, filled(200_000, 1));
+      await leaveRoom(60_000);
+      await files.writeFile(path, filled(220_000, 3));
+      expect(await files.readFile(path)).toEqual(filled(220_000, 3));
+      expect((await entries()).filter((name) => name.startsWith('rewritten.pdf'))).toEqual(['rewritten.pdf']);
+    });
+
+    it('does not write a file again that already holds the same bytes', async () => {
+      await files.writeFile(path, filled(50_000, 4));
+      const first = await modified();
+      await clockPast(first);
+      await files.writeFile(path, filled(50_000, 4));
+      expect(await modified()).toBe(first);
+      // One byte different is a different file.
+      const changed = filled(50_000, 4);
+      changed[49_999] = 5;
+      await files.writeFile(path, changed);
+      expect(await modified()).toBeGreaterThan(first);
+      expect(await files.readFile(path)).toEqual(changed);
+    });
   });
 
   it('refuses to write outside the directory', async () => {

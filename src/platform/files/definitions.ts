@@ -7,9 +7,11 @@ export interface FilesService {
   /** The directory's path. Fails where the platform has no private directory. */
   getDocumentsDirectory(): Promise<string>;
   /**
-   * Creates the file (or cuts an existing one to length 0), writes all `bytes`, flushes and
-   * closes it. Resolves once the file is closed and holds exactly these bytes. The write needs
-   * no room beyond the file itself; a folder of the same name in the way is removed first.
+   * Makes the file hold exactly `bytes`, flushed and closed, and resolves once it does. The file
+   * is always whole: the bytes are written beside it and take its place in one step, so a write
+   * that fails or is cut short leaves the file as it was (or, where only the old copy's room lets
+   * the new one fit, no file), never a cut one. A file that already holds these bytes is not
+   * written again. A folder of the same name in the way is removed first.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The whole file. Fails with a clear message for the empty path or a path that names no file. */

@@ -40,6 +40,20 @@ vi.mock('@capacitor/filesystem', () => ({
       device.mtimes.set(options.path, ++device.clock);
       return { uri: options.path };
     },
+    // The stricter of the ways a move can go: it refuses to replace a file that is there.
+    async rename(options: { from: string; to: string }) {
+      device.calls.push({ method: 'rename', options });
+      const data = device.files.get(options.from);
+      if (data === undefined) throw new Error('File does not exist');
+      if (device.files.has(options.to)) throw new Error('Destination exists');
+      device.files.delete(options.from);
+      device.files.set(options.to, data);
+      device.mtimes.set(options.to, device.mtimes.get(options.from)!);
+    },
+    async deleteFile(options: { path: string }) {
+      device.calls.push({ method: 'deleteFile', options });
+      if (!device.files.delete(options.path)) throw new Error('File does not exist');
+    },
   },
 }));
 
@@ -78,25 +92,68 @@ describe('the documents directory on Android', () => {
     }
   });
 
-  it('writes the whole file in one call, as base64, at the path it was given', async () => {
+  it('writes the whole file in one call, as base64, beside the path, then moves it there', async () => {
     // More than one chunk of the encoder, and every byte value.
     const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256);
     const path = '/data/user/0/com.kolvimo.urdu_jantri_2024/files/23.pdf';
     await new NativeFiles().writeFile(path, bytes);
-    expect(device.calls).toHaveLength(1);
-    const [{ method, options }] = device.calls;
-    expect(method).toBe('writeFile');
+    expect(device.calls.map((c) => c.method)).toEqual(['writeFile', 'rename']);
+    const [{ options }, { options: moved }] = device.calls;
     // No directory and no encoding: a full file URI, and binary data as base64.
     expect(Object.keys(options).sort()).toEqual(['data', 'path']);
-    expect(options.path).toBe(`file://${path}`);
+    expect(options.path).toBe(`file://${path}.partial`);
     expect(decode(options.data as string)).toEqual(bytes);
+    expect(moved).toEqual({ from: `file://${path}.partial`, to: `file://${path}` });
+    expect(decode(device.files.get(`file://${path}`)!)).toEqual(bytes);
+    expect(device.files.has(`file://${path}.partial`)).toBe(false);
+  });
+
+  it('replaces an older copy only once the new one is whole, and leaves it when writing fails', async () => {
+    const path = '/data/x/23.pdf';
+    const files = new NativeFiles();
+    await files.writeFile(path, new Uint8Array([1, 2, 3]));
+    await files.writeFile(path, new Uint8Array([4, 5]));
+    expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([4, 5]));
+    expect([...device.files.keys()]).toEqual([`file://${path}`]);
+
+    // A write that fails (a full storage) never reaches the file.
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const write = vi
+      .spyOn(Filesystem, 'writeFile')
+      .mockRejectedValueOnce(new Error('No space left on device'));
+    await expect(files.writeFile(path, new Uint8Array([6, 7, 8]))).rejects.toThrow('No space left');
+    write.mockRestore();
+    expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it('leaves a stored copy alone that already holds the same bytes, compared byte for byte', async () => {
+    const path = '/data/x/23.pdf';
+    const files = new NativeFiles((uri) => uri);
+    await files.writeFile(path, new Uint8Array([1, 2, 3]));
+    vi.stubGlobal('fetch', async () => new Response(atob(device.files.get(`file://${path}`)!)));
+    device.calls.length = 0;
+    await files.writeFile(path, new Uint8Array([1, 2, 3]));
+    expect(device.calls).toEqual([]);
+    // The same length, one byte different: written.
+    await files.writeFile(path, new Uint8Array([1, 2, 4]));
+    expect(device.calls.map((c) => c.method)).toEqual(['writeFile', 'rename', 'deleteFile', 'rename']);
+    expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([1, 2, 4]));
+  });
+
+  it('removes the copies that writes cut short left beside the named files', async () => {
+    device.files.set('file:///data/user/0/com.kolvimo.urdu_jantri_2024/files/23.pdf.partial', 'AAAA');
+    device.files.set('file:///data/user/0/com.kolvimo.urdu_jantri_2024/files/23.pdf', 'AQID');
+    await new NativeFiles().removeLeftovers(['23.pdf', 'desi.pdf']);
+    expect([...device.files.keys()]).toEqual([
+      'file:///data/user/0/com.kolvimo.urdu_jantri_2024/files/23.pdf',
+    ]);
   });
 
   it('removes a folder standing where the file goes, then writes the file', async () => {
     const path = '/data/x/23.pdf';
     device.folders.add(`file://${path}`);
     await new NativeFiles().writeFile(path, new Uint8Array([1, 2, 3]));
-    expect(device.calls.map((c) => c.method)).toEqual(['rmdir', 'writeFile']);
+    expect(device.calls.map((c) => c.method)).toEqual(['rmdir', 'writeFile', 'rename']);
     expect(device.calls[0].options).toEqual({ path: `file://${path}`, recursive: true });
     expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([1, 2, 3]));
   });

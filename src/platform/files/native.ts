@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FileNotFoundError, type FilesService } from './definitions';
+import { partialName } from './partial_name';
 import { WriteWatchers } from './write_watchers';
 
 // Support: Android. The app's internal files directory (Directory.Data); Directory.Documents is
@@ -63,9 +64,23 @@ export class NativeFiles implements FilesService {
       // A folder of the file's name would fail every start: it goes, with what it holds.
       const existing = await Filesystem.stat({ path: uri }).catch(() => null);
       if (existing?.type === 'directory') await Filesystem.rmdir({ path: uri, recursive: true });
-      // One write of the whole file, base64 (no encoding given): the plugin creates the file or
-      // cuts it to length 0, writes every byte and closes it before it answers; no second copy.
-      await Filesystem.writeFile({ path: uri, data: toBase64(bytes) });
+      // The same bytes again would only wear the phone's flash: the stored copy is compared,
+      // byte for byte, and left alone when it is the same.
+      if (existing?.type === 'file' && existing.size === bytes.length && (await this.#holds(path, bytes)))
+        return;
+      // One write of the whole file, base64 (no encoding given), to a copy beside it: the plugin
+      // creates it, writes every byte and closes it before it answers. The copy then takes the
+      // file's place, so an app killed while writing leaves the old file whole.
+      const partial = fileUriOf(partialName(path));
+      await Filesystem.writeFile({ path: partial, data: toBase64(bytes) });
+      try {
+        await Filesystem.rename({ from: partial, to: uri });
+      } catch {
+        // Where a rename does not replace a file, the old one goes first: no file for a moment,
+        // never a cut one.
+        await Filesystem.deleteFile({ path: uri }).catch(() => undefined);
+        await Filesystem.rename({ from: partial, to: uri });
+      }
     } finally {
       this.#writeWatchers.tell(path);
     }
@@ -75,8 +90,26 @@ export class NativeFiles implements FilesService {
     return this.#writeWatchers.add(listener);
   }
 
-  /** Android's writes go in place and leave nothing beside the file. */
-  async removeLeftovers(_names: readonly string[]): Promise<void> {}
+  /** What an app killed while writing left: the copy that never took its file's place. */
+  async removeLeftovers(names: readonly string[]): Promise<void> {
+    const { Filesystem } = await filesystem();
+    const directory = await this.getDocumentsDirectory();
+    await Promise.all(
+      names.map((name) =>
+        Filesystem.deleteFile({ path: fileUriOf(`${directory}/${partialName(name)}`) }).catch(
+          () => undefined,
+        ),
+      ),
+    );
+  }
+
+  /** Whether the file at `path` holds exactly `bytes`; false if it cannot be read. */
+  async #holds(path: string, bytes: Uint8Array): Promise<boolean> {
+    const stored = await this.readFile(path).catch(() => null);
+    if (!stored || stored.length !== bytes.length) return false;
+    for (let i = 0; i < stored.length; i++) if (stored[i] !== bytes[i]) return false;
+    return true;
+  }
 
   async readFile(path: string): Promise<Uint8Array> {
     if (!path.startsWith('/')) throw new FileNotFoundError(path);

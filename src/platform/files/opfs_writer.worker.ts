@@ -1,8 +1,11 @@
-// Writes one file of the documents directory in place, through a sync access handle: the file is
-// opened, cut to length 0, written, flushed and closed. A writable stream (the only writer the
-// page itself has) writes a swap copy beside the file and swaps it in on close, so every rewrite
-// would need room for a second copy, and a killed app leaves the swap copy behind. Sync access
+// Writes one file of the documents directory so that the file is always whole: the bytes go to
+// a copy beside it ("NAME.partial"), through a sync access handle, are flushed and checked, and
+// the copy then takes the file's place in one step. A write that fails or is cut short (a full
+// storage, a killed tab) leaves the file as it was; readers, who take the file's lock, never see
+// a copy half-written. A file that already holds exactly these bytes is left alone. Sync access
 // handles exist only in dedicated workers, hence this one.
+
+import { partialName } from './partial_name';
 
 export interface WriteRequest {
   readonly directory: string;
@@ -13,7 +16,7 @@ export interface WriteRequest {
 }
 
 export type WriteReply =
-  | { readonly ok: true }
+  | { readonly ok: true; readonly unchanged: boolean }
   | { readonly ok: false; readonly name: string; readonly message: string };
 
 interface SyncAccessHandle {
@@ -25,17 +28,6 @@ interface SyncAccessHandle {
 }
 
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
-
-/** The file's handle; a folder of that name in the way is removed first, with all it holds. */
-async function fileHandle(directory: FileSystemDirectoryHandle, name: string): Promise<SyncFileHandle> {
-  try {
-    return await directory.getFileHandle(name, { create: true });
-  } catch (error) {
-    if ((error as DOMException).name !== 'TypeMismatchError') throw error;
-    await directory.removeEntry(name, { recursive: true });
-    return directory.getFileHandle(name, { create: true });
-  }
-}
 
 // The private file system's first opening in a page's life is its slowest step: it starts as
 // soon as the worker runs, while the page is still fetching what it will write.
@@ -64,33 +56,30 @@ function forgetHandles(): void {
 
 openRoot().catch(forgetHandles);
 
-/** The file's handle in the named folder, which is opened afresh if it went away meanwhile. */
-async function fileIn(directory: string, name: string): Promise<SyncFileHandle> {
+/** The file now at `name`, or null; a folder of that name in the way is removed, with all it holds. */
+async function existingFile(folder: FileSystemDirectoryHandle, name: string): Promise<File | null> {
   try {
-    return await fileHandle(await folderHandle(directory), name);
+    return await (await folder.getFileHandle(name)).getFile();
   } catch (error) {
-    if ((error as DOMException).name !== 'NotFoundError') throw error;
-    forgetHandles();
-    return fileHandle(await folderHandle(directory), name);
+    const why = (error as DOMException).name;
+    if (why === 'NotFoundError') return null;
+    if (why !== 'TypeMismatchError') throw error;
+    await folder.removeEntry(name, { recursive: true });
+    return null;
   }
 }
 
-async function writeInPlace({ directory, name, bytes }: WriteRequest): Promise<void> {
-  const file = await fileIn(directory, name);
-  if (!file.createSyncAccessHandle) {
-    // Support: browsers without sync access handles. A writable stream starts empty and needs
-    // room for a swap copy while it is open.
-    const writable = await file.createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-    await writable.close();
-    return;
-  }
-  const handle = await file.createSyncAccessHandle();
+/** Whether the file holds exactly `bytes`: the same length, then byte for byte. */
+async function holds(file: File, bytes: Uint8Array): Promise<boolean> {
+  if (file.size !== bytes.length) return false;
+  const stored = new Uint8Array(await file.arrayBuffer());
+  for (let i = 0; i < stored.length; i++) if (stored[i] !== bytes[i]) return false;
+  return true;
+}
+
+/** Writes `bytes` to the file through a sync access handle, flushed and checked for length. */
+async function writeThrough(file: SyncFileHandle, bytes: Uint8Array): Promise<void> {
+  const handle = await file.createSyncAccessHandle!();
   try {
     handle.truncate(0);
     // Support: Chromium. A write that runs out of quota writes what fits and answers with a
@@ -98,29 +87,86 @@ async function writeInPlace({ directory, name, bytes }: WriteRequest): Promise<v
     handle.write(bytes, { at: 0 });
     handle.flush();
     const size = handle.getSize();
-    if (size !== bytes.length) throw new IncompleteWrite(size, bytes.length);
+    if (size !== bytes.length) {
+      handle.truncate(0);
+      throw new IncompleteWrite(size, bytes.length);
+    }
   } finally {
     handle.close();
   }
 }
 
+/** Writes the file whole; the folder is opened afresh if it went away meanwhile (cleared storage). */
+async function writeWhole(request: WriteRequest): Promise<{ unchanged: boolean }> {
+  try {
+    return await writeWholeIn(await folderHandle(request.directory), request);
+  } catch (error) {
+    if ((error as DOMException).name !== 'NotFoundError') throw error;
+    forgetHandles();
+    return writeWholeIn(await folderHandle(request.directory), request);
+  }
+}
+
+async function writeWholeIn(
+  folder: FileSystemDirectoryHandle,
+  { name, bytes }: WriteRequest,
+): Promise<{ unchanged: boolean }> {
+  const old = await existingFile(folder, name);
+  if (old && (await holds(old, bytes))) return { unchanged: true };
+  const partial = (await folder.getFileHandle(partialName(name), { create: true })) as SyncFileHandle;
+  if (!partial.createSyncAccessHandle || !('move' in partial)) {
+    // Support: browsers without sync access handles or moves. A writable stream writes its own
+    // swap copy and puts it in place when it is closed, which is whole or nothing as well.
+    await folder.removeEntry(partialName(name)).catch(() => undefined);
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+    return { unchanged: false };
+  }
+  try {
+    try {
+      await writeThrough(partial, bytes);
+    } catch (error) {
+      // No room for the new copy beside the old one. What did fit measures the room there is:
+      // where the old copy's room would make up the rest, the old copy goes first (the file is
+      // then absent for a moment, never cut); else it stays as it was.
+      if (!(error instanceof IncompleteWrite) || !old || error.written + old.size < bytes.length) throw error;
+      await folder.removeEntry(name);
+      await writeThrough(partial, bytes);
+    }
+    await (partial as SyncFileHandle & { move(name: string): Promise<void> }).move(name);
+  } catch (error) {
+    await folder.removeEntry(partialName(name)).catch(() => undefined);
+    throw error;
+  }
+  return { unchanged: false };
+}
+
 class IncompleteWrite extends Error {
-  constructor(written: number, wanted: number) {
+  constructor(
+    readonly written: number,
+    wanted: number,
+  ) {
     super(`only ${written} of ${wanted} bytes could be written`);
     this.name = 'IncompleteWriteError';
   }
 }
 
-async function handle(request: WriteRequest): Promise<void> {
+async function handle(request: WriteRequest): Promise<{ unchanged: boolean }> {
   // Support: browsers without the Web Locks API write unguarded.
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return writeInPlace(request);
-  await locks.request(request.lock, { mode: 'exclusive' }, () => writeInPlace(request));
+  if (!locks) return writeWhole(request);
+  return locks.request(request.lock, { mode: 'exclusive' }, () => writeWhole(request));
 }
 
 self.onmessage = (event: MessageEvent<WriteRequest>) => {
   handle(event.data).then(
-    () => self.postMessage({ ok: true } satisfies WriteReply),
+    ({ unchanged }) => self.postMessage({ ok: true, unchanged } satisfies WriteReply),
     (error: unknown) => {
       forgetHandles();
       const { name = 'Error', message = String(error) } = (error ?? {}) as {

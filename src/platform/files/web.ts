@@ -1,5 +1,6 @@
 import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
+import { partialName } from './partial_name';
 import { sha256Hex } from './sha256';
 import { WriteWatchers } from './write_watchers';
 
@@ -46,10 +47,12 @@ function nameOrThrow(path: string): string {
 }
 
 /**
- * Whether `entry` is a swap copy the browser's writable streams leave beside `name` when the
- * app is killed while writing: "NAME.crswap", then "NAME.1.crswap", "NAME.2.crswap"…
+ * Whether `entry` is what a write of `name` cut short leaves beside it: the writer's own copy
+ * ("NAME.partial"), or a swap copy of the browser's writable streams ("NAME.crswap", then
+ * "NAME.1.crswap", "NAME.2.crswap"…).
  */
 export function isLeftoverOf(entry: string, name: string): boolean {
+  if (entry === partialName(name)) return true;
   if (!entry.startsWith(`${name}.`) || !entry.endsWith('.crswap')) return false;
   const middle = entry.slice(name.length + 1, -'.crswap'.length);
   return middle === '' || /^\d+$/.test(middle);
@@ -60,11 +63,11 @@ function lockName(name: string): string {
   return `kolvimo-documents/${name}`;
 }
 
-function withSharedLock<T>(name: string, read: () => Promise<T>): Promise<T> {
-  // Support: browsers without the Web Locks API read unguarded.
+function withLock<T>(name: string, mode: LockMode, work: () => Promise<T>): Promise<T> {
+  // Support: browsers without the Web Locks API go unguarded.
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return read();
-  return locks.request(lockName(name), { mode: 'shared' }, read) as Promise<T>;
+  if (!locks) return work();
+  return locks.request(lockName(name), { mode }, work) as Promise<T>;
 }
 
 function errorName(error: unknown): string {
@@ -252,7 +255,7 @@ export class WebFiles implements FilesService {
   async readFile(path: string): Promise<Uint8Array> {
     const name = nameOrThrow(path);
     const directory = await documentsHandle();
-    return withSharedLock(name, async () => {
+    return withLock(name, 'shared', async () => {
       try {
         const file = await (await directory.getFileHandle(name)).getFile();
         return new Uint8Array(await file.arrayBuffer());
@@ -277,11 +280,17 @@ export class WebFiles implements FilesService {
 
   async removeLeftovers(names: readonly string[]): Promise<void> {
     const directory = await documentsHandle();
-    const leftovers: string[] = [];
+    const leftovers: [name: string, entry: string][] = [];
     for await (const entry of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (names.some((name) => isLeftoverOf(entry, name))) leftovers.push(entry);
+      const name = names.find((n) => isLeftoverOf(entry, n));
+      if (name !== undefined) leftovers.push([name, entry]);
     }
-    // One that is still open in another tab cannot go; the rest still do.
-    await Promise.all(leftovers.map((entry) => directory.removeEntry(entry).catch(() => undefined)));
+    // Under the file's lock, so the copy another tab is writing right now stays; one that is
+    // still open in another tab cannot go; the rest still do.
+    await Promise.all(
+      leftovers.map(([name, entry]) =>
+        withLock(name, 'exclusive', () => directory.removeEntry(entry)).catch(() => undefined),
+      ),
+    );
   }
 }
