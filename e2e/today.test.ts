@@ -85,8 +85,40 @@ test('a staged file that is not the packaged document gets no mark', async ({ pa
   });
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
   await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
-  await expect(pageElement(page, 6).locator('.pdfv-text')).toHaveCount(1);
+  await expect(pageElement(page, 6)).toHaveAttribute('data-state', 'drawn');
+  // Until the page has settled its reading text, it says it is busy.
+  await expect(pageElement(page, 6)).not.toHaveAttribute('aria-busy', 'true');
   await expect(reader(page).locator('.pdf-screen-today')).toHaveCount(0);
+  // Its own text is no text (its fonts map no glyph to Unicode): nothing is read out of it.
+  expect(await readingTexts(page)).toEqual([]);
+});
+
+/** Every reading text the reader gives the screen reader, with its language. */
+function readingTexts(page: Page) {
+  return reader(page)
+    .locator('.pdfv-text')
+    .evaluateAll((elements) =>
+      elements.map((e) => ({ lang: e.getAttribute('lang'), text: e.textContent ?? '' })),
+    );
+}
+
+test('without its reading-text file a page says its number and month, and the next opening fetches the file again', async ({
+  page,
+}) => {
+  await start(page, '2024-03-15T10:00:00');
+  await page.route('**/assets/pdf/23.text.json', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+  await expect(pageElement(page, 6).locator('.pdfv-text')).toHaveText('صفحہ ۷ — مارچ ۲۰۲۴');
+  await expect(pageElement(page, 6).locator('.pdfv-text')).toHaveAttribute('lang', 'ur');
+  for (const { text } of await readingTexts(page)) expect(text).not.toMatch(/[\u0000-\u0008\ufffd]/);
+  // The mark still comes: the boxes file proves the document is the packaged one.
+  await expect(marks(page, 6)).toHaveCount(1);
+
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+  await page.unroute('**/assets/pdf/23.text.json');
+  await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+  await expect(pageElement(page, 6).locator('.pdfv-text')).toContainText('جمعہ');
 });
 
 /**

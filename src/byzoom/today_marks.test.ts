@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/assets/fake';
-import { dateKey, packagedName, parseBoxes, todayDecorations } from './today_marks';
+import { dateKey, packagedName, pageSummaries, parseBoxes, todayDecorations } from './today_marks';
 
 const DIGEST = 'ab'.repeat(32);
 const OTHER = 'cd'.repeat(32);
@@ -48,6 +48,47 @@ describe('today’s marks', () => {
     expect([...decorations!.overlays.keys()]).toEqual(pages);
     for (const boxes of decorations!.overlays.values()) expect(boxes[0].label).toBe('today marked');
     expect(decorations!.texts !== null).toBe(withText);
+  });
+
+  it.each([
+    [
+      'the almanac',
+      '/documents/23.pdf',
+      'assets/pdf/23',
+      27,
+      [
+        [0, 'صفحہ ۱'],
+        [6, 'صفحہ ۷ — مارچ ۲۰۲۴'],
+        [7, 'صفحہ ۸ — مارچ ۲۰۲۴'],
+        [25, 'صفحہ ۲۶ — دسمبر ۲۰۲۴'],
+        [26, 'صفحہ ۲۷'],
+      ],
+    ],
+    [
+      'the calendar',
+      '/documents/desi.pdf',
+      'assets/pdf/desi',
+      13,
+      [
+        [0, 'صفحہ ۱'],
+        [1, 'صفحہ ۲ — جنوری ۲۰۲۴'],
+        [12, 'صفحہ ۱۳ — دسمبر ۲۰۲۴'],
+      ],
+    ],
+  ] as const)(
+    'without its reading text, %s proven by its boxes file says each page’s number and month',
+    async (_, path, name, count, samples) => {
+      const onlyBoxes = assets({ [`${name}.boxes.json`]: { ...BOXES, dates: {} } });
+      const { texts } = (await todayDecorations(onlyBoxes, path, null)(DIGEST))!;
+      expect(texts).toHaveLength(count);
+      for (const [page, text] of samples) expect(texts![page]).toBe(text);
+      // Not proven (another digest): nothing is claimed.
+      expect((await todayDecorations(onlyBoxes, path, null)(OTHER))!.texts).toBeNull();
+    },
+  );
+
+  it('summarises only the packaged documents', () => {
+    expect(pageSummaries('assets/pdf/other')).toBeNull();
   });
 
   it('knows only the packaged documents’ copies', async () => {

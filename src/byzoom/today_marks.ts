@@ -4,6 +4,7 @@
 // and the reading text over the pages only where the document shown is the one they were made for:
 // a wrong mark is worse than none.
 import type { AssetsService } from '../platform/assets';
+import { editionYear } from '../settings';
 import type { OverlayBox, PageDecorations, PdfRect } from '../viewer';
 
 /** The class the reader's style sheet draws today's mark with. */
@@ -63,6 +64,43 @@ export function packagedName(path: string): string | null {
   return match ? `assets/pdf/${match[1]}` : null;
 }
 
+const URDU_MONTHS = [
+  'جنوری',
+  'فروری',
+  'مارچ',
+  'اپریل',
+  'مئی',
+  'جون',
+  'جولائی',
+  'اگست',
+  'ستمبر',
+  'اکتوبر',
+  'نومبر',
+  'دسمبر',
+];
+
+const urduNumber = (n: number) => n.toLocaleString('ur-PK-u-nu-arabext', { useGrouping: false });
+
+/**
+ * Each page's number and, where the page belongs to a month, the month and the edition year
+ * ("صفحہ ۷ — مارچ ۲۰۲۴"): the almanac gives month m pages 2m and 2m + 1 of 27, the calendar
+ * page m of 13. Null for a document of another name.
+ */
+export function pageSummaries(name: string): string[] | null {
+  const layout =
+    name === 'assets/pdf/23'
+      ? { pages: 27, month: (page: number) => (page >= 2 && page <= 25 ? page >> 1 : 0) }
+      : name === 'assets/pdf/desi'
+        ? { pages: 13, month: (page: number) => page }
+        : null;
+  if (!layout) return null;
+  return Array.from({ length: layout.pages }, (_, page) => {
+    const month = layout.month(page);
+    const number = `صفحہ ${urduNumber(page + 1)}`;
+    return month ? `${number} — ${URDU_MONTHS[month - 1]} ${urduNumber(editionYear)}` : number;
+  });
+}
+
 async function loadJson(assets: AssetsService, key: string): Promise<unknown> {
   try {
     return JSON.parse(new TextDecoder().decode(await assets.load(key)));
@@ -92,7 +130,12 @@ export function todayDecorations(
         overlays.set(page, list);
       }
     }
-    const texts = text && text.sha256 === digest ? text.pages : null;
+    // Without its reading text (the network gone, a file not fetched), a page of a document
+    // proven to be the packaged one still says where it stands: its number and its month. Of
+    // any other document nothing is claimed here.
+    let texts: readonly string[] | null = null;
+    if (text && text.sha256 === digest) texts = text.pages;
+    else if (boxes && boxes.sha256 === digest) texts = pageSummaries(name);
     return { overlays, texts, language: 'ur', direction: 'rtl' };
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageLabel, rectOnPage, type PageGeometry } from './decorations';
+import { isReadable, pageLabel, rectOnPage, type PageGeometry } from './decorations';
 
 const A4: PageGeometry = { view: [0, 0, 600, 800], rotation: 0 };
 // A box 60 wide and 80 high, 60 in from the left and 80 up from the bottom.
@@ -45,5 +45,18 @@ describe('page label', () => {
     ],
   ])('%s', (_, boxes, label) => {
     expect(pageLabel(6, 27, boxes)).toBe(label);
+  });
+});
+
+describe('text pulled out of a page', () => {
+  it.each([
+    ['Urdu with line breaks and tabs', 'مارچ ۲۰۲۴\nجمعہ\t۱۵', true],
+    ['Latin with a Windows line end', 'Page one\r\n', true],
+    ['glyphs with no Unicode: NUL characters', 'a\u0000\u0000b', false],
+    ['other control characters', 'x\u0003y', false],
+    ['replacement characters', 'x\ufffdy', false],
+    ['nothing at all', '', true],
+  ])('%s: readable %j', (_, text, readable) => {
+    expect(isReadable(text)).toBe(readable);
   });
 });

@@ -65,3 +65,13 @@ export function pageLabel(index: number, count: number, boxes: readonly OverlayB
   const words = [...new Set((boxes ?? []).map((b) => b.label).filter((l): l is string => Boolean(l)))];
   return [`Page ${index + 1} of ${count}`, ...words].join(', ');
 }
+
+/**
+ * Whether text pulled out of a page is text: no control characters but line breaks and tabs,
+ * and no replacement characters for glyphs nothing was known of. A font without a map to
+ * Unicode gives control characters for its glyphs, which a screen reader would read out as noise.
+ */
+export function isReadable(text: string): boolean {
+  // oxlint-disable-next-line no-control-regex
+  return !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffd]/.test(text);
+}

@@ -9,7 +9,7 @@ import type {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import type { ViewerController } from './controller';
-import { NO_DECORATIONS, pageLabel, rectOnPage, type PageDecorations } from './decorations';
+import { isReadable, NO_DECORATIONS, pageLabel, rectOnPage, type PageDecorations } from './decorations';
 import { DocumentError, documentError, isCancellation, pageError } from './errors';
 import { attachGestures } from './gestures';
 import {
@@ -87,6 +87,8 @@ interface PageView {
   overlaid: boolean;
   /** The page's reading text for assistive technology, while the page is in the window. */
   text: HTMLElement | null;
+  /** How many searches for the page's reading text are under way. */
+  textPending: number;
   /** Why the page could not be drawn; reported when the page is the one in view. */
   error: Error | null;
   errorReported: boolean;
@@ -518,6 +520,7 @@ export class PdfViewerCore {
         linksAdded: false,
         overlaid: false,
         text: null,
+        textPending: 0,
         error: null,
         errorReported: false,
       });
@@ -1016,6 +1019,17 @@ export class PdfViewerCore {
    * text where it gave one, else the document's own. It comes after the page's drawing.
    */
   async #addText(view: PageView, proxy: PDFPageProxy): Promise<void> {
+    // Busy while its reading text is being found: a screen reader waits for it, and so can a test.
+    view.textPending++;
+    view.element.setAttribute('aria-busy', 'true');
+    try {
+      await this.#placeText(view, proxy);
+    } finally {
+      if (--view.textPending === 0) view.element.removeAttribute('aria-busy');
+    }
+  }
+
+  async #placeText(view: PageView, proxy: PDFPageProxy): Promise<void> {
     await this.#decorated;
     if (this.#destroyed || view.text || !view.canvas) return;
     const given = this.#decorations.texts?.[view.index];
@@ -1026,6 +1040,9 @@ export class PdfViewerCore {
       text = content.items
         .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''))
         .join('');
+      // A font without a map to Unicode gives control characters for its glyphs: a screen reader
+      // would read out noise. Such a page gets no reading text.
+      if (!isReadable(text)) return;
     }
     if (this.#destroyed || view.text || !view.canvas) return;
     const element = document.createElement('div');
