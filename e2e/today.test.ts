@@ -280,3 +280,89 @@ for (const { tile, index } of [
     await page.screenshot({ path: test.info().outputPath('pinched.png') });
   });
 }
+
+/**
+ * Where today is marked in the reader: the pages that say so in their names, and the place of
+ * each mark drawn (its top, as a share of its page).
+ */
+const marked = (page: Page) =>
+  reader(page).evaluate((element) => ({
+    pages: [...element.querySelectorAll<HTMLElement>('[data-page-index]')]
+      .filter((p) => p.getAttribute('aria-label')?.endsWith('today marked'))
+      .map((p) => Number(p.dataset.pageIndex)),
+    tops: [...element.querySelectorAll<HTMLElement>('.pdf-screen-today')].map((m) => m.style.top),
+  }));
+
+test.describe('today follows the clock (Karachi)', () => {
+  test.use({ timezoneId: 'Asia/Karachi' });
+
+  test('loaded just before midnight and opened just after: the new day is marked', async ({ page }) => {
+    await start(page, '2024-03-14T23:59:59+05:00');
+    await page.clock.setFixedTime(new Date('2024-03-15T00:00:30+05:00'));
+    await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+    await expect(marks(page, 6)).toHaveCount(1);
+    // The overview's row of the 15th, not of the 14th.
+    const atOpening = await markFractions(page, 6);
+    expect(atOpening[1]).toBeCloseTo((841.89 - 426.88) / 841.89, 2);
+    await expect.poll(async () => (await marked(page)).pages).toEqual([6, 7]);
+  });
+
+  for (const { name, before, after, pagesBefore, pagesAfter } of [
+    {
+      name: '14 → 15 March',
+      before: '2024-03-14T23:59:58',
+      after: '2024-03-15T00:00:01',
+      pagesBefore: [6, 7],
+      pagesAfter: [6, 7],
+    },
+    {
+      name: '31 March → 1 April',
+      before: '2024-03-31T23:59:58',
+      after: '2024-04-01T00:00:01',
+      pagesBefore: [6, 7],
+      pagesAfter: [8, 9],
+    },
+    {
+      name: '31 December → 1 January',
+      before: '2024-12-31T23:59:58',
+      after: '2025-01-01T00:00:01',
+      pagesBefore: [24, 25],
+      pagesAfter: [],
+    },
+  ]) {
+    test(`the reader open at midnight, ${name}: the mark moves to the new day`, async ({ page }) => {
+      await start(page, `${before}+05:00`);
+      await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+      await expect(marks(page, pagesBefore[0])).toHaveCount(1);
+      const old = await marked(page);
+      expect(old.pages).toEqual(pagesBefore);
+      await page.clock.setFixedTime(new Date(`${after}+05:00`));
+      // Waits for the reader's own look at the clock, which it takes at midnight: the marks
+      // stand on the new day's pages, and none where the old day's stood.
+      await expect
+        .poll(
+          async () => {
+            const now = await marked(page);
+            return { pages: now.pages, oldRowsLeft: now.tops.filter((top) => old.tops.includes(top)).length };
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual({ pages: pagesAfter, oldRowsLeft: 0 });
+    });
+  }
+});
+
+test('a change of time zone while the reader is open moves the mark to the new zone’s day', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+  // 16:00 on 31 March in New York, 01:00 on 1 April in Karachi.
+  await start(page, '2024-03-31T20:00:00Z');
+  await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+  await expect.poll(async () => (await marked(page)).pages).toEqual([6, 7]);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Karachi' });
+  // The phone tells the app it is in view again, as after the user changed the zone in settings.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(async () => (await marked(page)).pages).toEqual([8, 9]);
+});

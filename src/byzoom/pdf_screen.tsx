@@ -21,7 +21,8 @@ import {
 import { PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
 import { clearOfSystemBars } from './reader_view';
-import { todayDecorations } from './today_marks';
+import { useLocalDate } from './local_date';
+import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
 
 export interface PDFScreenProps {
@@ -35,11 +36,6 @@ export interface PDFScreenProps {
    * shows) and then opens that path; '' opens the empty path, whose error the viewer reports.
    */
   staged?: Promise<string>;
-  /**
-   * The moment the home screen fixed the month it opens at: that day is marked on the pages
-   * that show it. None, no mark.
-   */
-  openedAt?: Date;
 }
 
 /** The text of an error value as the viewer gave it. */
@@ -177,10 +173,12 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path: builtWith, staged, startPage, openedAt }: PDFScreenProps) {
+export function PDFScreen({ path: builtWith, staged, startPage }: PDFScreenProps) {
   const path = useStagedPath(builtWith, staged);
   const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
   const { platform } = useBuildContext();
+  // Today as the phone has it now: the day the reader opens on, and the next one at midnight.
+  const today = useLocalDate(platform.clock);
   const area = useRef<HTMLDivElement>(null);
   // Orientation from the reader's own area, not the device; a square is portrait.
   const size = useElementSize(area);
@@ -207,7 +205,8 @@ export function PDFScreen({ path: builtWith, staged, startPage, openedAt }: PDFS
             <PDFView
               path={path}
               settings={viewerSettings(startPage, portrait)}
-              decorate={todayDecorations(platform.assets, path, openedAt ?? null)}
+              decorate={todayDecorations(platform.assets, path, today)}
+              decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={state._onRender}
               onError={state._onError}

@@ -199,7 +199,6 @@ function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
       path={state.bookPath}
       staged={state.bookPath ? undefined : state._bookStaging.path}
       startPage={2 * state.monthPage}
-      openedAt={state.openedAt}
     />
   ));
 }
@@ -210,7 +209,6 @@ function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
       path={state.calendarPath}
       staged={state.calendarPath ? undefined : state._calendarStaging.path}
       startPage={state.monthPage}
-      openedAt={state.openedAt}
     />
   ));
 }

@@ -15,6 +15,11 @@ export interface PDFViewProps extends ViewerEvents {
    * the viewer opened. Read when the viewer is created.
    */
   readonly decorate?: (digest: string) => Promise<PageDecorations | null>;
+  /**
+   * When this changes, the viewer asks the latest `decorate` again and lays its answer over the
+   * pages in place of the last one (a new day's mark). Unchanged, `decorate` is asked once.
+   */
+  readonly decorationKey?: string;
 }
 
 export type { ViewerController };
@@ -55,6 +60,15 @@ export function PDFView(props: PDFViewProps) {
 
   const { fitPolicy } = props.settings;
   useEffect(() => core.current?.setFitPolicy(fitPolicy), [fitPolicy]);
+
+  // The first key's decorations are asked for at the opening; each later key asks again.
+  const askedKey = useRef(props.decorationKey);
+  const { decorationKey } = props;
+  useEffect(() => {
+    if (decorationKey === askedKey.current) return;
+    askedKey.current = decorationKey;
+    core.current?.redecorate(latest.current.decorate);
+  }, [decorationKey]);
 
   return <div ref={host} className="pdfv" />;
 }

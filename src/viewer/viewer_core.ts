@@ -167,6 +167,12 @@ export class PdfViewerCore {
   /** The prepared drawing, until it is put in place at the first layout. */
   #preparedCanvas: HTMLCanvasElement | null = null;
   #decorations: PageDecorations = NO_DECORATIONS;
+  /** What to ask for the decorations; the source's, until `redecorate` gives another. */
+  #decorateWith: ((digest: string) => Promise<PageDecorations | null>) | undefined;
+  /** The digest of the file open, once it has been read. */
+  #digest: Promise<string> | null = null;
+  /** Counts the questions for decorations, so that a late answer to an earlier one is dropped. */
+  #decorationRound = 0;
   /** Settles once the decorations are known (or known to be none). */
   #decorated: Promise<void> = Promise.resolve();
   /** Lets the preparations nobody waits for go on; called once the opening page is shown. */
@@ -186,6 +192,7 @@ export class PdfViewerCore {
 
   constructor(host: HTMLElement, source: ViewerSource, settings: ViewerSettings, events: () => ViewerEvents) {
     this.#source = source;
+    this.#decorateWith = source.decorate;
     this.#settings = settings;
     this.#events = events;
     this.#fitPolicy = settings.fitPolicy;
@@ -338,6 +345,7 @@ export class PdfViewerCore {
     this.#reported = false;
     this.#decorations = NO_DECORATIONS;
     this.#decorated = Promise.resolve();
+    this.#digest = null;
     this.#scroller.setAttribute('aria-busy', 'true');
     void this.#open();
   }
@@ -453,7 +461,8 @@ export class PdfViewerCore {
   }
 
   #decorate(digest: Promise<string>): void {
-    const decorate = this.#source.decorate;
+    this.#digest = digest;
+    const decorate = this.#decorateWith;
     if (decorate) this.#decorated = this.#takeDecorations(digest.then(decorate));
   }
 
@@ -983,17 +992,35 @@ export class PdfViewerCore {
 
   async #takeDecorations(found: Promise<PageDecorations | null>): Promise<void> {
     const generation = this.#generation;
+    const round = ++this.#decorationRound;
     // A wrong mark is worse than none: whatever fails here lays nothing over the pages.
     const decorations = (await found.catch(() => null)) ?? NO_DECORATIONS;
-    if (this.#destroyed || generation !== this.#generation) return;
+    // Only the latest answer counts, for the file now open.
+    if (this.#destroyed || generation !== this.#generation || round !== this.#decorationRound) return;
+    const before = this.#decorations;
     this.#decorations = decorations;
     const count = this.#pages.length;
-    for (const [index, boxes] of decorations.overlays) {
-      this.#pages[index]?.element.setAttribute('aria-label', pageLabel(index, count, boxes));
-    }
     for (const view of this.#pages) {
+      const index = view.index;
+      if (before.overlays.has(index) || decorations.overlays.has(index)) {
+        view.element.setAttribute('aria-label', pageLabel(index, count, decorations.overlays.get(index)));
+      }
+      if (view.overlaid) {
+        for (const old of view.element.querySelectorAll(':scope > .pdfv-overlay')) old.remove();
+        view.overlaid = false;
+      }
       if (view.canvas && view.proxy) this.#addOverlays(view, view.proxy);
     }
+  }
+
+  /**
+   * Asks `decorate` again for what to lay over the pages (today's mark after midnight, say) and
+   * puts its answer in place of the last one. Before the file is read, it is the one asked then.
+   */
+  redecorate(decorate: ((digest: string) => Promise<PageDecorations | null>) | undefined): void {
+    if (this.#destroyed) return;
+    this.#decorateWith = decorate;
+    if (this.#digest) this.#decorate(this.#digest);
   }
 
   #addOverlays(view: PageView, proxy: PDFPageProxy): void {
