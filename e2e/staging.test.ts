@@ -292,3 +292,44 @@ test('what a write cut short left beside a staged file is removed, and the file 
     .poll(() => documentsFolder(page))
     .toEqual([`23.pdf ${packaged(ALMANAC).length}`, `desi.pdf ${packaged(CALENDAR).length}`]);
 });
+
+test('storage cleared while the app runs: each tile stages its document again and opens it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { persistAsked: number };
+    w.persistAsked = 0;
+    const persist = StorageManager.prototype.persist;
+    StorageManager.prototype.persist = function () {
+      w.persistAsked++;
+      return persist.call(this);
+    };
+  });
+  const errors = collectPageErrors(page);
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto('./');
+  await expectBothStaged(page);
+  // The app asked the browser to keep its storage.
+  expect(await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(1);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'file_systems',
+  });
+  expect(await stagedFile(page, '23.pdf')).toBeNull();
+
+  for (const [name, index] of [
+    ['Kolvimo 2024', 6],
+    ['Urdu Calender', 3],
+  ] as const) {
+    await page.getByRole('button', { name, exact: true }).click();
+    const shown = page.locator(`.nav-page [data-page-index="${index}"]`);
+    await expect(shown.locator('canvas')).toHaveCount(1);
+    await expect(shown).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('.nav-page').getByRole('alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('.nav-page')).toHaveCount(0);
+  }
+  await expectBothStaged(page);
+  expect(errors).toEqual([]);
+});

@@ -36,6 +36,18 @@ export interface PDFScreenProps {
    * shows) and then opens that path; '' opens the empty path, whose error the viewer reports.
    */
   staged?: Promise<string>;
+  /**
+   * Stages the document again when its file turns out to be missing at the opening (cleared
+   * storage); resolves with the path, or '' if that failed. The reader then opens the file
+   * anew, once; without it, or when it fails, the missing file's error shows as ever.
+   */
+  restage?: () => Promise<string>;
+}
+
+/** Whether the viewer's error is that no file is at the path: its cause says so. */
+function isMissingFile(error: unknown): boolean {
+  const cause = (error as { cause?: { name?: unknown } } | null)?.cause;
+  return cause?.name === 'FileNotFoundError';
 }
 
 /** The text of an error value as the viewer gave it. */
@@ -173,8 +185,22 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path: builtWith, staged, startPage }: PDFScreenProps) {
-  const path = useStagedPath(builtWith, staged);
+export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFScreenProps) {
+  const staging = useStagedPath(builtWith, staged);
+  const [restaged, setRestaged] = useState<{ path: string } | 'asked' | null>(null);
+  const path = restaged && restaged !== 'asked' ? restaged.path : staging;
+  // A missing file is staged again, once, and a new viewer opens it; meanwhile the spinner shows.
+  const onError = (error: unknown) => {
+    if (restaged === null && restage && path && isMissingFile(error)) {
+      setRestaged('asked');
+      void restage().then((again) => {
+        if (again) setRestaged({ path: again });
+        else state._onError(error);
+      });
+      return;
+    }
+    state._onError(error);
+  };
   const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
   const { platform } = useBuildContext();
   // Today as the phone has it now: the day the reader opens on, and the next one at midnight.
@@ -201,15 +227,16 @@ export function PDFScreen({ path: builtWith, staged, startPage }: PDFScreenProps
             marginBottom: portrait ? 0 : clear.bottom,
           }}
         >
-          {path !== null && (
+          {path !== null && restaged !== 'asked' && (
             <PDFView
+              key={restaged ? 'restaged' : 'staged'}
               path={path}
               settings={viewerSettings(startPage, portrait)}
               decorate={todayDecorations(platform.assets, path, today)}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={state._onRender}
-              onError={state._onError}
+              onError={onError}
               onPageError={state._onPageError}
             />
           )}

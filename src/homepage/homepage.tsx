@@ -59,6 +59,8 @@ export class _BlurredImageBackgroundState extends ScreenState {
   /** How each document's staging ends, for a reader opened while it is under way. */
   readonly _bookStaging = new StagingOutcome();
   readonly _calendarStaging = new StagingOutcome();
+  /** A staging again of a document whose file went missing, while it runs; one per file. */
+  readonly #restaging = new Map<string, Promise<string>>();
 
   override created(): void {
     addPostFrameCallback(() => {
@@ -122,6 +124,30 @@ export class _BlurredImageBackgroundState extends ScreenState {
       if (this.bookPath) this._prepare(this.bookPath, 2 * this.monthPage);
       if (this.calendarPath) this._prepare(this.calendarPath, this.monthPage);
     }
+  }
+
+  /**
+   * Stages a document again whose staged file was found missing (the browser's storage was
+   * cleared, say, while the app ran); resolves with its path, or '' if that failed, whose cause
+   * goes to the console. The packaged asset is still there, so the reader need not fail.
+   */
+  _restage(asset: string, filename: string): Promise<string> {
+    let restaging = this.#restaging.get(filename);
+    if (!restaging) {
+      restaging = this.fromAsset(asset, filename)
+        .then((path) => {
+          if (filename === '23.pdf') this.bookPath = path;
+          else this.calendarPath = path;
+          return path;
+        })
+        .catch((error: unknown) => {
+          console.log(errorText(error));
+          return '';
+        })
+        .finally(() => this.#restaging.delete(filename));
+      this.#restaging.set(filename, restaging);
+    }
+    return restaging;
   }
 
   /**
@@ -198,6 +224,7 @@ function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
     <Reader
       path={state.bookPath}
       staged={state.bookPath ? undefined : state._bookStaging.path}
+      restage={() => state._restage('assets/pdf/23.pdf', '23.pdf')}
       startPage={2 * state.monthPage}
     />
   ));
@@ -208,6 +235,7 @@ function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
     <Reader
       path={state.calendarPath}
       staged={state.calendarPath ? undefined : state._calendarStaging.path}
+      restage={() => state._restage('assets/pdf/desi.pdf', 'desi.pdf')}
       startPage={state.monthPage}
     />
   ));

@@ -224,12 +224,25 @@ function tellWritten(path: string): void {
   writesChannel?.postMessage({ written: path });
 }
 
+let keepAsked = false;
+
+/**
+ * Asks the browser, once a page, not to evict the app's storage when the device runs low: the
+ * staged copies would go with it. The browser decides; its answer changes nothing here.
+ */
+function askToKeepStorage(): void {
+  if (keepAsked) return;
+  keepAsked = true;
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
 export class WebFiles implements FilesService {
   readonly #writer = new Writer();
 
   async getDocumentsDirectory(): Promise<string> {
     // Whoever asks for the directory is about to write into it: the writer starts meanwhile.
     this.#writer.warm();
+    askToKeepStorage();
     await documentsHandle();
     return WEB_DOCUMENTS_PATH;
   }
