@@ -53,6 +53,26 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
+ * The same policy as a response header of the app's own server (`npm start`, and the preview
+ * the whole-app flows run against), on every file it serves. A `<meta>` policy binds only the
+ * page: a worker's policy is the one its script arrives with, so without the header pdf.js's
+ * worker and the documents writer could reach any address. The Android WebView keeps the meta
+ * tag, as its local server sends no such header.
+ */
+function contentSecurityPolicyHeader(): Plugin {
+  return {
+    name: 'kolvimo-content-security-policy-header',
+    configurePreviewServer(server) {
+      const policy = contentSecurityPolicy('production');
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+  };
+}
+
+/**
  * The web build never calls Capacitor: every service picks its web side there, and only
  * `isNativeApp` names `Capacitor`, behind a test the web build knows to be false. What keeps the
  * package in the bundle is what its module does on loading (it registers proxies for the native
@@ -97,7 +117,12 @@ const HEAVY_BROWSER_TESTS = ['src/viewer/hostile.browser.test.tsx', 'src/homepag
 export default defineConfig({
   // Relative base: the same build is served from a web root and from the Android WebView.
   base: './',
-  plugins: [react(), contentSecurityPolicyMeta(), webBuildWithoutCapacitorCore()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    contentSecurityPolicyHeader(),
+    webBuildWithoutCapacitorCore(),
+  ],
   server: { host: '127.0.0.1' },
   // Imported lazily (the native platform sides, the tap feedback's elements); bundling them up
   // front keeps the dev server (and the browser test runner) from discovering them mid-run and

@@ -1,6 +1,9 @@
 // A user's journey through the whole built app, on 15 March 2024, with what the app must never
 // do along the way: break its content policy, show or log the password or a service id, or
 // reach any machine but this one.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readdirSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bannerAdUnitId, documentPassword, interstitialAdUnitId, pushAppId } from '../src/settings.ts';
 import { pageCountOf, pageName } from './page_names.ts';
@@ -184,6 +187,52 @@ test('the built page carries a content policy: its own scripts only, no eval, no
   );
   expect(outcome).toMatch(/^script-src/);
   await expect(page).toHaveTitle('Kolvimo 2024');
+});
+
+test('the app’s server sends its policy with every file, so a worker it serves reaches no other address', async ({
+  page,
+}) => {
+  // Another address on this machine, which counts what reaches it.
+  let reached = 0;
+  const other = createServer((_request, response) => {
+    reached++;
+    response.setHeader('access-control-allow-origin', '*');
+    response.end('here');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+  try {
+    await page.goto('./');
+    const workers = readdirSync(new URL('../dist/bundle/', import.meta.url)).filter((name) =>
+      /worker/.test(name),
+    );
+    expect(workers.length).toBeGreaterThanOrEqual(2);
+    for (const url of ['./', ...workers.map((name) => `./bundle/${name}`)]) {
+      const response = await page.request.get(url);
+      expect(response.headers()['content-security-policy'], url).toContain("connect-src 'self'");
+    }
+    // A worker script as the server sends the documents writer, headers and all, with a body
+    // that asks the other address for something.
+    await page.route('**/probe.worker.js', async (route) => {
+      const served = await route.fetch({ url: new URL(`bundle/${workers[0]}`, page.url()).href });
+      await route.fulfill({
+        response: served,
+        body: `fetch(${JSON.stringify(otherUrl)}).then(() => postMessage('reached'), () => postMessage('refused'));`,
+      });
+    });
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const worker = new Worker('./probe.worker.js');
+          worker.onmessage = (event) => resolve(String(event.data));
+          worker.onerror = () => resolve('no worker');
+        }),
+    );
+    expect(outcome).toBe('refused');
+    expect(reached).toBe(0);
+  } finally {
+    other.close();
+  }
 });
 
 test('a full journey breaks no policy, shows and logs no secret, and asks nothing of other machines', async ({
