@@ -3,7 +3,7 @@
 // reach any machine but this one.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bannerAdUnitId, documentPassword, interstitialAdUnitId, pushAppId } from '../src/settings.ts';
 import { pageCountOf, pageName } from './page_names.ts';
@@ -207,10 +207,14 @@ test('the app’s server sends its policy with every file, so a worker it serves
       /worker/.test(name),
     );
     expect(workers.length).toBeGreaterThanOrEqual(2);
-    for (const url of ['./', ...workers.map((name) => `./bundle/${name}`)]) {
-      const response = await page.request.get(url);
-      expect(response.headers()['content-security-policy'], url).toContain("connect-src 'self'");
+    const policy = (await page.request.get('./')).headers()['content-security-policy'];
+    expect(policy).toContain("connect-src 'self'");
+    for (const url of workers.map((name) => `./bundle/${name}`)) {
+      expect((await page.request.get(url)).headers()['content-security-policy'], url).toBe(policy);
     }
+    // The header as the README gives it to those who host the build.
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    expect(readme).toContain(`Content-Security-Policy: ${policy}`);
     // A worker script as the server sends the documents writer, headers and all, with a body
     // that asks the other address for something.
     await page.route('**/probe.worker.js', async (route) => {
