@@ -244,3 +244,56 @@ test.describe('on a 360-wide phone', () => {
     expect(logs.filter((line) => line === 'addload clode')).toEqual(['addload clode']);
   });
 });
+
+test.describe('the full-screen ad and the browser’s history', () => {
+  /** Opens the almanac and leaves it, so the full-screen ad goes up over home. */
+  async function adOverHome(page: Page) {
+    await page.goto('about:blank');
+    await start(page, 'fill');
+    await openAlmanac(page);
+    await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
+    await expect.poll(() => adEvents(page)).toContain('interstitial loaded');
+    await page.goBack();
+    await expect(fullScreenAd(page)).toBeVisible();
+  }
+
+  test('a reload while it is up leaves no entry where back does nothing', async ({ page }) => {
+    await adOverHome(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Kolvimo 2024', exact: true })).toBeVisible();
+    await expect(fullScreenAd(page)).toHaveCount(0);
+    // One back leaves the app, as at home.
+    await expect.poll(() => page.evaluate(() => history.state?.['kolvimo-depth'] ?? 0)).toBe(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('forward after closing it comes back to home, and one back leaves', async ({ page }) => {
+    await adOverHome(page);
+    await fullScreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(fullScreenAd(page)).toHaveCount(0);
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state?.['kolvimo-depth'] ?? 0)).toBe(0);
+    await expect(page.getByRole('button', { name: 'Kolvimo 2024', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test('a production build with no test-ad mode fetches no test-ad code, however often the reader opens', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto('./');
+  await expect.poll(() => almanacStaged(page)).toBe(true);
+  for (let opening = 0; opening < 2; opening++) {
+    await openAlmanac(page);
+    await expect(shown(page).locator('canvas')).toHaveCount(1);
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+  }
+  expect(fetched.filter((path) => /web_service|web_layers/.test(path))).toEqual([]);
+  await expect(page.locator('.ad-view, .test-interstitial')).toHaveCount(0);
+});

@@ -12,12 +12,13 @@ import type {
   InterstitialAd,
   InterstitialLoadHandlers,
 } from './definitions';
-import { TEST_ADS, type TestAdEvent, type TestAdsMode } from './test_ads_mode';
+import { NO_ADS, TEST_ADS, type TestAdEvent, type TestAdsMode } from './test_ads_mode';
 import type { TestAdService } from './web_service';
 // Before the app's own back handling, whatever comes later (see there).
 import './web_layer_back';
 
 const UNAVAILABLE: AdError = { code: 0, message: 'The test-ad service could not be loaded.' };
+const NONE_SERVED: AdError = { code: 3, message: 'This build serves no ads.' };
 
 /**
  * The web's ads client: the local test-ad service (web_service.ts), whose code is fetched when
@@ -43,7 +44,7 @@ export class WebAds implements AdsClient {
     this.#load(
       ad,
       (service) => service.loadBanner(ad, listener),
-      () => listener.onAdFailedToLoad(ad, UNAVAILABLE),
+      (error) => listener.onAdFailedToLoad(ad, error),
     );
     return ad;
   }
@@ -57,7 +58,7 @@ export class WebAds implements AdsClient {
     this.#load(
       ad,
       (service) => service.loadInterstitial(ad, handlers),
-      () => handlers.onAdFailedToLoad(UNAVAILABLE),
+      (error) => handlers.onAdFailedToLoad(error),
     );
   }
 
@@ -78,7 +79,7 @@ export class WebAds implements AdsClient {
     this.mode.onEvent?.({ ad: ad.kind, id: ad.id, event });
   }
 
-  #load(ad: Ad, load: (service: TestAdService) => void, fail: () => void): void {
+  #load(ad: Ad, load: (service: TestAdService) => void, fail: (error: AdError) => void): void {
     if (this.#service) {
       load(this.#service);
       return;
@@ -88,18 +89,21 @@ export class WebAds implements AdsClient {
       (service) => {
         if (this.#held.delete(ad.id)) load(service);
       },
-      () => {
+      (why: unknown) => {
         if (!this.#held.has(ad.id)) return;
         // As the service does it: a full-screen ad that failed is freed before it says so, a
         // banner is held until it is released.
         if (ad.kind === 'interstitial') this.#held.delete(ad.id);
         this.#tell(ad, 'failed-to-load');
-        fail();
+        fail(why === NONE_SERVED ? NONE_SERVED : UNAVAILABLE);
       },
     );
   }
 
   #fetchService(): Promise<TestAdService> {
+    // A production build with no test-ad mode set serves no ads: the service's code is not
+    // fetched at all, and every load fails as a load with no fill would.
+    if (this.mode === NO_ADS) return Promise.reject(NONE_SERVED);
     if (!this.#fetching) {
       const fetching = import('./web_service').then(
         ({ TestAdService }) => (this.#service = new TestAdService(this.mode)),

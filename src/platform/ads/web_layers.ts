@@ -4,6 +4,7 @@
  * (browser back, and Escape on a desktop) as the system back does on a phone, and everything
  * below it is inert while it stands.
  */
+import { stateOfEntryAbove } from '../back/web';
 import { takeBackFirst } from './web_layer_back';
 
 export interface Layer {
@@ -57,7 +58,7 @@ export function openLayer(element: HTMLElement, onClosed: () => void): Layer {
   for (const child of madeInert) child.inert = true;
   const focused = document.activeElement as HTMLElement | null;
   document.body.append(element);
-  history.pushState({ [MARK]: true }, '');
+  history.pushState(stateOfEntryAbove(history.state, { [MARK]: true }), '');
   let closed = false;
   const entry: OpenLayer = {
     element,

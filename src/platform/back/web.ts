@@ -16,6 +16,15 @@ function depthOf(state: unknown): number {
 }
 
 /**
+ * The state of a history entry pushed above the current one by something outside the navigator
+ * (a full-screen test ad's layer), marked one deeper than the app: landed on once that thing is
+ * gone (after a reload, or by Forward), it is walked back like any entry of a closed page.
+ */
+export function stateOfEntryAbove(current: unknown, own: Record<string, unknown>): Record<string, unknown> {
+  return { ...own, [MARK]: depthOf(current) + 1 };
+}
+
+/**
  * The browser's back button pops the navigator's top entry. The app keeps exactly one history
  * entry per entry of its own, each marked with its depth, so whatever the user presses (back,
  * forward, several steps at once from the history menu) the history below the current entry
