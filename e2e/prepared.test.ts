@@ -6,6 +6,14 @@ import { expectBothStaged } from './support.ts';
 const reader = (page: Page) => page.locator('.nav-page');
 const shown = (page: Page) => reader(page).locator('[aria-current="page"]');
 
+/** What one frame of the reader shows. */
+interface Frame {
+  preparedInPlace: boolean;
+  preparedSeen: boolean;
+  otherSeen: boolean;
+  loading: boolean;
+}
+
 async function prepared(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
@@ -46,3 +54,64 @@ test('once the almanac is got ready, a tap shows its page in the reader’s firs
   expect(seen).not.toContainEqual(expect.objectContaining({ spinner: true }));
   expect(errors).toEqual([]);
 });
+
+for (const change of ['another document written over it', 'removed', 'cut to 300 KB'] as const) {
+  test(`a prepared file changed past the app’s writers (${change}) is never shown stale, and the viewer says it is loading`, async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expectBothStaged(page);
+    await prepared(page, '/documents/23.pdf');
+    await page.evaluate(async (how) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      if (how === 'removed') {
+        await dir.removeEntry('23.pdf');
+        return;
+      }
+      const almanac = await (await dir.getFileHandle('23.pdf')).getFile();
+      const bytes =
+        how === 'cut to 300 KB'
+          ? await almanac.slice(0, 300_000).arrayBuffer()
+          : await (await fetch('assets/pdf/desi.pdf')).arrayBuffer();
+      const writable = await (await dir.getFileHandle('23.pdf')).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }, change);
+    // What each frame shows from the tap on: the prepared drawing (the first the reader holds)
+    // seen or in place at all, any other drawing seen, and something that tells the user it loads.
+    await page.evaluate(() => {
+      const frames: Frame[] = [];
+      (window as unknown as { frames_: Frame[] }).frames_ = frames;
+      let prepared: Element | null = null;
+      const seen = (canvas: Element) => getComputedStyle(canvas).visibility === 'visible';
+      const look = () => {
+        const screen = document.querySelector('.pdf-screen');
+        if (screen) {
+          const drawings = [...screen.querySelectorAll('.pdfv-page canvas')];
+          prepared ??= drawings[0] ?? null;
+          frames.push({
+            preparedInPlace: prepared !== null && prepared.isConnected,
+            preparedSeen: prepared !== null && prepared.isConnected && seen(prepared),
+            otherSeen: drawings.some((canvas) => canvas !== prepared && seen(canvas)),
+            loading: screen.querySelector('.pdfv-loading, md-circular-progress, [role="alert"]') !== null,
+          });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+    // A file written over opens as it now is; a removed one is staged again and opens; a cut
+    // one is no readable document.
+    const end = change === 'cut to 300 KB' ? reader(page).getByRole('alert') : shown(page).locator('canvas');
+    await expect(end.first()).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+    expect(frames.length).toBeGreaterThan(0);
+    // No frame shows the prepared almanac's page.
+    expect(frames.filter((f) => f.preparedSeen)).toEqual([]);
+    // Once the look at the file has found the change (the prepared drawing is gone), every
+    // frame without a drawing says that the document loads.
+    const afterLook = frames.slice(frames.findIndex((f) => !f.preparedInPlace));
+    expect(afterLook.filter((f) => !f.otherSeen && !f.loading)).toEqual([]);
+  });
+}

@@ -187,14 +187,14 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
 export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFScreenProps) {
   const staging = useStagedPath(builtWith, staged);
-  const [restaged, setRestaged] = useState<{ path: string } | 'asked' | null>(null);
+  const [restaged, setRestaged] = useState<{ path: string; drawn: boolean } | 'asked' | null>(null);
   const path = restaged && restaged !== 'asked' ? restaged.path : staging;
   // A missing file is staged again, once, and a new viewer opens it; meanwhile the spinner shows.
   const onError = (error: unknown) => {
     if (restaged === null && restage && path && isMissingFile(error)) {
       setRestaged('asked');
       void restage().then((again) => {
-        if (again) setRestaged({ path: again });
+        if (again) setRestaged({ path: again, drawn: false });
         else state._onError(error);
       });
       return;
@@ -235,7 +235,10 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
               decorate={todayDecorations(platform.assets, path, today)}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
-              onRender={state._onRender}
+              onRender={(count) => {
+                if (restaged && !restaged.drawn) setRestaged({ ...restaged, drawn: true });
+                state._onRender(count);
+              }}
               onError={onError}
               onPageError={state._onPageError}
             />
@@ -250,7 +253,9 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
           </div>
         )}
       </div>
-      <Overlay state={state} />
+      {/* The document was reported drawn before its file went missing: the spinner shows again
+          while it is staged anew and opened. */}
+      <Overlay state={state} reloading={restaged === 'asked' || (restaged !== null && !restaged.drawn)} />
     </div>
   );
 }
@@ -309,7 +314,7 @@ function TopStrip({ state }: { state: _PDFScreenState }) {
  * second frame on). Taps pass through everywhere except on the text or the spinner, so the bar
  * stays usable.
  */
-function Overlay({ state }: { state: _PDFScreenState }) {
+function Overlay({ state, reloading }: { state: _PDFScreenState; reloading: boolean }) {
   const { theme } = useBuildContext();
   const spinnerDue = useAfterFirstFrame();
   const layer = {
@@ -338,7 +343,7 @@ function Overlay({ state }: { state: _PDFScreenState }) {
       </div>
     );
   }
-  if (state.isReady || !spinnerDue) return null;
+  if ((state.isReady && !reloading) || !spinnerDue) return null;
   return (
     <div className="pdf-screen-overlay" style={layer}>
       <md-circular-progress indeterminate aria-label="Loading document" style={{ pointerEvents: 'auto' }} />

@@ -35,7 +35,7 @@ describe('documents directory in the origin-private file system', () => {
     expect((await files.readFile(path)).length).toBe(0);
   });
 
-  it('fingerprints a file by its bytes, so a rewrite of the same size shows', async () => {
+  it('fingerprints a file by its entry, and a rewrite of the same size at once after shows', async () => {
     const path = `${WEB_DOCUMENTS_PATH}/fingerprinted.bin`;
     await files.writeFile(path, new Uint8Array(300).fill(1));
     const first = await files.fingerprint(path);

@@ -189,6 +189,8 @@ export class PdfViewerCore {
   /** True while a page just drawn gets its frames to reach the screen before the next render. */
   #resting = false;
   readonly #cleanups: (() => void)[] = [];
+  /** The loading sign, while a document opened again is on its way. */
+  #loading: HTMLElement | null = null;
 
   constructor(host: HTMLElement, source: ViewerSource, settings: ViewerSettings, events: () => ViewerEvents) {
     this.#source = source;
@@ -309,6 +311,10 @@ export class PdfViewerCore {
       void this.#open();
       return;
     }
+    // In place at once, so the page is there in the reader's first frame, but unseen until a
+    // look at the file (its entry, a tiny read) confirms it is still the one prepared: a file
+    // changed past the app's writers is never shown stale, not even for a frame.
+    this.#scroller.classList.add('pdfv-confirming');
     try {
       this.#adopt(borrowed);
     } catch (error) {
@@ -316,7 +322,9 @@ export class PdfViewerCore {
       return;
     }
     void borrowed.confirm().then((same) => {
-      if (!same && !this.#destroyed && this.#borrowed === borrowed) this.#reopen();
+      if (this.#destroyed || this.#borrowed !== borrowed) return;
+      this.#scroller.classList.remove('pdfv-confirming');
+      if (!same) this.#reopen();
     });
   }
 
@@ -347,7 +355,24 @@ export class PdfViewerCore {
     this.#decorated = Promise.resolve();
     this.#digest = null;
     this.#scroller.setAttribute('aria-busy', 'true');
+    // The reader was told the document is drawn: the viewer says itself that it is loading.
+    this.#showLoading(true);
     void this.#open();
+  }
+
+  /** The viewer's own loading sign, for a document opened again after it was reported drawn. */
+  #showLoading(on: boolean): void {
+    if (on && !this.#loading) {
+      const sign = document.createElement('div');
+      sign.className = 'pdfv-loading';
+      sign.setAttribute('role', 'progressbar');
+      sign.setAttribute('aria-label', 'Loading document');
+      this.#scroller.after(sign);
+      this.#loading = sign;
+    } else if (!on && this.#loading) {
+      this.#loading.remove();
+      this.#loading = null;
+    }
   }
 
   /**
@@ -381,6 +406,7 @@ export class PdfViewerCore {
       releaseCanvas(view.detail);
     }
     for (const cleanup of this.#cleanups) cleanup();
+    this.#showLoading(false);
     this.#releasePreparations();
     // Destroying the loading task also ends a load still under way. The shared worker stays,
     // unless it is still held up by this document's work a while later.
@@ -455,6 +481,7 @@ export class PdfViewerCore {
 
   #failOpening(error: unknown): void {
     if (this.#destroyed || isCancellation(error)) return;
+    this.#showLoading(false);
     this.#releasePreparations();
     this.#scroller.removeAttribute('aria-busy');
     this.#emit((e) => e.onError(openingError(error)));
@@ -544,6 +571,7 @@ export class PdfViewerCore {
    * the user scrolled away before it was done.
    */
   #openingPageDone(): void {
+    this.#showLoading(false);
     if (this.#reported) return;
     this.#reported = true;
     // The other documents' preparations go on once this page has had its frames.

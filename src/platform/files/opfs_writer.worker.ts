@@ -113,6 +113,9 @@ async function writeWholeIn(
 ): Promise<{ unchanged: boolean }> {
   const old = await existingFile(folder, name);
   if (old && (await holds(old, bytes))) return { unchanged: true };
+  // The new file's time is the moment it is made: made after the old one's, it tells readers'
+  // fingerprints that the file changed, however quickly two writes follow each other.
+  while (old && Date.now() <= old.lastModified) await new Promise((resolve) => setTimeout(resolve, 1));
   const partial = (await folder.getFileHandle(partialName(name), { create: true })) as SyncFileHandle;
   if (!partial.createSyncAccessHandle || !('move' in partial)) {
     // Support: browsers without sync access handles or moves. A writable stream writes its own

@@ -1,7 +1,6 @@
 import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
 import { partialName } from './partial_name';
-import { sha256Hex } from './sha256';
 import { WriteWatchers } from './write_watchers';
 
 /** The text under which the app's files live in the origin-private file system. */
@@ -279,12 +278,23 @@ export class WebFiles implements FilesService {
   }
 
   /**
-   * The SHA-256 of the file's bytes. The file's modification time cannot stand in for it here:
-   * Chromium leaves it unchanged when a file is rewritten through a sync access handle, which is
-   * how this app writes.
+   * The file's size and modification time: a look at its entry, not at its bytes, so it is cheap
+   * enough to take before a prepared page is shown. Every write of the app's writer puts a new
+   * file in place, made after the one it replaces (see the writer), and a writable stream (what
+   * anything else in the page would use) sets the time as it closes. Only a sync access handle
+   * of someone else's, which Chromium lets write without a new time, would go unseen.
    */
   async fingerprint(path: string): Promise<string> {
-    return sha256Hex(await this.readFile(path));
+    const name = nameOrThrow(path);
+    const directory = await documentsHandle();
+    // No lock: the writer puts a whole new file in place in one step, so an entry is never
+    // half-written, and this look stays two round trips to the storage process.
+    try {
+      const file = await (await directory.getFileHandle(name)).getFile();
+      return `${file.size}:${file.lastModified}`;
+    } catch (error) {
+      throw readFailure(path, error);
+    }
   }
 
   watchWrites(listener: (path: string) => void): () => void {
