@@ -18,6 +18,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
     viewport: { width: 412, height: 915 },
+    // Requests a service worker answers never reach a test's routes: the offline flows allow it.
+    serviceWorkers: 'block',
     browserName: 'chromium',
   },
   webServer: {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
@@ -97,6 +98,31 @@ function webBuildWithoutCapacitorCore(): Plugin {
   };
 }
 
+/**
+ * The web build's offline copy: a service worker (Workbox's, generated at build time) that keeps
+ * every file of the build, the two documents and their date boxes and page texts among them, so
+ * a visit after the first works with no network. A new build's worker waits until no page of the
+ * old one is open, so a page never loads parts of two builds; the next start is the new build.
+ * The Android app has its files on the phone and gets none.
+ */
+function offlineCopy(): Plugin[] {
+  const plugins = VitePWA({
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,woff2,png,webmanifest,json,pdf}'],
+      // The documents are the point of it: the larger is under a megabyte.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      navigateFallback: 'index.html',
+    },
+  }).flat() as Plugin[];
+  for (const plugin of plugins) {
+    plugin.apply = (_config, { command, mode }) => command === 'build' && mode !== 'android';
+  }
+  return plugins;
+}
+
 /** Real Chromium for the component tests (a fresh description per project: Vitest names its instances). */
 const browser = () => ({
   enabled: true,
@@ -122,6 +148,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     contentSecurityPolicyHeader(),
     webBuildWithoutCapacitorCore(),
+    offlineCopy(),
   ],
   server: { host: '127.0.0.1' },
   // Imported lazily (the native platform sides, the tap feedback's elements); bundling them up

@@ -222,3 +222,19 @@ test.describe('a tap before the document is staged', () => {
     expect(errors).toHaveLength(1);
   });
 });
+
+test('a tap while the reader’s code is still coming in shows that the document is coming', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bundle/pdf_screen-*.js', async (route) => (await held, route.continue()));
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto('./');
+  await expectBothStaged(page);
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(reader(page).getByRole('progressbar', { name: 'Loading document' })).toBeVisible();
+  release();
+  await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
+  await expect(reader(page).getByRole('progressbar')).toHaveCount(0);
+});

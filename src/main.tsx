@@ -1,6 +1,7 @@
 import { BlurredImageBackground } from './homepage/homepage';
 import { loadPrivacyPolicy } from './homepage/myprivacydialog';
 import { preloadPdfWorker } from './viewer/pdfjs';
+import { keepOfflineCopy } from './offline_copy';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
 import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
@@ -41,6 +42,7 @@ export async function main(
     void loadPrivacyPolicy().catch(() => undefined);
     // Its own thread loads it; pdf.js's library comes after the staging (the home screen's).
     preloadPdfWorker();
+    keepOfflineCopy();
   });
   // Once the home screen is shown, and never waited for: consent to ads where the law asks for
   // it, then, on the first start only, the question whether notifications may be shown.

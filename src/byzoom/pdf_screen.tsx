@@ -1,5 +1,6 @@
 import '@material/web/progress/circular-progress.js';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AdView } from '../platform/ads/ad_view';
 import {
   BANNER_320x50,
@@ -192,7 +193,9 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
   // A missing file is staged again, once, and a new viewer opens it; meanwhile the spinner shows.
   const onError = (error: unknown) => {
     if (restaged === null && restage && path && isMissingFile(error)) {
-      setRestaged('asked');
+      // At once, in this task: the viewer has taken its loading sign down, and the spinner takes
+      // its place before the next frame.
+      flushSync(() => setRestaged('asked'));
       void restage().then((again) => {
         if (again) setRestaged({ path: again, drawn: false });
         else state._onError(error);

@@ -49,7 +49,8 @@ describe('documents directory in the origin-private file system', () => {
     ['a file never written', '/documents/never-written.pdf', 'No file at /documents/never-written.pdf.'],
     ['a path outside the directory', '/documents/../x.pdf', 'No file at /documents/../x.pdf.'],
   ])('reading or fingerprinting %s fails with a clear message', async (_name, path, message) => {
-    for (const failure of [files.readFile(path), files.fingerprint(path)]) {
+    for (const look of [() => files.readFile(path), () => files.fingerprint(path)]) {
+      const failure = look();
       await expect(failure).rejects.toBeInstanceOf(FileNotFoundError);
       await expect(failure).rejects.toThrow(message);
     }
