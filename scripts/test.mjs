@@ -1,5 +1,5 @@
 // The whole check: types, lint, formatting, unit and component tests, then whole-app flows
-// against a production build. Each step runs in order and the first failure stops the run.
+// against a production build and against the Android build. Each step runs in order and the first failure stops the run.
 import { spawnSync } from 'node:child_process';
 import { requireChromium } from './chromium.mjs';
 
@@ -11,6 +11,10 @@ const steps = [
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['format', ['npm', 'run', '--silent', 'format:check']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
+  // The Android app's web part, copied into the Android project as a phone gets it (the flows run
+  // it on a stand-in of the native side); then the web build, which the other flows serve.
+  ['Android build', ['npx', 'vite', 'build', '--mode', 'android', '--logLevel', 'warn']],
+  ['Android project', ['npx', 'cap', 'sync', 'android']],
   ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
   ['whole-app flows', ['npx', 'playwright', 'test']],
 ];

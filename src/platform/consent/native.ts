@@ -17,9 +17,17 @@ export interface ConsentApi {
   showPrivacyOptionsForm(): Promise<void>;
 }
 
-// Support: Android. Loaded lazily, like the rest of the ads plugin.
+// Support: Android. Loaded lazily, like the rest of the ads plugin. Support: Capacitor. A plugin
+// object answers every property, `then` among them, so a promise resolved with one takes it for
+// a promise of its own, calls its `then` and never settles: the plugin's operations go out in a
+// plain object instead.
 async function admobConsent(): Promise<ConsentApi> {
-  return (await import('@capacitor-community/admob')).AdMob;
+  const { AdMob } = await import('@capacitor-community/admob');
+  return {
+    requestConsentInfo: () => AdMob.requestConsentInfo(),
+    showConsentForm: () => AdMob.showConsentForm(),
+    showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
+  };
 }
 
 function errorText(error: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationReceivedEvent } from './definitions';
-import { NativePush, type OneSignalPlugin, type PromptMemory } from './native';
+import { NativePush, sdkInstance, type OneSignalPlugin, type PromptMemory } from './native';
 
 /** A stand-in of the OneSignal plugin's API, logging what the app asks of it. */
 function standIn(options: { initialize?: () => void; permission?: () => Promise<boolean> } = {}) {
@@ -128,5 +128,23 @@ describe('push on Android', () => {
     await push.setAppId('id');
     await expect(push.requestPermissionOnce()).rejects.toThrow('no activity');
     expect(remembered.asked()).toBe(false);
+  });
+});
+
+describe('the push SDK out of its module', () => {
+  const instance = { initialize: () => {} };
+  it.each([
+    ['as the development server and Vitest hand it over', { default: instance }],
+    [
+      'as the production build hands it over (module.exports as default)',
+      { default: { default: instance, OneSignalPlugin: class {} } },
+    ],
+  ])('is found %s', (_, module) => {
+    expect(sdkInstance(module)).toBe(instance);
+  });
+
+  it('fails clearly for a module without it', () => {
+    expect(() => sdkInstance({ default: { default: {} } })).toThrow('The push SDK did not load');
+    expect(() => sdkInstance({})).toThrow('The push SDK did not load');
   });
 });

@@ -3,9 +3,24 @@ import type { ForegroundHandler, PushClient, PushNotification } from './definiti
 // Support: Android. The plugin touches `window` when imported, so it is loaded only here, lazily.
 export type OneSignalPlugin = (typeof import('onesignal-cordova-plugin'))['default'];
 
+/**
+ * The SDK's instance out of its module. The package is CommonJS (`exports.default = instance`):
+ * Vite's development server and Vitest hand over the instance as `default`, while the production
+ * build's interop hands over the whole `module.exports` there, whose own `default` is the
+ * instance. Both shapes are taken; anything else is a clear error rather than a call that fails.
+ */
+export function sdkInstance(module: { default?: unknown }): OneSignalPlugin {
+  const outer = module.default as { initialize?: unknown; default?: unknown } | undefined;
+  const instance = typeof outer?.initialize === 'function' ? outer : outer?.default;
+  if (typeof (instance as { initialize?: unknown } | undefined)?.initialize !== 'function') {
+    throw new Error('The push SDK did not load: its module has no OneSignal instance.');
+  }
+  return instance as OneSignalPlugin;
+}
+
 let plugin: Promise<OneSignalPlugin> | null = null;
 function oneSignal(): Promise<OneSignalPlugin> {
-  plugin ??= import('onesignal-cordova-plugin').then((m) => m.default);
+  plugin ??= import('onesignal-cordova-plugin').then(sdkInstance);
   return plugin;
 }
 

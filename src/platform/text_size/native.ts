@@ -8,9 +8,12 @@ export interface TextZoomApi {
   set(options: { value: number }): Promise<void>;
 }
 
-// Support: Android. Loaded lazily, like every native plugin.
+// Support: Android. Loaded lazily, like every native plugin. Support: Capacitor. A plugin object
+// answers every property, `then` among them, so a promise resolved with one never settles: its
+// operations go out in a plain object instead.
 async function textZoom(): Promise<TextZoomApi> {
-  return (await import('@capacitor/text-zoom')).TextZoom;
+  const { TextZoom } = await import('@capacitor/text-zoom');
+  return { getPreferred: () => TextZoom.getPreferred(), set: (options) => TextZoom.set(options) };
 }
 
 /**

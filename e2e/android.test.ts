@@ -1,0 +1,185 @@
+// The Android app's own JavaScript, as `npm run android:sync` builds it into the Android project,
+// run in Chromium on a stand-in of the native side (see android/native_side.ts). What only the
+// Android build does (its plugins, the push SDK through Cordova, the files through Filesystem)
+// runs here as it would on a phone.
+import { expect as baseExpect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { pushAppId } from '../src/settings.ts';
+import { DATA_DIR, NativeSide, type DeviceSettings } from './android/native_side.ts';
+import { packagedBytes } from './support.ts';
+
+const expect = baseExpect.configure({ timeout: 20_000 });
+
+/** What `npm run android:sync` copies into the Android project: the WebView's files. */
+const PUBLIC_DIR = new URL('../android/app/src/main/assets/public/', import.meta.url).pathname;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.cjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.pdf': 'application/pdf',
+  '.woff2': 'font/woff2',
+};
+
+let server: Server;
+let origin = '';
+/** The phone of the test that runs now: its files are what `/_capacitor_file_/` serves. */
+let phone: NativeSide | null = null;
+
+test.beforeAll(async () => {
+  if (!existsSync(join(PUBLIC_DIR, 'index.html')) || !existsSync(join(PUBLIC_DIR, 'cordova.js'))) {
+    throw new Error('No Android build: run `npm run android:sync` first (the test command does).');
+  }
+  // The WebView's local server, as Capacitor's: the app's files, and a phone's own files under
+  // /_capacitor_file_/ (Capacitor.convertFileSrc). No policy header: the meta tag is the policy.
+  server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const path = decodeURIComponent(url.pathname);
+    if (path.startsWith('/_capacitor_file_/')) {
+      const bytes = phone?.files.get(path.slice('/_capacitor_file_'.length));
+      if (!bytes) {
+        response.writeHead(404).end();
+        return;
+      }
+      response
+        .writeHead(200, { 'content-type': 'application/pdf', 'content-length': bytes.length })
+        .end(bytes);
+      return;
+    }
+    const file = normalize(join(PUBLIC_DIR, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(PUBLIC_DIR) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+// A phone with a status bar and a gesture bar.
+const INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
+
+async function startApp(page: Page, settings: Partial<DeviceSettings> = {}): Promise<NativeSide> {
+  const side = new NativeSide(page, settings);
+  phone = side;
+  await side.install(PUBLIC_DIR);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto(`${origin}/`);
+  return side;
+}
+
+const sha = (bytes: Buffer | undefined) => (bytes ? createHash('sha256').update(bytes).digest('hex') : null);
+
+async function expectStaged(side: NativeSide): Promise<void> {
+  for (const name of ['23.pdf', 'desi.pdf']) {
+    await expect
+      .poll(() => sha(side.files.get(`${DATA_DIR}/${name}`)), { message: name })
+      .toBe(sha(packagedBytes(`assets/pdf/${name}`)));
+  }
+}
+
+const reader = (page: Page) => page.locator('.nav-page');
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('a first start: the documents staged through Filesystem, push started, a notification shown, the permission asked once after consent', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const side = await startApp(page);
+  await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
+  await expectStaged(side);
+
+  // The push SDK was given the app's id, and the app's foreground handler is there.
+  await expect
+    .poll(() => side.calls.some((c) => c.plugin === 'OneSignalPush' && c.method === 'init'))
+    .toBe(true);
+  expect(side.calls.find((c) => c.method === 'init')?.options).toEqual({ args: [pushAppId] });
+  await expect.poll(() => side.hasForegroundListener()).toBe(true);
+  await side.deliverNotification({ notificationId: 'n-1', title: 'عید مبارک', body: 'Eid ul Fitr tomorrow' });
+  // The app held it back (preventDefault), then displayed it through the SDK.
+  await expect.poll(() => side.displayed).toEqual(['n-1']);
+  const pushCalls = side.callsTo('OneSignalPush');
+  expect(pushCalls.indexOf('preventDefault')).toBeLessThan(pushCalls.indexOf('displayNotification'));
+
+  // The notification question comes once, after the consent question.
+  await expect
+    .poll(() => side.callsTo('OneSignalPush').filter((m) => m === 'requestPermission'))
+    .toHaveLength(1);
+  const order = side.calls.map((c) => `${c.plugin}.${c.method}`);
+  expect(order.indexOf('AdMob.requestConsentInfo')).toBeLessThan(
+    order.indexOf('OneSignalPush.requestPermission'),
+  );
+  expect(side.faults).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // A second start asks no second time.
+  await page.reload();
+  await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
+  await expect.poll(() => side.callsTo('OneSignalPush').filter((m) => m === 'init')).toHaveLength(2);
+  await expect.poll(() => side.calls.filter((c) => c.method === 'requestConsentInfo').length).toBe(2);
+  expect(side.callsTo('OneSignalPush').filter((m) => m === 'requestPermission')).toHaveLength(1);
+  expect(side.faults).toEqual([]);
+});
+
+test('the almanac with its banner under the status bar, the full-screen ad on leaving, back that pops and exits at home', async ({
+  page,
+}) => {
+  const side = await startApp(page);
+  await expectStaged(side);
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(reader(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+  await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
+  const banner = side.calls.find((c) => c.method === 'showBanner')!.options;
+  expect(banner).toMatchObject({ position: 'TOP_CENTER' });
+  expect(Number.isInteger(banner.margin)).toBe(true);
+  await expect.poll(() => side.callsTo('AdMob')).toContain('prepareInterstitial');
+  // The banner's box in the reader, its 50 px under the status bar, once the plugin told its size.
+  await expect(page.locator('.pdf-screen-banner')).toBeVisible();
+  const box = await page.locator('.pdf-screen-banner').boundingBox();
+  expect(box?.y).toBe(0);
+
+  // The system back: the reader goes, the full-screen ad shows, the banner goes.
+  await expect.poll(() => side.listens('App', 'backButton')).toBe(true);
+  await side.emit('App', 'backButton', { canGoBack: false });
+  await expect(reader(page)).toHaveCount(0);
+  await expect.poll(() => side.callsTo('AdMob')).toContain('showInterstitial');
+  await expect.poll(() => side.callsTo('AdMob')).toContain('removeBanner');
+  await side.dismissInterstitial();
+  // At home, back leaves the app.
+  expect(side.exited).toBe(false);
+  await side.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => side.exited).toBe(true);
+  expect(side.faults).toEqual([]);
+});
+
+for (const consent of ['refused', 'unavailable'] as const) {
+  test(`consent ${consent}: the reader asks for no ad`, async ({ page }) => {
+    const side = await startApp(page, { consent });
+    await expectStaged(side);
+    await expect.poll(() => side.callsTo('AdMob')).toContain('requestConsentInfo');
+    await tile(page, 'Kolvimo 2024').click();
+    await expect(reader(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+    await side.emit('App', 'backButton', { canGoBack: false });
+    await expect(reader(page)).toHaveCount(0);
+    const asked = side.callsTo('AdMob').filter((m) => m === 'showBanner' || m === 'prepareInterstitial');
+    expect(asked).toEqual([]);
+    expect(side.faults).toEqual([]);
+  });
+}
