@@ -155,6 +155,10 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   const box = await page.locator('.pdf-screen-banner').boundingBox();
   expect(box?.y).toBe(0);
 
+  // The status bar's icons: light over the home screen's green, dark over the reader.
+  const styles = () => side.calls.filter((c) => c.plugin === 'SystemBars').map((c) => c.options.style);
+  expect(styles()).toEqual(['DARK', 'LIGHT']);
+
   // The system back: the reader goes, the full-screen ad shows, the banner goes.
   await expect.poll(() => side.listens('App', 'backButton')).toBe(true);
   await side.emit('App', 'backButton', { canGoBack: false });
@@ -162,6 +166,14 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   await expect.poll(() => side.callsTo('AdMob')).toContain('showInterstitial');
   await expect.poll(() => side.callsTo('AdMob')).toContain('removeBanner');
   await side.dismissInterstitial();
+  await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK']);
+  // The privacy dialog's page is light too.
+  await tile(page, 'Privacy Policy').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK', 'LIGHT']);
+  await side.emit('App', 'backButton', { canGoBack: false });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK', 'LIGHT', 'DARK']);
   // At home, back leaves the app.
   expect(side.exited).toBe(false);
   await side.emit('App', 'backButton', { canGoBack: false });
@@ -183,3 +195,60 @@ for (const consent of ['refused', 'unavailable'] as const) {
     expect(side.faults).toEqual([]);
   });
 }
+
+for (const fontScale of [1.3, 2]) {
+  test(`the system's font scale ${fontScale}: the tiles' text follows it, the policy stays at scale 1`, async ({
+    page,
+  }) => {
+    const side = await startApp(page, { fontScale });
+    await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
+    await expect
+      .poll(() => side.callsTo('TextZoom'))
+      .toEqual(expect.arrayContaining(['getPreferred', 'set']));
+    expect(side.calls.find((c) => c.method === 'set' && c.plugin === 'TextZoom')?.options).toEqual({
+      value: 1,
+    });
+    const rootSize = () =>
+      page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    await expect.poll(rootSize).toBeCloseTo(16 * fontScale, 1);
+    const label = page.locator('.tile-label').first();
+    const labelSize = await label.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(labelSize).toBeGreaterThan(14 * 1.2);
+    await tile(page, 'Privacy Policy').click();
+    await expect(page.locator('.policy-run').first()).toBeVisible();
+    // The Body Large and Body Medium sizes at scale 1, whatever the system's scale.
+    const policySizes = await page
+      .locator('.policy-run')
+      .evaluateAll((runs) => [...new Set(runs.map((r) => getComputedStyle(r).fontSize))].sort());
+    expect(policySizes).toEqual(['14px', '16px']);
+    expect(side.faults).toEqual([]);
+  });
+}
+
+test('insets top 24 and bottom 48 (three-button navigation): every control clear of them', async ({
+  page,
+}) => {
+  const side = new NativeSide(page);
+  phone = side;
+  await side.install(PUBLIC_DIR);
+  const cdp = await page.context().newCDPSession(page);
+  const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto(`${origin}/`);
+  await expectStaged(side);
+  const height = page.viewportSize()!.height;
+  const bottoms = (selector: string) =>
+    page.locator(selector).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().bottom));
+  for (const bottom of await bottoms('.home-big-tile, .home-tile'))
+    expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(reader(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+  await page
+    .locator('.nav-page')
+    .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const buttons = await bottoms('.pdf-view-bottom-bar md-icon-button');
+  expect(buttons).toHaveLength(6);
+  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  expect(side.faults).toEqual([]);
+});

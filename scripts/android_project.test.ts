@@ -37,7 +37,13 @@ describe('the Android manifest', () => {
   it('keeps the activity in portrait, up or upside down', () => {
     const activities = [...manifest.getElementsByTagName('activity')];
     expect(activities.map((a) => attr(a, 'name'))).toEqual(['.MainActivity']);
-    expect(attr(activities[0], 'screenOrientation')).toBe('sensorPortrait');
+    expect(attr(activities[0], 'screenOrientation')).toBe('userPortrait');
+  });
+
+  it('has a theme that does not follow the system’s night mode, as the screens do not', () => {
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar">/);
+    expect(styles).not.toContain('DayNight');
   });
 
   it('gives the ads SDK its application id from a string resource the build defines', () => {

@@ -8,6 +8,7 @@ import { createFiles, type FilesService } from './files';
 import { createLinks, type LinksService } from './links';
 import { createOrientation, type OrientationService } from './orientation';
 import { createPush, type PushClient } from './push';
+import { createSystemBars, type SystemBarsService } from './system_bars';
 import { createTextSize, type TextSizeService } from './text_size';
 
 /** Every outside service the app talks to; made once at start-up, handed to screens by context. */
@@ -23,6 +24,7 @@ export interface PlatformClients {
   readonly back: BackService;
   readonly feedback: FeedbackService;
   readonly textSize: TextSizeService;
+  readonly systemBars: SystemBarsService;
 }
 
 export function createPlatformClients(): PlatformClients {
@@ -40,5 +42,6 @@ export function createPlatformClients(): PlatformClients {
     back: createBack(),
     feedback: createFeedback(),
     textSize: createTextSize(),
+    systemBars: createSystemBars(),
   };
 }

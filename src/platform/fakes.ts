@@ -8,6 +8,7 @@ import { FakeFiles } from './files/fake';
 import { FakeLinks } from './links/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakePush } from './push/fake';
+import { FakeSystemBars } from './system_bars/fake';
 import { FakeTextSize } from './text_size/fake';
 import type { PlatformClients } from './clients';
 
@@ -23,6 +24,7 @@ export interface FakePlatform extends PlatformClients {
   readonly back: FakeBack;
   readonly feedback: FakeFeedback;
   readonly textSize: FakeTextSize;
+  readonly systemBars: FakeSystemBars;
 }
 
 /** A full set of fakes for tests; override any of them. */
@@ -39,6 +41,7 @@ export function fakePlatform(overrides: Partial<PlatformClients> = {}): FakePlat
     back: new FakeBack(),
     feedback: new FakeFeedback(),
     textSize: new FakeTextSize(),
+    systemBars: new FakeSystemBars(),
     ...overrides,
   } as FakePlatform;
 }

@@ -50,6 +50,20 @@ export function MaterialApp({ title, theme, home, supportedLocales }: MaterialAp
   }, [title, supportedLocales, style]);
 
   useEffect(() => platform.back.onBack(() => stack.handleBack()), [platform, stack]);
+  // The system bars' icons follow the screen on top: light over the home screen's dark top,
+  // dark over the pages and dialogs, whose tops are light.
+  useEffect(() => {
+    let shown: 'light' | 'dark' | null = null;
+    const follow = () => {
+      const above = stack.snapshot().some((entry) => !entry.leaving);
+      const icons = above ? 'dark' : 'light';
+      if (icons === shown) return;
+      shown = icons;
+      void platform.systemBars.setIcons(icons).catch(() => undefined);
+    };
+    follow();
+    return stack.subscribe(follow);
+  }, [platform, stack]);
   useEffect(() => frameCommitted());
   useEffect(() => shellUnmounted, []);
 

@@ -66,10 +66,25 @@ export function readSafeArea(): EdgeInsets {
 export function useSafeAreaInsets(): EdgeInsets {
   const [insets, setInsets] = useState<EdgeInsets>({ top: 0, right: 0, bottom: 0, left: 0 });
   useLayoutEffect(() => {
-    const update = () => setInsets(readSafeArea());
+    const update = () =>
+      setInsets((old) => {
+        const next = readSafeArea();
+        const same =
+          old.top === next.top &&
+          old.right === next.right &&
+          old.bottom === next.bottom &&
+          old.left === next.left;
+        return same ? old : next;
+      });
     update();
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    // A turn of 180° changes no size, so no resize comes: the screen's orientation tells it,
+    // and the insets (a cut-out now at the bottom) are read again.
+    screen.orientation?.addEventListener?.('change', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      screen.orientation?.removeEventListener?.('change', update);
+    };
   }, []);
   return insets;
 }

@@ -1,7 +1,7 @@
 import type { DeviceOrientation, OrientationService } from './definitions';
 
 /**
- * Support: Android. The manifest's android:screenOrientation="sensorPortrait" already keeps the
+ * Support: Android. The manifest's android:screenOrientation="userPortrait" already keeps the
  * activity in portrait up or upside down (a run-time lock to 'portrait' would allow only
  * portrait up), so there is nothing left to ask at run time.
  */
