@@ -4,8 +4,34 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { readServiceIds } from './scripts/service_ids.mjs';
 
 const chromium = findChromium() ?? undefined;
+
+// The service ids from their one source (service-ids.properties and what overrides it), handed to
+// the app as the build-time settings it reads (src/settings.ts).
+const serviceIds = readServiceIds(new URL('./', import.meta.url));
+process.env.VITE_PUSH_APP_ID = serviceIds.pushAppId;
+process.env.VITE_BANNER_AD_UNIT_ID = serviceIds.bannerAdUnitId;
+process.env.VITE_INTERSTITIAL_AD_UNIT_ID = serviceIds.interstitialAdUnitId;
+
+/**
+ * The ids the Android build's web part was made with, written beside it, so that Gradle can
+ * refuse a release whose web part and native part carry different ids.
+ */
+function serviceIdsForGradle(): Plugin {
+  return {
+    name: 'kolvimo-service-ids',
+    apply: (_config, { command, mode }) => command === 'build' && mode === 'android',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'service-ids.json',
+        source: JSON.stringify(serviceIds, null, 2),
+      });
+    },
+  };
+}
 
 /**
  * The Content Security Policy of a production build: everything from the app's own origin, no
@@ -149,6 +175,7 @@ export default defineConfig({
     contentSecurityPolicyHeader(),
     webBuildWithoutCapacitorCore(),
     offlineCopy(),
+    serviceIdsForGradle(),
   ],
   server: { host: '127.0.0.1' },
   // Imported lazily (the native platform sides, the tap feedback's elements); bundling them up

@@ -5,7 +5,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { storeListingUrl } from '../src/settings.ts';
+import { bannerAdUnitId, interstitialAdUnitId, pushAppId, storeListingUrl } from '../src/settings.ts';
+import { parseProperties, readServiceIds, SERVICE_IDS, TEST_IDS } from './service_ids.mjs';
+
+const admobAppId = 'ca-app-pub-3940256099942544~3347511713';
 import { appIconFiles, LAUNCHER_BACKGROUND } from '../tools/app_icons.ts';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -33,6 +36,36 @@ const config = JSON.parse(read('capacitor.config.json')) as Record<string, unkno
 const appGradle = read('android/app/build.gradle');
 const appId = new URL(storeListingUrl).searchParams.get('id');
 
+describe('the service ids', () => {
+  const gradleTestIds = [
+    ...(/def testIds = \[([\s\S]*?)\] as Set/.exec(appGradle)?.[1] ?? '').matchAll(/'([^']+)'/g),
+  ].map((m) => m[1]);
+
+  it('come from one source, in the same order for both builds, and the app’s defaults are its values', () => {
+    const ids = readServiceIds(new URL('../', import.meta.url), {});
+    expect(ids).toEqual({ admobAppId, bannerAdUnitId, interstitialAdUnitId, pushAppId });
+    // Gradle reads the same variables and files as scripts/service_ids.mjs.
+    for (const variable of Object.values(SERVICE_IDS)) expect(appGradle).toContain(`'${variable}'`);
+    expect(appGradle).toContain("readProperties('service-ids.local.properties')");
+  });
+
+  it('take the environment over the local file over the committed one', () => {
+    const ids = readServiceIds(new URL('../', import.meta.url), { KOLVIMO_PUSH_APP_ID: 'from-env' });
+    expect(ids.pushAppId).toBe('from-env');
+    expect(parseProperties('# a note\nbannerAdUnitId = ca-app-pub-1/2\n\nx=y=z')).toEqual({
+      bannerAdUnitId: 'ca-app-pub-1/2',
+      x: 'y=z',
+    });
+  });
+
+  it('that a release refuses are the committed test and placeholder ids, the same in both builds', () => {
+    expect(new Set(gradleTestIds)).toEqual(TEST_IDS);
+    for (const value of Object.values(readServiceIds(new URL('../', import.meta.url), {}))) {
+      expect(TEST_IDS.has(value)).toBe(true);
+    }
+  });
+});
+
 describe('the Android manifest', () => {
   it('keeps the activity in portrait, up or upside down', () => {
     const activities = [...manifest.getElementsByTagName('activity')];
@@ -51,13 +84,31 @@ describe('the Android manifest', () => {
       (m) => attr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
     );
     expect(ids.map((m) => attr(m, 'value'))).toEqual(['@string/admob_app_id']);
-    // Google's public test app id unless the build is told the real one.
-    expect(appGradle).toMatch(
-      /def admobAppId = project\.findProperty\('admobAppId'\) \?: 'ca-app-pub-3940256099942544~3347511713'/,
-    );
+    // From the one source of the service ids, which the web build reads too.
+    expect(appGradle).toMatch(/def admobAppId = serviceIds\.admobAppId/);
     expect(appGradle).toMatch(/resValue "string", "admob_app_id", admobAppId/);
     // Defined once: a second definition in the resources would break the build.
     expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('admob_app_id');
+  });
+
+  it('carries no state of this phone to another: backup and device transfer leave every domain out', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(attr(application, 'fullBackupContent')).toBe('@xml/backup_rules');
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const excluded = (doc: Document, parent: string) =>
+      [...doc.querySelectorAll(`${parent} > exclude`)].map((e) => e.getAttribute('domain')).sort();
+    expect(excluded(xml('android/app/src/main/res/xml/backup_rules.xml'), 'full-backup-content')).toEqual(
+      [...domains].sort(),
+    );
+    const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(excluded(rules, 'cloud-backup')).toEqual([...domains].sort());
+    expect(excluded(rules, 'device-transfer')).toEqual([...domains].sort());
+  });
+
+  it('has the push SDK’s small icon, and the ads SDK at a fixed version', () => {
+    expect(existsSync(root('android/app/src/main/res/drawable/ic_stat_onesignal_default.xml'))).toBe(true);
+    expect(read('android/variables.gradle')).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
   });
 
   it('asks for the network and for showing notifications, and nothing else', () => {

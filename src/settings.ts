@@ -10,6 +10,10 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// The push app id and the two ad unit ids come from service-ids.properties (and what overrides
+// it, see there) through the build, which sets their VITE_… variables; the defaults here are the
+// same test and placeholder values, for the tools and tests that run without the build.
+
 /** Identifies the app to the push-notification service: a lowercase, hyphenated UUID. */
 export const pushAppId = setting('VITE_PUSH_APP_ID', '6f1c3b0e-8d42-4a7f-b9e5-2c7d91a04e38');
 
