@@ -209,6 +209,10 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // Only a cap for a test that hangs: the suites of several checkouts share this machine.
     testTimeout: 60_000,
+    // A wait ends on what the app tells, never on a guess of how long Chromium takes: the default
+    // second of expect.poll is far too short for a pdf.js worker on a busy machine, so every wait
+    // is as generous as the waits for a drawing (RENDERED in the viewer's test support).
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,

@@ -110,7 +110,10 @@ test('without its reading-text file a page says its number and month, and the ne
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
   await expect(pageElement(page, 6).locator('.pdfv-text')).toHaveText('صفحہ ۷ — مارچ ۲۰۲۴');
   await expect(pageElement(page, 6).locator('.pdfv-text')).toHaveAttribute('lang', 'ur');
-  for (const { text } of await readingTexts(page)) expect(text).not.toMatch(/[\u0000-\u0008\ufffd]/);
+  for (const { text } of await readingTexts(page)) {
+    // oxlint-disable-next-line no-control-regex -- the garbage a font without Unicode gives
+    expect(text).not.toMatch(/[\u0000-\u0008\ufffd]/);
+  }
   // The mark still comes: the boxes file proves the document is the packaged one.
   await expect(marks(page, 6)).toHaveCount(1);
 

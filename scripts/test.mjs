@@ -2,7 +2,10 @@
 // against a production build and against the Android build. Each step runs in order and the first failure stops the run.
 import { spawnSync } from 'node:child_process';
 import { requireChromium } from './chromium.mjs';
+import { ensureSystemPackages } from './system_packages.mjs';
 
+// Chromium, qpdf and poppler's tools: installed here where the machine lets it happen.
+if (!ensureSystemPackages()) process.exit(1);
 const chromium = requireChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 

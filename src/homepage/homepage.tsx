@@ -261,15 +261,15 @@ const PICTURE_RADIUS = 40;
  * more than its row gives), holding the picture above its label.
  */
 export function buttoncontainer(image: string, size: Size, title: string): ReactElement {
-  return <_ButtonContainer image={image} size={size} title={title} />;
+  return <TileCard image={image} size={size} title={title} />;
 }
 
-function _ButtonContainer({ image, size, title }: { image: string; size: Size; title: string }) {
+function TileCard({ image, size, title }: { image: string; size: Size; title: string }) {
   const { theme } = useBuildContext();
   const card = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const rem = useRef<HTMLSpanElement>(null);
-  _useLabelFit(card, label, rem, title);
+  useLabelFit(card, label, rem, title);
   const { fontSize, lineHeight } = theme.defaultTextStyle;
   return (
     <div
@@ -350,7 +350,7 @@ function _fitted(value: string | number | undefined): string | undefined {
  * (a word wider than the card, or more lines than it is high) is it drawn smaller, just enough.
  * Measured again whenever the card or the user's text size changes.
  */
-function _useLabelFit(
+function useLabelFit(
   card: RefObject<HTMLElement | null>,
   label: RefObject<HTMLElement | null>,
   rem: RefObject<HTMLElement | null>,
@@ -400,7 +400,7 @@ const PICTURE_STYLE: CSSProperties = {
   borderRadius: PICTURE_RADIUS,
 };
 
-function _SmallTile(props: { image: string; title: string; size: Size; onTap: () => void }) {
+function SmallTile(props: { image: string; title: string; size: Size; onTap: () => void }) {
   return (
     <TapArea
       className="home-tile"
@@ -508,13 +508,13 @@ function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
           </div>
         </TapArea>
         <div className="home-row" style={ROW_STYLE}>
-          <_SmallTile
+          <SmallTile
             image="assets/images/urdu.png"
             title="Urdu Calender"
             size={size}
             onTap={() => _handleTapCalendar(state)}
           />
-          <_SmallTile
+          <SmallTile
             image="assets/images/icplay.png"
             title="More Apps"
             size={size}
@@ -523,13 +523,13 @@ function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
         </div>
         {spacer(0.011 * H)}
         <div className="home-row" style={ROW_STYLE}>
-          <_SmallTile
+          <SmallTile
             image="assets/images/ico_privacy.png"
             title="Privacy Policy"
             size={size}
             onTap={() => _handleTapPrivacyPolicy(state)}
           />
-          <_SmallTile
+          <SmallTile
             image="assets/images/icshare.png"
             title="Share"
             size={size}

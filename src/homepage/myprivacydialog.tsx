@@ -29,7 +29,7 @@ export function loadPrivacyPolicy(): Promise<PolicyModule> {
  * when the dialog has closed.
  */
 export function MyPrivayplicy(context: BuildContext): Promise<void> {
-  return context.navigator.pushDialog(() => <_PrivacyDialogEntry />, {
+  return context.navigator.pushDialog(() => <PrivacyDialogEntry />, {
     barrierDismissible: true,
     barrierLabel: 'Dismiss',
     label: 'Our Privay Policy',
@@ -37,18 +37,18 @@ export function MyPrivayplicy(context: BuildContext): Promise<void> {
 }
 
 /** The dialog's surface once its chunk is there; until then the barrier alone. */
-function _PrivacyDialogEntry() {
+function PrivacyDialogEntry() {
   const [module, setModule] = useState(loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!module) loadPrivacyPolicy().then(setModule, () => setFailed(true));
   }, [module]);
   if (module) return <module.PrivacyDialog />;
-  return failed ? <_PolicyUnavailable /> : null;
+  return failed ? <PolicyUnavailable /> : null;
 }
 
 /** Said in the dialog's place when its chunk could not be fetched; the next opening tries again. */
-function _PolicyUnavailable() {
+function PolicyUnavailable() {
   const { navigator, theme } = useBuildContext();
   const { colors, textTheme, defaultTextStyle } = theme;
   return (

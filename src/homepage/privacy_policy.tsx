@@ -179,12 +179,12 @@ export function PrivacyDialog() {
             WebkitMaskPosition: 'center',
           }}
         />
-        <_ScaleDownToFit>
+        <ScaleDownToFit>
           <h2 style={{ margin: 0, font: 'inherit', whiteSpace: 'nowrap' }}>Our Privay Policy</h2>
-        </_ScaleDownToFit>
+        </ScaleDownToFit>
       </div>
       {mypolicy(context)}
-      <_AdPrivacySettings />
+      <AdPrivacySettings />
       <div style={{ flex: 'none', marginTop: 24, display: 'flex' }}>
         <TapArea
           className="privacy-close"
@@ -217,7 +217,7 @@ function errorText(error: unknown): string {
  * Where the law asks for it (consent to ads was gathered through Google's form), the way back to
  * that choice: Google's privacy options form. Nothing is shown anywhere else.
  */
-function _AdPrivacySettings() {
+function AdPrivacySettings() {
   const { platform, theme } = useBuildContext();
   const [offered, setOffered] = useState(false);
   const [error, setError] = useState('');
@@ -274,7 +274,7 @@ function _AdPrivacySettings() {
  * Shows its child at its natural size when there is room, and scaled down evenly (keeping its
  * proportions) to the width the parent leaves when there is not.
  */
-function _ScaleDownToFit({ children }: { children: ReactNode }) {
+function ScaleDownToFit({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ scale: number; width: number; height: number } | null>(null);

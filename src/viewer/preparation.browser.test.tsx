@@ -77,7 +77,7 @@ async function twoDocuments() {
 async function prepared(platform: FakePlatform, startPage: number) {
   prepareDocument(request(platform, startPage));
   await expect.poll(() => drawn.includes(startPage), RENDERED).toBe(true);
-  (await borrowPrepared(PATH, documentPassword))?.release();
+  (await borrowPrepared(platform.files, PATH, documentPassword))?.release();
 }
 
 describe('a prepared document', () => {
@@ -94,6 +94,16 @@ describe('a prepared document', () => {
     // Its neighbours are drawn by the viewer; the opening page is not drawn again.
     await expect.poll(() => drawn.length, RENDERED).toBeGreaterThan(0);
     expect(drawn).not.toContain(2);
+  });
+
+  it('is never lent to a viewer on another platform, whose file at the same path is another document', async () => {
+    const first = fakePlatform();
+    first.files.files.set(PATH, await fixture(mixedUrl));
+    await prepared(first, 0);
+    const second = fakePlatform();
+    second.files.files.set(PATH, await fixture(longUrl));
+    const { recorded } = await open(null, { platform: second });
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([500]);
   });
 
   it('is not used once the file at its path has been written again', async () => {

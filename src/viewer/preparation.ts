@@ -328,7 +328,22 @@ class Preparation {
   }
 }
 
-const preparations = new Map<string, Preparation>();
+/**
+ * The preparations by the files service that reads them and the path: the same path on another
+ * platform (another files service) names another file, which must never be shown this one's page.
+ */
+const registries = new WeakMap<FilesService, Map<string, Preparation>>();
+/** Every preparation not yet retired, so that all of them can be dropped at once. */
+const live = new Set<Preparation>();
+
+function registryOf(files: FilesService): Map<string, Preparation> {
+  let registry = registries.get(files);
+  if (!registry) {
+    registry = new Map();
+    registries.set(files, registry);
+  }
+  return registry;
+}
 
 /**
  * Starts getting the document at `request.path` ready in idle time; asking again with the same
@@ -337,18 +352,25 @@ const preparations = new Map<string, Preparation>();
  */
 export function prepareDocument(request: PreparationRequest): void {
   if (!request.path) return;
+  const preparations = registryOf(request.files);
   const existing = preparations.get(request.path);
   if (existing && sameRequest(existing.request, request)) return;
-  existing?.retire();
-  preparations.set(request.path, new Preparation(request));
+  if (existing) forget(existing);
+  const preparation = new Preparation(request);
+  preparations.set(request.path, preparation);
+  live.add(preparation);
 }
 
 /**
  * The finished preparation of `path` made with this password, lent at once, if no write of the
  * file has been told since it was read. The borrower confirms the file with a look right after.
  */
-export function borrowPreparedNow(path: string, password: string): BorrowedDocument | null {
-  const preparation = preparations.get(path);
+export function borrowPreparedNow(
+  files: FilesService,
+  path: string,
+  password: string,
+): BorrowedDocument | null {
+  const preparation = registryOf(files).get(path);
   const prepared = preparation?.ready;
   if (!preparation || !prepared || prepared.password !== password) return null;
   return preparation.borrow(prepared);
@@ -359,7 +381,12 @@ export function borrowPreparedNow(path: string, password: string): BorrowedDocum
  * prepared from (looked at now, or by a look under way); lent until the loan is released. One
  * still under way is hurried and waited for.
  */
-export async function borrowPrepared(path: string, password: string): Promise<BorrowedDocument | null> {
+export async function borrowPrepared(
+  files: FilesService,
+  path: string,
+  password: string,
+): Promise<BorrowedDocument | null> {
+  const preparations = registryOf(files);
   const preparation = preparations.get(path);
   if (!preparation) return null;
   preparation.hurry();
@@ -377,14 +404,15 @@ export async function borrowPrepared(path: string, password: string): Promise<Bo
 /** Retires a preparation that may no longer be used, and lets a new one take its path. */
 function forget(preparation: Preparation): void {
   preparation.retire();
-  const path = preparation.request.path;
+  live.delete(preparation);
+  const { files, path } = preparation.request;
+  const preparations = registryOf(files);
   if (preparations.get(path) === preparation) preparations.delete(path);
 }
 
 /** Frees every preparation (for tests, and when the worker they live in is dropped). */
 export function dropPreparations(): void {
-  for (const preparation of preparations.values()) preparation.retire();
-  preparations.clear();
+  for (const preparation of [...live]) forget(preparation);
 }
 
 onWorkerRetired(dropPreparations);

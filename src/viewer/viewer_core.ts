@@ -306,7 +306,7 @@ export class PdfViewerCore {
    */
   open(): void {
     this.#releasePreparations = holdPreparations();
-    const borrowed = borrowPreparedNow(this.#source.path, this.#settings.password);
+    const borrowed = borrowPreparedNow(this.#source.files, this.#source.path, this.#settings.password);
     if (!borrowed) {
       void this.#open();
       return;
@@ -439,7 +439,7 @@ export class PdfViewerCore {
       const { files, path } = this.#source;
       // A preparation is used only if the file is still the one prepared; one that is not, or
       // cannot even be looked at, is read below, which says what is wrong with it.
-      const borrowed = await borrowPrepared(path, this.#settings.password);
+      const borrowed = await borrowPrepared(files, path, this.#settings.password);
       if (this.#destroyed) {
         borrowed?.release();
         return;
