@@ -6,7 +6,7 @@ import { mountApp, type MountedApp } from '../toolkit/testing';
 import type { ViewerController } from './controller';
 import { MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, type ViewerSettings } from './options';
 import { PDFView } from './pdf_view';
-import { startPdfWorker } from './pdfjs';
+import { loadPdfJs, startPdfWorker } from './pdfjs';
 import {
   canvasPixels,
   canvases,
@@ -266,6 +266,46 @@ describe('cost stays flat', () => {
     most = Math.max(most, canvasPixels());
     expect(most).toBeLessThanOrEqual(4 * onePage);
     expect(canvases().length).toBeLessThanOrEqual(4);
+  });
+
+  it('frees the canvas of every page that leaves the window, and drops what pdf.js keeps of it', async () => {
+    // Every canvas the viewer puts in the document, and every page whose drawing pdf.js drops.
+    const seen = new Set<HTMLCanvasElement>();
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLCanvasElement) seen.add(node);
+      }
+    });
+    watcher.observe(document.body, { subtree: true, childList: true });
+    const pdfjs = await loadPdfJs();
+    const probe = await pdfjs.getDocument({ data: await fixture(mixedUrl), worker: await startPdfWorker() })
+      .promise;
+    const pageProto = Object.getPrototypeOf(await probe.getPage(1)) as { cleanup(): boolean };
+    const cleanup = pageProto.cleanup;
+    const cleaned = new Set<number>();
+    pageProto.cleanup = function (this: { pageNumber: number }) {
+      cleaned.add(this.pageNumber);
+      return cleanup.call(this);
+    };
+    try {
+      const { recorded, controller } = await open(await fixture(longUrl));
+      await expect.poll(() => recorded.renders, RENDERED).toEqual([500]);
+      await expect.poll(canvasPixels, RENDERED).toBeGreaterThan(0);
+      expect(await controller.jumpTo(40, false)).toBe(true);
+      await expect
+        .poll(() => document.querySelector('[data-page-index="40"] canvas'), RENDERED)
+        .not.toBeNull();
+      const gone = [...seen].filter((canvas) => !canvas.isConnected);
+      expect(gone.length).toBeGreaterThan(0);
+      // Zeroed, so the browser frees their memory at once.
+      expect(gone.filter((canvas) => canvas.width !== 0 || canvas.height !== 0)).toEqual([]);
+      // The first page's drawing operations are let go too (pdf.js counts pages from 1).
+      expect(cleaned.has(1)).toBe(true);
+    } finally {
+      pageProto.cleanup = cleanup;
+      watcher.disconnect();
+      await probe.loadingTask.destroy();
+    }
   });
 
   it('keeps a page far too large for a canvas within the budget, drawn', async () => {
