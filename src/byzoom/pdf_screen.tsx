@@ -187,24 +187,8 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
 export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFScreenProps) {
-  const staging = useStagedPath(builtWith, staged);
-  const [restaged, setRestaged] = useState<{ path: string; drawn: boolean } | 'asked' | null>(null);
-  const path = restaged && restaged !== 'asked' ? restaged.path : staging;
-  // A missing file is staged again, once, and a new viewer opens it; meanwhile the spinner shows.
-  const onError = (error: unknown) => {
-    if (restaged === null && restage && path && isMissingFile(error)) {
-      // At once, in this task: the viewer has taken its loading sign down, and the spinner takes
-      // its place before the next frame.
-      flushSync(() => setRestaged('asked'));
-      void restage().then((again) => {
-        if (again) setRestaged({ path: again, drawn: false });
-        else state._onError(error);
-      });
-      return;
-    }
-    state._onError(error);
-  };
   const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
+  const file = useDocumentPath(state, useStagedPath(builtWith, staged), restage);
   const { platform } = useBuildContext();
   // Today as the phone has it now: the day the reader opens on, and the next one at midnight.
   const today = useLocalDate(platform.clock);
@@ -230,19 +214,16 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
             marginBottom: portrait ? 0 : clear.bottom,
           }}
         >
-          {path !== null && restaged !== 'asked' && (
+          {file.path !== null && (
             <PDFView
-              key={restaged ? 'restaged' : 'staged'}
-              path={path}
+              key={file.viewerKey}
+              path={file.path}
               settings={viewerSettings(startPage, portrait)}
-              decorate={todayDecorations(platform.assets, path, today)}
+              decorate={todayDecorations(platform.assets, file.path, today)}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
-              onRender={(count) => {
-                if (restaged && !restaged.drawn) setRestaged({ ...restaged, drawn: true });
-                state._onRender(count);
-              }}
-              onError={onError}
+              onRender={file.onRender}
+              onError={file.onError}
               onPageError={state._onPageError}
             />
           )}
@@ -256,9 +237,7 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
           </div>
         )}
       </div>
-      {/* The document was reported drawn before its file went missing: the spinner shows again
-          while it is staged anew and opened. */}
-      <Overlay state={state} reloading={restaged === 'asked' || (restaged !== null && !restaged.drawn)} />
+      <Overlay state={state} reloading={file.reloading} />
     </div>
   );
 }
@@ -283,6 +262,54 @@ function useStagedPath(path: string, staged: Promise<string> | undefined): strin
     };
   }, [waitFor]);
   return outcome;
+}
+
+/** The file the reader's viewer opens, and what the reader does when it turns out missing. */
+interface DocumentPath {
+  /** Null while the staging the reader waits for is under way, or while the file is staged again. */
+  readonly path: string | null;
+  /** A new viewer for the file staged again; the first one otherwise, for the reader's life. */
+  readonly viewerKey: string;
+  /** The document was reported drawn before its file went missing; the spinner shows again. */
+  readonly reloading: boolean;
+  readonly onRender: (pageCount: number) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+/**
+ * The viewer's path, and its reports on their way to the reader's state. A file found missing
+ * (the storage cleared while the app ran) is staged again, once, and opened by a new viewer,
+ * with the spinner showing meanwhile; if that fails, the missing file's error shows as ever.
+ */
+function useDocumentPath(
+  state: _PDFScreenState,
+  staged: string | null,
+  restage: (() => Promise<string>) | undefined,
+): DocumentPath {
+  const [again, setAgain] = useState<{ path: string; drawn: boolean } | 'asked' | null>(null);
+  const path = again === 'asked' ? null : (again?.path ?? staged);
+  return {
+    path,
+    viewerKey: again ? 'restaged' : 'staged',
+    reloading: again === 'asked' || (again !== null && !again.drawn),
+    onRender: (pageCount) => {
+      if (again && again !== 'asked' && !again.drawn) setAgain({ ...again, drawn: true });
+      state._onRender(pageCount);
+    },
+    onError: (error) => {
+      if (again !== null || !restage || !path || !isMissingFile(error)) {
+        state._onError(error);
+        return;
+      }
+      // At once, in this task: the viewer has taken its loading sign down, and the spinner takes
+      // its place before the next frame.
+      flushSync(() => setAgain('asked'));
+      void restage().then((restaged) => {
+        if (restaged) setAgain({ path: restaged, drawn: false });
+        else state._onError(error);
+      });
+    },
+  };
 }
 
 /**

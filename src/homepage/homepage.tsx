@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Re
 import type { LinksService } from '../platform/links';
 import { readerView } from '../byzoom/reader_view';
 import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
+// Straight from its module, not through viewer/index.ts: that would bring the viewer itself (its
+// view, its core, pdf.js's typings at run time) into the home screen's first chunk.
 import { startPdfWorker } from '../viewer/pdfjs';
 import {
   addPostFrameCallback,

@@ -16,8 +16,6 @@ export class WorkerStartError extends Error {
 
 let library: Promise<PdfJs> | null = null;
 let worker: Promise<PdfWorker> | null = null;
-/** Counts the workers started, so a caller can tell a fresh worker from the one before. */
-let generation = 0;
 let users = 0;
 /** The worker script behind each started pdf.js worker: pdf.js does not end a worker it was handed. */
 const scripts = new WeakMap<PdfWorker, Worker>();
@@ -83,7 +81,6 @@ export function startPdfWorker(): Promise<PdfWorker> {
     const script = preloadedScript ?? startWorkerScript();
     preloadedScript = null;
     const starting = Promise.all([loadPdfJs(), script]).then(([pdfjs, script]) => {
-      generation++;
       // The typings say `port: null`, but pdf.js takes a Worker there (its `workerPort` option).
       const port = script as unknown as null;
       const started = new pdfjs.PDFWorker({ port, verbosity: pdfjs.VerbosityLevel.ERRORS });
@@ -115,11 +112,6 @@ export function preloadPdfWorker(): void {
     // Forgotten, so that the next start tries afresh.
     if (preloadedScript === starting) preloadedScript = null;
   });
-}
-
-/** Which worker is serving: a new number after each fresh start. */
-export function pdfWorkerGeneration(): number {
-  return generation;
 }
 
 /**
