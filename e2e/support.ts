@@ -132,50 +132,58 @@ export async function expectHomeUsable(
   await expect(tile(page, 'Share')).toBeVisible();
 }
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
 /**
- * Touches as a phone sends them, through DevTools, each stamped with its own time (seconds) so
- * that a gesture's timing is the one written here, however busy the machine is.
+ * Touches as a phone sends them, through DevTools, each stamped with its own time, so that a
+ * gesture's timing is the one written here however busy the machine is. The stamps lie a second
+ * in the past (Chromium takes a stamp later than its own clock as "now", which would put the real
+ * gaps back), and the touches of a gesture go out together, in order, so even real gaps are short.
  */
-export async function touch(
-  page: Page,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: readonly { x: number; y: number }[],
-  timestamp: number,
-): Promise<void> {
+async function gesture(page: Page, touches: [TouchType, readonly { x: number; y: number }[], number][]) {
   let session = touchSessions.get(page);
   if (!session) {
     session = await page.context().newCDPSession(page);
     touchSessions.set(page, session);
   }
-  await session.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-    timestamp,
-  });
+  const start = Date.now() / 1000 - 1;
+  await Promise.all(
+    touches.map(([type, points, at]) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+        timestamp: start + at,
+      }),
+    ),
+  );
 }
 
 const touchSessions = new WeakMap<Page, CDPSession>();
 
 /** Two taps 120 ms apart at one point. */
 export async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
-  const t = Date.now() / 1000;
-  for (const start of [t, t + 0.12]) {
-    await touch(page, 'touchStart', [at], start);
-    await touch(page, 'touchEnd', [], start + 0.04);
-  }
+  await gesture(page, [
+    ['touchStart', [at], 0],
+    ['touchEnd', [], 0.04],
+    ['touchStart', [at], 0.12],
+    ['touchEnd', [], 0.16],
+  ]);
 }
 
 /** Two fingers moving apart around `at` until they are `factor` times as far apart. */
 export async function pinch(page: Page, at: { x: number; y: number }, factor: number): Promise<void> {
-  const t = Date.now() / 1000;
   const fingers = (spread: number) => [
     { x: at.x - spread, y: at.y },
     { x: at.x + spread, y: at.y },
   ];
   const from = 40;
-  await touch(page, 'touchStart', fingers(from), t);
-  for (let step = 1; step <= 8; step++) {
-    await touch(page, 'touchMove', fingers(from * (1 + ((factor - 1) * step) / 8)), t + step * 0.016);
-  }
-  await touch(page, 'touchEnd', [], t + 0.2);
+  const moves = Array.from({ length: 8 }, (_, i) => {
+    const step = i + 1;
+    return ['touchMove', fingers(from * (1 + ((factor - 1) * step) / 8)), step * 0.016] as [
+      TouchType,
+      { x: number; y: number }[],
+      number,
+    ];
+  });
+  await gesture(page, [['touchStart', fingers(from), 0], ...moves, ['touchEnd', [], 0.2]]);
 }
