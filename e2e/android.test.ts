@@ -73,12 +73,16 @@ test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())
 // A phone with a status bar and a gesture bar.
 const INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
 
-async function startApp(page: Page, settings: Partial<DeviceSettings> = {}): Promise<NativeSide> {
+async function startApp(
+  page: Page,
+  settings: Partial<DeviceSettings> = {},
+  insets: typeof INSETS = INSETS,
+): Promise<NativeSide> {
   const side = new NativeSide(page, settings);
   phone = side;
   await side.install(PUBLIC_DIR);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
   await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
   await page.goto(`${origin}/`);
   return side;
@@ -154,6 +158,7 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   await expect(page.locator('.pdf-screen-banner')).toBeVisible();
   const box = await page.locator('.pdf-screen-banner').boundingBox();
   expect(box?.y).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('android-reader.png') });
 
   // The status bar's icons: light over the home screen's green, dark over the reader.
   const styles = () => side.calls.filter((c) => c.plugin === 'SystemBars').map((c) => c.options.style);
@@ -228,14 +233,7 @@ for (const fontScale of [1.3, 2]) {
 test('insets top 24 and bottom 48 (three-button navigation): every control clear of them', async ({
   page,
 }) => {
-  const side = new NativeSide(page);
-  phone = side;
-  await side.install(PUBLIC_DIR);
-  const cdp = await page.context().newCDPSession(page);
-  const insets = { top: 24, right: 0, bottom: 48, left: 0 };
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
-  await page.goto(`${origin}/`);
+  const side = await startApp(page, {}, { top: 24, right: 0, bottom: 48, left: 0 });
   await expectStaged(side);
   const height = page.viewportSize()!.height;
   const bottoms = (selector: string) =>

@@ -234,6 +234,8 @@ test('a tap while the reader’s code is still coming in shows that the document
   await expectBothStaged(page);
   await tile(page, 'Kolvimo 2024').click();
   await expect(reader(page).getByRole('progressbar', { name: 'Loading document' })).toBeVisible();
+  await expect(reader(page).getByRole('progressbar')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: test.info().outputPath('reader-code-loading.png') });
   release();
   await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
   await expect(reader(page).getByRole('progressbar')).toHaveCount(0);

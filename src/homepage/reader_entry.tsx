@@ -3,7 +3,6 @@
 // normally there and the reader is drawn in the same frame as ever.
 import { useEffect, useState } from 'react';
 import type { PDFScreenProps } from '../byzoom/pdf_screen';
-import './reader_entry.css';
 
 type ReaderModule = typeof import('../byzoom/pdf_screen');
 
@@ -43,5 +42,5 @@ export function Reader(props: PDFScreenProps) {
   }
   // Its code still on its way (a slow network): the reader's spinner has not come yet, so a
   // sign of the home screen's own says that the document is coming.
-  return <div className="reader-entry-loading" role="progressbar" aria-label="Loading document" />;
+  return <div className="loading-ring after-a-moment" role="progressbar" aria-label="Loading document" />;
 }

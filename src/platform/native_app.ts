@@ -15,3 +15,20 @@ export function isNativeApp(): boolean {
  * (`NATIVE_APP && isNativeApp()`), so the web build sees `false` there and drops the native side.
  */
 export const NATIVE_APP = import.meta.env.MODE === 'android';
+
+/**
+ * Support: Capacitor. A plugin object answers every property, `then` among them, so a promise
+ * resolved with one takes it for a promise of its own, calls its `then` ("not implemented on
+ * android") and never settles. A loader hands out the named methods in a plain object instead.
+ */
+export function pluginMethods<T extends object, K extends keyof T>(
+  plugin: T,
+  names: readonly K[],
+): Pick<T, K> {
+  const methods = {} as Pick<T, K>;
+  for (const name of names) {
+    const method = plugin[name] as (...args: unknown[]) => unknown;
+    methods[name] = ((...args: unknown[]) => method.apply(plugin, args)) as T[K];
+  }
+  return methods;
+}

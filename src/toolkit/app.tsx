@@ -55,8 +55,7 @@ export function MaterialApp({ title, theme, home, supportedLocales }: MaterialAp
   useEffect(() => {
     let shown: 'light' | 'dark' | null = null;
     const follow = () => {
-      const above = stack.snapshot().some((entry) => !entry.leaving);
-      const icons = above ? 'dark' : 'light';
+      const icons = stack.canPop() ? 'dark' : 'light';
       if (icons === shown) return;
       shown = icons;
       void platform.systemBars.setIcons(icons).catch(() => undefined);

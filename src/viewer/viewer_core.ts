@@ -364,7 +364,8 @@ export class PdfViewerCore {
   #showLoading(on: boolean): void {
     if (on && !this.#loading) {
       const sign = document.createElement('div');
-      sign.className = 'pdfv-loading';
+      // The toolkit's ring: the app's spinner belongs to the reader, not to the viewer.
+      sign.className = 'pdfv-loading loading-ring';
       sign.setAttribute('role', 'progressbar');
       sign.setAttribute('aria-label', 'Loading document');
       this.#scroller.after(sign);

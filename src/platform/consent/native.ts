@@ -1,3 +1,4 @@
+import { pluginMethods } from '../native_app';
 import type { ConsentService } from './definitions';
 
 /** What the User Messaging Platform reports (the admob plugin's consent info). */
@@ -17,17 +18,10 @@ export interface ConsentApi {
   showPrivacyOptionsForm(): Promise<void>;
 }
 
-// Support: Android. Loaded lazily, like the rest of the ads plugin. Support: Capacitor. A plugin
-// object answers every property, `then` among them, so a promise resolved with one takes it for
-// a promise of its own, calls its `then` and never settles: the plugin's operations go out in a
-// plain object instead.
+// Support: Android. Loaded lazily, like the rest of the ads plugin.
 async function admobConsent(): Promise<ConsentApi> {
   const { AdMob } = await import('@capacitor-community/admob');
-  return {
-    requestConsentInfo: () => AdMob.requestConsentInfo(),
-    showConsentForm: () => AdMob.showConsentForm(),
-    showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
-  };
+  return pluginMethods(AdMob, ['requestConsentInfo', 'showConsentForm', 'showPrivacyOptionsForm']);
 }
 
 function errorText(error: unknown): string {

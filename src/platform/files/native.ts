@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FileNotFoundError, type FilesService } from './definitions';
-import { partialName } from './partial_name';
+import { partialName, sameBytes } from './whole_files';
 import { WriteWatchers } from './write_watchers';
 
 // Support: Android. The app's internal files directory (Directory.Data); Directory.Documents is
@@ -106,9 +106,7 @@ export class NativeFiles implements FilesService {
   /** Whether the file at `path` holds exactly `bytes`; false if it cannot be read. */
   async #holds(path: string, bytes: Uint8Array): Promise<boolean> {
     const stored = await this.readFile(path).catch(() => null);
-    if (!stored || stored.length !== bytes.length) return false;
-    for (let i = 0; i < stored.length; i++) if (stored[i] !== bytes[i]) return false;
-    return true;
+    return stored !== null && sameBytes(stored, bytes);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

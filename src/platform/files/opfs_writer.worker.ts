@@ -5,7 +5,7 @@
 // a copy half-written. A file that already holds exactly these bytes is left alone. Sync access
 // handles exist only in dedicated workers, hence this one.
 
-import { partialName } from './partial_name';
+import { partialName, sameBytes } from './whole_files';
 
 export interface WriteRequest {
   readonly directory: string;
@@ -16,7 +16,7 @@ export interface WriteRequest {
 }
 
 export type WriteReply =
-  | { readonly ok: true; readonly unchanged: boolean }
+  | { readonly ok: true }
   | { readonly ok: false; readonly name: string; readonly message: string };
 
 interface SyncAccessHandle {
@@ -69,12 +69,9 @@ async function existingFile(folder: FileSystemDirectoryHandle, name: string): Pr
   }
 }
 
-/** Whether the file holds exactly `bytes`: the same length, then byte for byte. */
+/** Whether the file holds exactly `bytes`; its length is looked at first, its bytes only then. */
 async function holds(file: File, bytes: Uint8Array): Promise<boolean> {
-  if (file.size !== bytes.length) return false;
-  const stored = new Uint8Array(await file.arrayBuffer());
-  for (let i = 0; i < stored.length; i++) if (stored[i] !== bytes[i]) return false;
-  return true;
+  return file.size === bytes.length && sameBytes(new Uint8Array(await file.arrayBuffer()), bytes);
 }
 
 /** Writes `bytes` to the file through a sync access handle, flushed and checked for length. */
@@ -97,7 +94,7 @@ async function writeThrough(file: SyncFileHandle, bytes: Uint8Array): Promise<vo
 }
 
 /** Writes the file whole; the folder is opened afresh if it went away meanwhile (cleared storage). */
-async function writeWhole(request: WriteRequest): Promise<{ unchanged: boolean }> {
+async function writeWhole(request: WriteRequest): Promise<void> {
   try {
     return await writeWholeIn(await folderHandle(request.directory), request);
   } catch (error) {
@@ -107,12 +104,9 @@ async function writeWhole(request: WriteRequest): Promise<{ unchanged: boolean }
   }
 }
 
-async function writeWholeIn(
-  folder: FileSystemDirectoryHandle,
-  { name, bytes }: WriteRequest,
-): Promise<{ unchanged: boolean }> {
+async function writeWholeIn(folder: FileSystemDirectoryHandle, { name, bytes }: WriteRequest): Promise<void> {
   const old = await existingFile(folder, name);
-  if (old && (await holds(old, bytes))) return { unchanged: true };
+  if (old && (await holds(old, bytes))) return;
   // The new file's time is the moment it is made: made after the old one's, it tells readers'
   // fingerprints that the file changed, however quickly two writes follow each other.
   while (old && Date.now() <= old.lastModified) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -129,7 +123,7 @@ async function writeWholeIn(
       throw error;
     }
     await writable.close();
-    return { unchanged: false };
+    return;
   }
   try {
     try {
@@ -147,7 +141,6 @@ async function writeWholeIn(
     await folder.removeEntry(partialName(name)).catch(() => undefined);
     throw error;
   }
-  return { unchanged: false };
 }
 
 class IncompleteWrite extends Error {
@@ -160,7 +153,7 @@ class IncompleteWrite extends Error {
   }
 }
 
-async function handle(request: WriteRequest): Promise<{ unchanged: boolean }> {
+async function handle(request: WriteRequest): Promise<void> {
   // Support: browsers without the Web Locks API write unguarded.
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return writeWhole(request);
@@ -169,7 +162,7 @@ async function handle(request: WriteRequest): Promise<{ unchanged: boolean }> {
 
 self.onmessage = (event: MessageEvent<WriteRequest>) => {
   handle(event.data).then(
-    ({ unchanged }) => self.postMessage({ ok: true, unchanged } satisfies WriteReply),
+    () => self.postMessage({ ok: true } satisfies WriteReply),
     (error: unknown) => {
       forgetHandles();
       const { name = 'Error', message = String(error) } = (error ?? {}) as {

@@ -1,6 +1,6 @@
 import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
-import { partialName } from './partial_name';
+import { partialName } from './whole_files';
 import { WriteWatchers } from './write_watchers';
 
 /** The text under which the app's files live in the origin-private file system. */

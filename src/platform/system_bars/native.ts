@@ -5,8 +5,8 @@ export interface SystemBarsApi {
   setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void>;
 }
 
-// Support: Android. Capacitor's own plugin. Support: Capacitor. A plugin object answers every
-// property, `then` among them, so it goes out wrapped, never as a promise's value.
+// Support: Android. Capacitor's own plugin, wrapped, never a promise's value (see pluginMethods);
+// its style names are the enum's values.
 async function systemBars(): Promise<SystemBarsApi> {
   const { SystemBars, SystemBarsStyle } = await import('@capacitor/core');
   return {

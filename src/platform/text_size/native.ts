@@ -1,3 +1,4 @@
+import { pluginMethods } from '../native_app';
 import { BASE_FONT_SIZE, type TextSizeService } from './definitions';
 
 /** The text-zoom plugin's operations that the app uses. */
@@ -8,12 +9,10 @@ export interface TextZoomApi {
   set(options: { value: number }): Promise<void>;
 }
 
-// Support: Android. Loaded lazily, like every native plugin. Support: Capacitor. A plugin object
-// answers every property, `then` among them, so a promise resolved with one never settles: its
-// operations go out in a plain object instead.
+// Support: Android. Loaded lazily, like every native plugin.
 async function textZoom(): Promise<TextZoomApi> {
   const { TextZoom } = await import('@capacitor/text-zoom');
-  return { getPreferred: () => TextZoom.getPreferred(), set: (options) => TextZoom.set(options) };
+  return pluginMethods(TextZoom, ['getPreferred', 'set']);
 }
 
 /**
