@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { PAGE } from '../tools/almanac/pages/common.ts';
 import { doubleTap, expectBothStaged, pinch } from './support.ts';
 
 const reader = (page: Page) => page.locator('.nav-page');
@@ -9,6 +11,20 @@ async function start(page: Page, date: string) {
   await page.clock.setFixedTime(new Date(date));
   await page.goto('./');
   await expectBothStaged(page);
+}
+
+type DateBoxes = { dates: Record<string, { page: number; rect: [number, number, number, number] }[]> };
+const almanacBoxes = JSON.parse(
+  readFileSync(new URL('../public/assets/pdf/23.boxes.json', import.meta.url), 'utf8'),
+) as DateBoxes;
+
+/** Where the almanac's box of a day on a page starts, as fractions of the page (left, top). */
+function boxFractions(date: string, index: number) {
+  const box = almanacBoxes.dates[date].find((b) => b.page === index);
+  if (!box) throw new Error(`no box of ${date} on page ${index}`);
+  // Points, from the page's lower left; the page is three quarters of its CSS pixels.
+  const [width, height] = [PAGE.width * 0.75, PAGE.height * 0.75];
+  return [box.rect[0] / width, (height - box.rect[3]) / height];
 }
 
 /** The mark's box as fractions of its page's box: the same at every zoom and fit. */
@@ -34,10 +50,11 @@ test('15 March 2024: today is marked once on each almanac page that shows it, at
   await expect(pageElement(page, 6)).toHaveAttribute('aria-label', /^Page 7 of 27, today marked$/);
   await expect(pageElement(page, 7)).toHaveAttribute('aria-label', /today marked$/);
   await expect(pageElement(page, 5)).toHaveAttribute('aria-label', 'Page 6 of 27');
-  // The overview's row of the 15th: 515 × 18 points at (36.8, 408.9) on an A4 page.
+  // The overview's row of the 15th, where the document's own boxes put it.
   const atOne = await markFractions(page, 6);
-  expect(atOne[0]).toBeCloseTo(36.84 / 595.28, 2);
-  expect(atOne[1]).toBeCloseTo((841.89 - 426.88) / 841.89, 2);
+  const [left, top] = boxFractions('2024-03-15', 6);
+  expect(atOne[0]).toBeCloseTo(left, 2);
+  expect(atOne[1]).toBeCloseTo(top, 2);
   await page.screenshot({ path: test.info().outputPath('march-15.png') });
   // What a screen reader reads of the page: its text, in Urdu, with the month's name.
   const text = pageElement(page, 6).locator('.pdfv-text');
@@ -306,7 +323,8 @@ test.describe('today follows the clock (Karachi)', () => {
     await expect(marks(page, 6)).toHaveCount(1);
     // The overview's row of the 15th, not of the 14th.
     const atOpening = await markFractions(page, 6);
-    expect(atOpening[1]).toBeCloseTo((841.89 - 426.88) / 841.89, 2);
+    expect(atOpening[1]).toBeCloseTo(boxFractions('2024-03-15', 6)[1], 2);
+    expect(atOpening[1]).not.toBeCloseTo(boxFractions('2024-03-14', 6)[1], 2);
     await expect.poll(async () => (await marked(page)).pages).toEqual([6, 7]);
   });
 

@@ -4,7 +4,7 @@ import { desiOf, type DesiDate } from './desi.ts';
 import { hijriOf, type HijriDate } from './hijri.ts';
 import { moonPhases, type MoonPhase } from './moon.ts';
 import { eventsBetween, isPublicHoliday, type CalendarEvent } from './observances.ts';
-import { LAHORE } from './place.ts';
+import { LAHORE, OTHER_CITIES, type City } from './place.ts';
 import { dayTimes, type DayTimes } from './prayer.ts';
 
 export type DayRecord = {
@@ -20,7 +20,9 @@ export type DayRecord = {
 
 export type YearData = {
   year: number;
-  city: { name: string; latitude: number; longitude: number };
+  city: City;
+  /** The cities the corrections are printed for, with where their coordinates come from. */
+  cities: readonly City[];
   method: { name: string; fajrAngle: number; ishaAngle: number; asr: string; timeZone: string };
   days: DayRecord[];
   moonPhases: MoonPhase[];
@@ -34,6 +36,7 @@ export function buildYearData(year: number): YearData {
   return {
     year,
     city: LAHORE,
+    cities: OTHER_CITIES,
     method: { name: 'Karachi', fajrAngle: 18, ishaAngle: 18, asr: 'Hanafi', timeZone: 'UTC+05:00' },
     days: dates.map((date) => ({
       date,

@@ -177,8 +177,8 @@ describe('the occasions of a month', () => {
   });
 
   it.each([
-    ['2024-07-16', '۹ محرم (تعطیلِ عاشورہ)'],
-    ['2024-07-17', 'یومِ عاشور (۱۰ محرم)'],
+    ['2024-07-16', 'تعطیلِ عاشورہ'],
+    ['2024-07-17', 'یومِ عاشورہ'],
   ])('name %s as %s', (date, name) => {
     expect(eventsBetween(date, date).map((e) => e.name)).toEqual([name]);
   });

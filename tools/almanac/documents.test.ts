@@ -1,5 +1,5 @@
 // The committed documents as the app's viewer will meet them: encrypted with the document
-// password, with the page counts the start pages rely on, on A4.
+// password, with the page counts the start pages rely on, on pages shaped for a phone.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,10 @@ import { describe, expect, it } from 'vitest';
 import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { documentPassword } from '../../src/settings.ts';
 
-const A4_POINTS = { width: 595.28, height: 841.89 };
+import { PAGE } from './pages/common.ts';
+
+/** The page box in PDF points: three quarters of its CSS pixels. */
+const PAGE_POINTS = { width: PAGE.width * 0.75, height: PAGE.height * 0.75 };
 
 const asset = (file: string) => new URL(`../../public/assets/pdf/${file}`, import.meta.url);
 
@@ -41,15 +44,15 @@ describe.each([
     expect(shown).toMatch(/^string encryption method: AESv2$/m);
   });
 
-  it(`opens with the password, has ${pages} pages, all A4`, async () => {
+  it(`opens with the password, has ${pages} pages, all of the phone's page size`, async () => {
     const task = load(file, documentPassword);
     const doc = await task.promise;
     try {
       expect(doc.numPages).toBe(pages);
       for (let i = 1; i <= doc.numPages; i++) {
         const [x0, y0, x1, y1] = (await doc.getPage(i)).view;
-        expect(x1 - x0).toBeCloseTo(A4_POINTS.width, 0);
-        expect(y1 - y0).toBeCloseTo(A4_POINTS.height, 0);
+        expect(x1 - x0).toBeCloseTo(PAGE_POINTS.width, 0);
+        expect(y1 - y0).toBeCloseTo(PAGE_POINTS.height, 0);
       }
     } finally {
       await task.destroy();

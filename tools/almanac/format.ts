@@ -1,7 +1,15 @@
 // Dates written out in Urdu, as the pages print them.
 import type { DesiDate } from './desi.ts';
 import type { HijriDate } from './hijri.ts';
-import { DESI_MONTHS, GREGORIAN_MONTHS, HIJRI_MONTHS, HIJRI_MONTHS_SHORT, urduNumber } from './urdu.ts';
+import {
+  DESI_MONTHS,
+  GREGORIAN_MONTHS,
+  HIJRI_MONTHS,
+  HIJRI_MONTHS_SHORT,
+  parseClock,
+  urduNumber,
+  urduTwoDigits,
+} from './urdu.ts';
 
 export function gregorianLong(iso: string, withYear = true): string {
   const [y, m, d] = iso.split('-').map(Number);
@@ -52,4 +60,13 @@ function span(items: { key: string; name: string; year: string }[]): string {
   const years = new Set(list.map((i) => i.year));
   if (years.size === 1) return `${list.map((i) => i.name).join(' – ')} ${list[0].year}`;
   return list.map((i) => `${i.name} ${i.year}`).join(' – ');
+}
+
+/**
+ * A moon phase's time on the 24-hour clock, so that one after midnight (۰۰:۱۳ on 16 April) is
+ * not read as the night that follows its day.
+ */
+export function phaseClock(time: string): string {
+  const minutes = parseClock(time);
+  return `${urduTwoDigits(Math.floor(minutes / 60))}:${urduTwoDigits(minutes % 60)}`;
 }

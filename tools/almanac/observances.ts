@@ -36,13 +36,29 @@ export const PUBLIC_HOLIDAYS_2024: readonly PublicHoliday[] = [
   {
     name: 'عاشورہ',
     dates: ['2024-07-16', '2024-07-17'],
-    labels: ['۹ محرم (تعطیلِ عاشورہ)', 'یومِ عاشور (۱۰ محرم)'],
+    // The Hijri column beside says which of Muharram's days each is.
+    labels: ['تعطیلِ عاشورہ', 'یومِ عاشورہ'],
   },
   { name: 'یومِ آزادی', dates: ['2024-08-14'] },
-  { name: 'عیدِ میلاد النبی', dates: ['2024-09-17'], labels: ['عیدِ میلاد النبی (۱۲ ربیع الاوّل)'] },
+  { name: 'عیدِ میلاد النبی', dates: ['2024-09-17'] },
   { name: 'یومِ اقبال', dates: ['2024-11-09'] },
   { name: 'یومِ قائدِ اعظم', dates: ['2024-12-25'] },
   { name: 'کرسمس', dates: ['2024-12-25'] },
+];
+
+/**
+ * Days that a notification gave only to some offices: not a public holiday for all, printed as
+ * an occasion. The Cabinet Division's notification of 4 April 2024 gave Eid-ul-Fitr 10–12 April to
+ * offices of a five-day week and 10–13 April to those of a six-day week.
+ */
+export const PARTIAL_HOLIDAYS_2024: readonly (CalendarEvent & { holiday: string; offices: string })[] = [
+  {
+    date: '2024-04-13',
+    name: 'عید کی تعطیل (چھ روزہ دفاتر)',
+    kind: 'observance',
+    holiday: 'عیدالفطر',
+    offices: 'چھ روزہ ہفتے والے دفاتر',
+  },
 ];
 
 /** `holiday` names the public holiday that already marks the day, when there is one. */
@@ -61,9 +77,9 @@ const HIJRI_OBSERVANCES: readonly HijriRule[] = [
   { month: 10, day: 1, name: 'عیدالفطر', night: false, holiday: 'عیدالفطر' },
   { month: 12, day: 10, name: 'عیدالاضحیٰ', night: false, holiday: 'عیدالاضحیٰ' },
   { month: 1, day: 1, name: 'یکم محرم، اسلامی سالِ نو', night: false },
-  { month: 1, day: 10, name: 'یومِ عاشور', night: false, holiday: 'عاشورہ' },
+  { month: 1, day: 10, name: 'یومِ عاشورہ', night: false, holiday: 'عاشورہ' },
   { month: 2, day: 20, name: 'چہلمِ امام حسین', night: false },
-  { month: 3, day: 12, name: 'عیدِ میلاد النبی (۱۲ ربیع الاوّل)', night: false, holiday: 'عیدِ میلاد النبی' },
+  { month: 3, day: 12, name: 'عیدِ میلاد النبی', night: false, holiday: 'عیدِ میلاد النبی' },
   { month: 4, day: 11, name: 'گیارہویں شریف', night: false },
 ];
 
@@ -96,6 +112,8 @@ export function eventsBetween(from: string, to: string): CalendarEvent[] {
       events.push({ date, name: holiday.labels?.[i] ?? holiday.name, kind: 'holiday' });
     });
   }
+  for (const { date, name, kind } of PARTIAL_HOLIDAYS_2024)
+    if (inRange(date)) events.push({ date, name, kind });
   const years = new Set([hijriOf(from).year, hijriOf(to).year]);
   for (const year of years) {
     for (const rule of HIJRI_OBSERVANCES) {

@@ -11,6 +11,9 @@ import { clockOf, dayNumber, toPkt } from './days.ts';
 import type { City } from './place.ts';
 
 export type DayTimes = {
+  /** The end of Sehri: Fajr's moment, rounded down. */
+  sehri: string;
+  /** The Fajr prayer's start: the same moment, rounded up. */
   fajr: string;
   sunrise: string;
   dhuhr: string;
@@ -24,11 +27,12 @@ export const PRAYER_KEYS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'
 export type PrayerKey = (typeof PRAYER_KEYS)[number];
 
 /**
- * The times that end something (the end of Sehri at Fajr, and sunrise, which ends the time of
- * Fajr prayer) are rounded down to the minute; every other time starts something and is
- * rounded up.
+ * Sunrise ends something (the time of the Fajr prayer) and is rounded down to the minute; every
+ * other time starts something and is rounded up. Fajr's moment serves twice: the prayer starts at
+ * it (rounded up) and Sehri ends at it (rounded down, printed on its own as `sehri`), so that no
+ * printed figure is late for an end or early for a start.
  */
-export const ENDS_A_TIME: ReadonlySet<PrayerKey> = new Set(['fajr', 'sunrise']);
+export const ENDS_A_TIME: ReadonlySet<PrayerKey> = new Set(['sunrise']);
 
 function parameters() {
   const params = CalculationMethod.Karachi();
@@ -141,13 +145,26 @@ export function safeMinute(key: PrayerKey, minutes: number): number {
   return ENDS_A_TIME.has(key) ? Math.floor(minutes) : Math.ceil(minutes);
 }
 
-/** Exact times of one day at a city, as real minutes after PKT midnight. */
-export function exactMinutes(city: City, date: string): Record<PrayerKey, number> {
-  const instants = exactInstants(city, date);
-  return Object.fromEntries(PRAYER_KEYS.map((k) => [k, pktMinutes(instants[k], date)])) as Record<
-    PrayerKey,
-    number
-  >;
+const exactByPlaceAndDay = new Map<string, Readonly<Record<PrayerKey, number>>>();
+
+/**
+ * Exact times of one day at a city, as real minutes after PKT midnight. Kept once worked out:
+ * the corrections ask for each city's day once for each use, and the sun's position is slow.
+ */
+export function exactMinutes(city: City, date: string): Readonly<Record<PrayerKey, number>> {
+  const key = `${city.latitude},${city.longitude},${date}`;
+  let minutes = exactByPlaceAndDay.get(key);
+  if (!minutes) {
+    const instants = exactInstants(city, date);
+    minutes = Object.freeze(
+      Object.fromEntries(PRAYER_KEYS.map((k) => [k, pktMinutes(instants[k], date)])) as Record<
+        PrayerKey,
+        number
+      >,
+    );
+    exactByPlaceAndDay.set(key, minutes);
+  }
+  return minutes;
 }
 
 /** Prayer times, sunrise and sunset of one day at a city, as printed: whole minutes after PKT midnight. */
@@ -159,9 +176,15 @@ export function timesInMinutes(city: City, date: string): Record<PrayerKey, numb
   >;
 }
 
+/** The end of Sehri as printed: Fajr's moment rounded down. */
+export function sehriMinute(city: City, date: string): number {
+  return Math.floor(exactMinutes(city, date).fajr);
+}
+
 export function dayTimes(city: City, date: string): DayTimes {
   const minutes = timesInMinutes(city, date);
-  return Object.fromEntries(PRAYER_KEYS.map((k) => [k, clockOf(minutes[k])])) as DayTimes;
+  const printed = Object.fromEntries(PRAYER_KEYS.map((k) => [k, clockOf(minutes[k])]));
+  return { sehri: clockOf(sehriMinute(city, date)), ...printed } as DayTimes;
 }
 
 /** The exact sunrise instant, for the sunrise-to-sunrise day of the Desi calendar. */

@@ -1,5 +1,6 @@
 // The checks the build runs on a laid-out document, in Chromium: ink that leaves its band or
-// its line, and Latin letters or Western digits where only Urdu belongs.
+// its line, Latin letters or Western digits where only Urdu belongs, and type too small to read
+// on a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { htmlDocument, page } from './pages/common.ts';
@@ -33,17 +34,17 @@ const header =
 
 describe('ink in a header band', () => {
   it('passes labels whose strokes all stay inside their lines and the band', async () => {
-    expect(await faultsOf(band(40, 32), header)).toEqual([]);
+    expect((await faultsOf(band(40, 32), header)).filter((f) => f.includes('ink of'))).toEqual([]);
   });
 
   it('finds the tails of a small label cut off at the band’s lower edge', async () => {
     const faults = await faultsOf(band(40, 15), header);
-    expect(faults.some((f) => /ink of "ختمِ سحری، صبح" runs outside its band/.test(f))).toBe(true);
+    expect(faults.some((f) => /ink of "ختمِ\sسحری، صبح" runs outside its band/.test(f))).toBe(true);
   });
 
   it('finds a heading whose strokes run into the label below it', async () => {
     const faults = await faultsOf(band(18, 32), header);
-    expect(faults.some((f) => /ink of "طلوعِ آفتاب" runs outside its line/.test(f))).toBe(true);
+    expect(faults.some((f) => /ink of "طلوعِ\sآفتاب" runs outside its line/.test(f))).toBe(true);
   });
 });
 
@@ -56,5 +57,46 @@ describe('script', () => {
   ])('%s', async (_, body, count) => {
     const faults = await faultsOf('p { line-height: 60px; margin: 0; }', body);
     expect(faults.filter((f) => /Latin letters or Western digits/.test(f))).toHaveLength(count);
+  });
+});
+
+describe('type on a phone', () => {
+  // The page is as wide as a 412-pixel phone's view; on a 360 × 800 phone it shows at 0.87.
+  it.each([
+    ['a run of 12 px', 'p { font-size: 12px; line-height: 30px; }', '<p>سال</p>', []],
+    [
+      'a run of 11 px, under 10 px on the smaller phone',
+      'p { font-size: 11px; line-height: 30px; }',
+      '<p>سال</p>',
+      ['run is 9.6 px at 360 × 800'],
+    ],
+    [
+      'a table body of 12.5 px, under 11.5 px on the smaller phone',
+      'td { font-size: 12.5px; line-height: 30px; }',
+      '<table><tr><td>۵:۱۲</td></tr></table>',
+      ['table body is 10.9 px at 360 × 800'],
+    ],
+    [
+      'a table body of 13.2 px',
+      'td { font-size: 13.2px; line-height: 30px; }',
+      '<table><tr><td>۵:۱۲</td></tr></table>',
+      [],
+    ],
+    [
+      'a heading of 15 px',
+      'h1 { font-size: 15px; line-height: 40px; }',
+      '<h1>مارچ</h1>',
+      ['heading is 15.0 px at 412 × 915'],
+    ],
+    [
+      'the small era sign after a year in a heading',
+      'h1 { font-size: 18px; line-height: 40px; }',
+      '<h1>سال ۲۰۲۴ء</h1>',
+      [],
+    ],
+  ])('%s', async (_, css, body, expected) => {
+    const faults = (await faultsOf(css, body)).filter((f) => f.includes('the smallest'));
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(faults[i]).toContain(text));
   });
 });

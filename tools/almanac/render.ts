@@ -1,5 +1,5 @@
-// Prints HTML documents to A4 PDF with headless Chromium, after checking in the page that no
-// text overflows a page or a box; then checks the PDF (page count, embedded fonts), writes
+// Prints HTML documents to PDF with headless Chromium, after checking in the page that no
+// text overflows a page or a box and that no type is too small for a phone's screen; then checks the PDF (page count, embedded fonts), writes
 // the 60-dpi previews and encrypts it (AES-128).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { ALLOWED_EMBEDDED_FONTS, fontFaceCss } from './fonts.ts';
+import { PAGE } from './pages/common.ts';
 import { boxFaults, measureDateBoxes, POINTS_PER_PX, readPageTexts, writeSidecars } from './sidecar.ts';
 
 export class AssetBuildError extends Error {}
@@ -127,6 +128,86 @@ function inkFaults(): string[] {
   return faults;
 }
 
+/** The smallest type of each kind on one page, in CSS pixels of the laid-out page. */
+export type PageType = { name: string; run: number; tableBody: number; heading: number };
+
+/**
+ * Runs in the page. The smallest font size of every text that shows, per page, sorted into
+ * headings (h1, h2, a panel's title), the bodies of tables (td) and every other run.
+ */
+function typeSizes(): PageType[] {
+  return [...document.querySelectorAll<HTMLElement>('.page')].map((page, index) => {
+    const smallest = { run: Infinity, tableBody: Infinity, heading: Infinity };
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || parent.getClientRects().length === 0) continue;
+      const size = parseFloat(getComputedStyle(parent).fontSize);
+      // The era sign after a year is a mark set small on purpose, a run wherever it stands.
+      const mark = parent.closest('.era');
+      const kind = mark
+        ? 'run'
+        : parent.closest('h1, h2, .panel-title')
+          ? 'heading'
+          : parent.closest('td')
+            ? 'tableBody'
+            : 'run';
+      smallest[kind] = Math.min(smallest[kind], size);
+      // Every text is a run too: the rule for runs holds for headings and tables alike.
+      smallest.run = Math.min(smallest.run, size);
+    }
+    return { name: `page ${index} (${page.dataset.name ?? ''})`, ...smallest };
+  });
+}
+
+/** The reader's upright views (CSS px) that the type must be read in, and the least sizes there. */
+export const PHONE_VIEWS = [
+  // 412 × 915: status bar 24, banner 50, its margin 24, the bar 56, gesture bar 24.
+  { name: '412 × 915', view: { width: 412, height: 737 }, run: 11, tableBody: 12.5, heading: 16 },
+  { name: '360 × 800', view: { width: 360, height: 622 }, run: 10, tableBody: 11.5, heading: 0 },
+] as const;
+
+/** CSS pixels on the screen per CSS pixel of the page under the reader's whole-page fit. */
+export function screenScale(
+  view: { width: number; height: number },
+  pageBox: { width: number; height: number },
+) {
+  return Math.min(view.width / pageBox.width, view.height / pageBox.height);
+}
+
+/** One line per page whose smallest type would read below the least size in a phone's view. */
+export function typeFaults(pages: readonly PageType[], pageBox: { width: number; height: number }): string[] {
+  const faults: string[] = [];
+  for (const phone of PHONE_VIEWS) {
+    const scale = screenScale(phone.view, pageBox);
+    for (const p of pages) {
+      for (const kind of ['run', 'tableBody', 'heading'] as const) {
+        const onScreen = p[kind] * scale;
+        if (onScreen < phone[kind]) {
+          faults.push(
+            `${p.name}: the smallest ${kind === 'tableBody' ? 'table body' : kind} is ${onScreen.toFixed(1)} px ` +
+              `at ${phone.name}, under ${phone[kind]} px`,
+          );
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+/** The build's report of the smallest type per page, as the 412 × 915 reader shows it. */
+export function typeReport(pages: readonly PageType[], pageBox: { width: number; height: number }): string {
+  const [wide, narrow] = PHONE_VIEWS.map((phone) => screenScale(phone.view, pageBox));
+  const px = (v: number, scale: number) => (Number.isFinite(v) ? (v * scale).toFixed(1) : '–');
+  return pages
+    .map(
+      (p) =>
+        `  ${p.name}: run ${px(p.run, wide)} / ${px(p.run, narrow)}, table ${px(p.tableBody, wide)} / ` +
+        `${px(p.tableBody, narrow)}, heading ${px(p.heading, wide)} px`,
+    )
+    .join('\n');
+}
+
 export type DocumentJob = {
   /** Short name for messages and preview files: "almanac", "calendar". */
   name: string;
@@ -179,7 +260,11 @@ function writePreviews(pdf: string, job: DocumentJob): void {
 
 /** Every check of a laid-out page that the build runs before printing, one line per fault. */
 export async function pageFaults(page: Page): Promise<string[]> {
-  return [...(await page.evaluate(layoutFaults)), ...(await page.evaluate(inkFaults))];
+  return [
+    ...(await page.evaluate(layoutFaults)),
+    ...(await page.evaluate(inkFaults)),
+    ...typeFaults(await page.evaluate(typeSizes), PAGE),
+  ];
 }
 
 export async function renderDocument(browser: Browser, job: DocumentJob): Promise<void> {
@@ -204,6 +289,10 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       // Measured as printed: the print layout is the one the boxes must match.
       await page.emulateMedia({ media: 'print' });
       const faults = await pageFaults(page);
+      console.log(
+        `${job.name}: smallest type per page, on screen at 412 × 915 / 360 × 800:\n` +
+          typeReport(await page.evaluate(typeSizes), PAGE),
+      );
       const boxes = await page.evaluate(measureDateBoxes, POINTS_PER_PX);
       faults.push(...boxFaults(boxes, job.days, job.datePages));
       const plain = join(work, `${job.name}.pdf`);

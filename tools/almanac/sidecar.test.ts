@@ -153,10 +153,10 @@ describe('what the documents print', () => {
     expect(calendar[3].split('\n')).toContain('۲۳ مارچ، ہفتہ: ۱۲ رمضان، ۱۰ چیت، عام تعطیل');
   });
 
-  it('lists the same occasions of January in both documents', () => {
-    for (const page of [almanac[3], calendar[1]]) {
-      expect(page).toContain('یکم رجب المرجب');
-      expect(page).toContain('یکم ماگھ');
-    }
+  it('shows the first of Rajab and of Magh in both documents', () => {
+    expect(almanac[2].split('\n')).toContain('۱۳ ہفتہ ۱ رجب ۲۹ پوہ');
+    expect(almanac[2].split('\n')).toContain('۱۴ اتوار ۲ رجب ۱ ماگھ');
+    expect(calendar[1]).toContain('یکم رجب المرجب');
+    expect(calendar[1]).toContain('یکم ماگھ');
   });
 });

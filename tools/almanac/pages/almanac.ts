@@ -1,15 +1,26 @@
 // The almanac, 27 pages: cover (0), introduction (1), for each month m an overview (2m) and
-// the daily times (2m + 1), and a closing page (26).
+// the daily times (2m + 1), and a closing page (26). Each page is read whole on a phone held
+// upright, so a month's two pages carry what a family looks up: the dates, events and moon
+// phases with the morning's corrections for other cities on the first; the times with the rest
+// of the day's corrections and the lengths of day and night on the second.
+import {
+  cityCorrections,
+  DAYTIME,
+  MORNING,
+  USES,
+  type CityCorrections,
+  type UseName,
+} from '../corrections.ts';
 import type { DayRecord, YearData } from '../data.ts';
 import { addDays, weekdayIndex } from '../days.ts';
-import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan } from '../format.ts';
+import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan, phaseClock } from '../format.ts';
 import { desiOf } from '../desi.ts';
 import { hijriOf } from '../hijri.ts';
 import { moonPhases, PHASE_NAMES, type MoonPhase } from '../moon.ts';
-import { eventsBetween, occasionsOf, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
+import { eventsBetween, occasionsOf, PARTIAL_HOLIDAYS_2024, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE, OTHER_CITIES } from '../place.ts';
-import { exactMinutes, type PrayerKey, safeMinute, timesInMinutes } from '../prayer.ts';
-import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
+import { exactMinutes, sehriMinute, timesInMinutes } from '../prayer.ts';
+import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, urduTwoDigits, WEEKDAYS } from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
@@ -24,97 +35,75 @@ import {
 
 const CSS = `
 .head { text-align: center; }
-.head h1 { font-size: 30px; line-height: 66px; padding: 12px 0 4px; color: ${COLORS.greenDeep}; }
-.head .sub { font-size: 13px; line-height: 34px; color: ${COLORS.muted}; }
-.head .rule { display: flex; justify-content: center; margin: 2px 0 8px; }
+/* Nastaliq's tall letters (گ، ک) rise far above the line's middle: the title sits low in its box. */
+.head h1 { font-size: 16px; line-height: 34px; padding: 7px 0 3px; color: ${COLORS.greenDeep}; }
+.head .sub { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 17px; color: ${COLORS.muted}; }
+.head .rule { display: flex; justify-content: center; margin: 0 0 2px; }
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
-th { font-family: 'Noto Nastaliq Urdu'; font-weight: 700; color: #fff; background: ${COLORS.green}; }
-td, th { text-align: center; padding: 0 4px; white-space: nowrap; }
+th { font-family: 'Noto Naskh Arabic'; font-weight: 700; color: #fff; background: ${COLORS.green}; font-size: 12px; line-height: 16px; }
+td, th { text-align: center; padding: 0 2px; white-space: nowrap; }
 tr.friday td { background: ${COLORS.greenTint}; }
 tr.holiday td { color: ${COLORS.red}; background: ${COLORS.redTint}; }
 td.sunday { color: ${COLORS.red}; }
-.days td { border-bottom: 1px solid ${COLORS.rule}; }
-.days td.events { text-align: right; white-space: nowrap; font-size: 11.5px; }
+.days td { border-bottom: 1px solid ${COLORS.rule}; font-size: 13.2px; line-height: 13.5px; height: 14.5px; }
+.days td.events { text-align: right; }
+.days td.events .phase { vertical-align: -2px; margin-left: 2px; }
 .firstday { font-weight: 700; color: ${COLORS.green}; }
 tr.holiday .firstday { color: ${COLORS.red}; }
-.phases { display: flex; justify-content: space-around; flex-wrap: wrap; gap: 4px 14px; font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 24px; }
-.phases span.item { display: inline-flex; align-items: center; gap: 6px; }
+.days td.num { font-weight: 700; }
 .spacer { flex: 1; }
-
-/* overview */
-.overview table.days { font-size: 12.5px; }
-.overview .days th { font-size: 13px; line-height: 34px; height: 34px; }
-.overview .days td { height: 24px; line-height: 23px; }
-.overview td.num { font-weight: 700; font-size: 14px; width: 40px; }
-
-/* daily times: the table takes the height the boxes below leave, so nothing gapes */
-.times table.days { font-size: 12px; flex: 1 1 auto; }
-.times .head h1 { font-size: 28px; line-height: 48px; padding: 16px 0 8px; }
-.times .head .sub { line-height: 32px; }
-.times .panel { padding: 4px 12px 6px; }
-.times .panel-title { line-height: 32px; padding-bottom: 4px; margin-bottom: 3px; }
-.times .days th { font-size: 12px; padding: 0 2px 1px; vertical-align: top; }
-.times .days th .label { line-height: 31px; padding-bottom: 3px; }
-.times .days th small { font-size: 10px; line-height: 24px; padding-bottom: 2px; font-weight: 400; opacity: 0.9; }
-/* Body rows have no height of their own (only their line), so the table's spare height goes
-   to them and not to the header band, whose height is fixed. */
-.times .days th { height: 61px; }
-.times .days td { line-height: 15px; }
-.times.ramadan-month .days td { line-height: 14px; }
 .times tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
 .times tr.holiday td.meal { color: ${COLORS.red}; }
-.times .lower { display: flex; gap: 8px; margin-top: 6px; }
-.times .lower > .panel { flex: 1 1 0; }
-.times .lower > .daylength { flex: 0 0 224px; }
-.times .lower > .ramadan-box { flex: 0 1 auto; margin: 0; }
-.small-table { font-size: 11px; }
-.small-table th { font-size: 10.5px; line-height: 30px; padding: 0 2px 4px; background: ${COLORS.gold}; }
-.small-table td { line-height: 15px; height: 15.5px; border-bottom: 1px solid ${COLORS.rule}; padding: 0 2px; }
-.small-table td.city { text-align: right; font-weight: 700; }
-/* The other cities' box is read against every day's times: larger type than the other small tables. */
-.cities th { font-size: 12px; line-height: 28px; }
-.cities td { font-size: 12.5px; line-height: 22px; }
-.box-note { font-family: 'Noto Naskh Arabic'; font-size: 10.5px; line-height: 18px; color: ${COLORS.muted}; margin-top: 2px; }
-.ramadan-box { margin-top: 6px; }
-.ramadan-groups { display: flex; gap: 8px; align-items: flex-start; }
-.ramadan-groups table { flex: 1 1 0; }
-.notes { margin-top: 6px; }
-.notes ul { margin: 0; padding: 0; list-style: none; columns: 3; column-gap: 18px; font-family: 'Noto Naskh Arabic'; font-size: 11px; line-height: 20px; }
-.notes li { break-inside: avoid; }
-.notes ul.many { line-height: 18px; }
-.notes li b { color: ${COLORS.green}; }
-.notes li.holiday b { color: ${COLORS.red}; }
+.times td.fast { color: ${COLORS.gold}; font-weight: 700; }
+
+/* The other cities' corrections: two columns of cities, each city a row per period. */
+.cities { margin-top: 0; padding: 0 3px; }
+.cities .caption { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 17px; font-weight: 700; color: ${COLORS.green}; }
+.cities .columns { display: flex; gap: 6px; align-items: flex-start; }
+.cities table { flex: 1 1 0; width: auto; }
+.cities th { background: ${COLORS.gold}; font-size: 11.5px; line-height: 15px; padding: 0 1px; overflow: hidden; }
+.cities td { font-size: 13.2px; line-height: 13.5px; height: 14.5px; padding: 0 2px; overflow: hidden; border-bottom: 1px solid ${COLORS.rule}; }
+.cities td.city { text-align: right; font-weight: 700; }
+/* A figure's box is its line, so the last row's digits stay inside the box. */
+.cities td bdi, .cities .num { display: inline-block; line-height: inherit; }
+.cities td.period { color: ${COLORS.muted}; }
+.cities tr.next td { border-top: 1px solid ${COLORS.gold}; }
+.length { display: flex; justify-content: space-between; margin-top: 0; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; color: ${COLORS.ink}; white-space: nowrap; }
+.length b { color: ${COLORS.green}; }
 
 /* cover */
-.cover { align-items: center; justify-content: center; text-align: center; background:
-  radial-gradient(circle at 50% 38%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
-.cover .medallion { margin-top: auto; }
-.cover h1 { font-size: 64px; line-height: 150px; color: ${COLORS.greenDeep}; margin-top: 4mm; }
-.cover .years { font-family: 'Noto Naskh Arabic'; font-size: 22px; line-height: 40px; color: ${COLORS.green}; }
-.cover .years .sep { color: ${COLORS.gold}; padding: 0 12px; }
-.cover .city { font-size: 28px; line-height: 74px; color: ${COLORS.ink}; margin-top: 6mm; }
-.cover .contents { font-size: 15px; line-height: 40px; color: ${COLORS.muted}; }
-.cover .band { margin-top: auto; margin-bottom: 10mm; width: 100%; display: flex; justify-content: center; }
-.cover .contents { margin-bottom: 14mm; }
+.cover { align-items: center; text-align: center; background:
+  radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
+.cover .medallion { margin-top: 6px; }
+.cover h1 { font-size: 40px; line-height: 92px; color: ${COLORS.greenDeep}; }
+.cover .years { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 26px; color: ${COLORS.green}; }
+.cover .city { font-size: 22px; line-height: 52px; color: ${COLORS.ink}; }
+.cover .contents { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; color: ${COLORS.muted}; }
+.cover .hol { width: 100%; margin-top: 8px; text-align: right; }
+.cover .band { margin-top: auto; margin-bottom: 6px; display: flex; justify-content: center; }
+.holidays { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18.5px; }
+.holidays li { display: flex; justify-content: space-between; gap: 6px; border-bottom: 1px solid ${COLORS.rule}; }
+.holidays li .when { color: ${COLORS.red}; white-space: nowrap; }
+.holidays li.partial .when { color: ${COLORS.muted}; }
 
 /* introduction, closing */
-.prose { font-size: 12.5px; line-height: 28px; text-align: justify; margin: 0; }
-.section { margin-bottom: 6px; }
-.legend { display: grid; grid-template-columns: repeat(4, auto); gap: 0 24px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 24px; }
-.legend > div { display: flex; align-items: center; gap: 8px; }
-.swatch { display: inline-block; width: 22px; height: 13px; border-radius: 3px; border: 1px solid ${COLORS.rule}; }
-.holidays { columns: 2; column-gap: 24px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 22px; margin: 0; padding: 0; list-style: none; }
-.holidays li { display: flex; justify-content: space-between; break-inside: avoid; }
-.holidays li .when { color: ${COLORS.red}; }
-.jan table.days { font-size: 12px; }
-.jan .days th { font-size: 12px; line-height: 28px; padding-bottom: 5px; }
-.jan .days td { height: 14.6px; line-height: 14px; }
-.jan .days td.events { font-size: 11px; }
+.prose { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; text-align: justify; margin: 0; }
+.panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 24px; padding-bottom: 1px; margin-bottom: 2px; }
+.section { margin-bottom: 4px; }
+.uses { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
+.uses li b { color: ${COLORS.green}; }
+.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; }
+.legend > div { display: flex; align-items: center; gap: 5px; white-space: nowrap; }
+.legend .wide { grid-column: span 2; }
+.swatch { display: inline-block; flex: 0 0 auto; width: 18px; height: 11px; border-radius: 3px; border: 1px solid ${COLORS.rule}; }
+.red { color: ${COLORS.red}; }
 `;
 
-function pageHeader(title: string, sub: string): string {
+/** A page's title, with a line under it; the yearly pages also have the ornament. */
+function pageHeader(title: string, sub: string, ornament = true): string {
   const subLine = sub ? `<div class="sub">${escapeHtml(sub)}</div>` : '';
-  return `<header class="head"><h1>${escapeHtml(title)}</h1>${subLine}<div class="rule">${ornamentRule(420)}</div></header>`;
+  const rule = ornament ? `<div class="rule">${ornamentRule(380)}</div>` : '';
+  return `<header class="head"><h1>${escapeHtml(title)}</h1>${subLine}${rule}</header>`;
 }
 
 function monthDays(data: YearData, month: number): DayRecord[] {
@@ -129,69 +118,16 @@ function spans(days: DayRecord[]): string {
   return `${hijriSpan(days.map((d) => d.hijri))} | ${desiSpan(days.map((d) => d.desi))}`;
 }
 
-function phaseList(phases: MoonPhase[]): string {
-  return phases
-    .map(
-      (p) =>
-        `<span class="item">${phaseIcon(p.kind)}<b>${PHASE_NAMES[p.kind]}:</b> ${gregorianLong(p.date, false)}، ${urduTime(parseClock(p.time), true)}</span>`,
-    )
-    .join('');
+/** A moon phase in a day's row: its disc (the legend names them) and its time; read with its name. */
+function phaseText(p: MoonPhase): string {
+  const time = phaseClock(p.time);
+  return `<span data-read><span class="read" hidden>${PHASE_NAMES[p.kind]} ${time}</span>${phaseIcon(p.kind, 12)} ${time}</span>`;
 }
 
 function rowClass(d: DayRecord): string {
   return [d.holiday ? 'holiday' : '', d.weekday === 4 ? 'friday' : '', d.hijri.month === 9 ? 'ramadan' : '']
     .filter(Boolean)
     .join(' ');
-}
-
-function cover(data: YearData): string {
-  const first = data.days[0];
-  const last = data.days[data.days.length - 1];
-  const medallion = star(
-    230,
-    COLORS.greenDeep,
-    COLORS.gold,
-    `<circle cx="115" cy="115" r="62" fill="none" stroke="${COLORS.gold}" stroke-width="2"/>` +
-      `<circle cx="115" cy="115" r="54" fill="${COLORS.gold}" opacity="0.18"/>` +
-      `<path d="M128 78 a40 40 0 1 0 0 74 a32 32 0 1 1 0 -74 Z" fill="${COLORS.gold}"/>` +
-      `<g transform="translate(139 101)">${'<path d="M7 0 L9 5 L14 5 L10 8.5 L11.5 14 L7 10.5 L2.5 14 L4 8.5 L0 5 L5 5 Z" fill="#f4ead2"/>'}</g>`,
-  );
-  const body = `
-<div class="medallion">${medallion}</div>
-<h1>جنتری ${urduNumber(data.year)}ء</h1>
-<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ<span class="sep"><svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true"><path d="M6 0 L12 6 L6 12 L0 6 Z" fill="${COLORS.gold}"/></svg></span>${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
-<div class="city">${escapeHtml(LAHORE.name)}</div>
-<div class="contents">اوقاتِ نماز و سحر و افطار | ہجری، عیسوی اور دیسی تاریخیں | تعطیلات و مواقع | چاند کی منزلیں</div>
-<div class="band">${ornamentRule(560)}</div>`;
-  return page('cover', body, undefined, 'cover');
-}
-
-const CORRECTION_KEYS: readonly PrayerKey[] = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'];
-
-/**
- * For each other city, the range over the given days of the minutes to add to Lahore's printed
- * times: each day's difference between the city's exact time (the same method, at the city's
- * own coordinates) and Lahore's printed minute, rounded to the safe side (the end of Sehri and
- * sunrise down, every start up). The smaller figure is then safe for Sehri and sunrise on each
- * of those days, the larger for Iftar and the prayers.
- */
-export function cityCorrections(days: readonly DayRecord[]) {
-  return OTHER_CITIES.map((city) => {
-    const ranges = CORRECTION_KEYS.map(() => ({ min: Infinity, max: -Infinity }));
-    for (const day of days) {
-      const there = exactMinutes(city, day.date);
-      CORRECTION_KEYS.forEach((k, i) => {
-        const difference = safeMinute(k, there[k] - parseClock(day.times[k]));
-        ranges[i].min = Math.min(ranges[i].min, difference);
-        ranges[i].max = Math.max(ranges[i].max, difference);
-      });
-    }
-    return { city, ranges };
-  });
-}
-
-function fail(what: string): never {
-  throw new Error(`${what} is missing from the table of cities`);
 }
 
 function holidayList(): string {
@@ -202,191 +138,180 @@ function holidayList(): string {
       first === last
         ? gregorianLong(first, false)
         : `${urduNumber(Number(first.slice(8)))}–${gregorianLong(last, false)}`;
-    return `<li><span>${escapeHtml(h.name)}</span><span class="when">${when}</span></li>`;
+    const partial = PARTIAL_HOLIDAYS_2024.filter((p) => p.holiday === h.name).map(
+      (p) =>
+        `<li class="partial"><span>${escapeHtml(`${h.name}، ${p.offices}`)}</span><span class="when">${gregorianLong(p.date, false)} بھی</span></li>`,
+    );
+    return `<li><span>${escapeHtml(h.name)}</span><span class="when">${when}</span></li>${partial.join('')}`;
   }).join('');
 }
 
-function introduction(data: YearData): string {
-  // Karachi's Maghrib difference in June and in December, to show how far it swings.
-  const karachiMaghrib = (month: number) =>
-    (cityCorrections(monthDays(data, month)).find((c) => c.city.name === 'کراچی') ?? fail('Karachi')).ranges[
-      CORRECTION_KEYS.indexOf('maghrib')
-    ];
-  const june = karachiMaghrib(6).min;
-  const december = karachiMaghrib(12).max;
+function cover(data: YearData): string {
+  const first = data.days[0];
+  const last = data.days[data.days.length - 1];
+  const medallion = star(
+    120,
+    COLORS.greenDeep,
+    COLORS.gold,
+    `<circle cx="60" cy="60" r="32" fill="none" stroke="${COLORS.gold}" stroke-width="1.5"/>` +
+      `<circle cx="60" cy="60" r="28" fill="${COLORS.gold}" opacity="0.18"/>` +
+      `<path d="M67 40 a21 21 0 1 0 0 39 a17 17 0 1 1 0 -39 Z" fill="${COLORS.gold}"/>`,
+  );
   const body = `
-${pageHeader('تعارف: یہ جنتری کیسے پڑھیں', '')}
-<div class="section panel box" data-box="times">
-  <div class="panel-title">اوقات کا حساب</div>
-  <p class="prose">نماز کے اوقات لاہور (عرض البلد ${urduNumber(31)} درجے ${urduNumber(33)} دقیقے شمالی، طول البلد ${urduNumber(74)} درجے ${urduNumber(21)} دقیقے مشرقی) کے لیے جامعہ علومِ اسلامیہ کراچی کے طریقے سے نکالے گئے ہیں: فجر اور عشاء سورج کے افق سے ${urduNumber(18)} درجے نیچے ہونے پر، عصر حنفی مسلک کے مطابق (سایہ دو مثل)۔ تمام اوقات پاکستان کے معیاری وقت میں ہیں اور بارہ گھنٹے کی گھڑی سے لکھے گئے ہیں۔ ہر وقت اصل لمحے سے نکال کر احتیاط کی طرف پورا کیا گیا ہے: ختمِ سحری اور طلوعِ آفتاب کو پچھلے پورے منٹ پر، باقی نمازوں اور افطار کو اگلے پورے منٹ پر۔ ظہر میں زوال کے بعد ایک منٹ کی مزید احتیاط شامل ہے، جیسا کہ عام دستور ہے۔</p>
+<div class="medallion">${medallion}</div>
+<h1>جنتری ${urduNumber(data.year)}ء</h1>
+<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ | ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
+<div class="city">${escapeHtml(LAHORE.name)}</div>
+<div class="contents">اوقاتِ نماز و سحر و افطار | ہجری، عیسوی اور دیسی تاریخیں<br>مواقع و تعطیلات | چاند کی منزلیں</div>
+<div class="panel box hol" data-box="holidays">
+  <div class="panel-title">سال ${urduNumber(data.year)}ء کی عام تعطیلات</div>
+  <ul class="holidays">${holidayList()}</ul>
 </div>
-<div class="section panel box" data-box="hijri">
-  <div class="panel-title">ہجری تاریخیں</div>
-  <p class="prose">ہجری تاریخیں مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات کے مطابق ہیں، اس لیے دوسرے ملکوں کی تاریخوں سے ایک آدھ دن مختلف ہو سکتی ہیں۔ شبِ برات، شبِ معراج اور شبِ قدر جیسی راتیں اُس شام کے سامنے لکھی گئی ہیں جس سے وہ رات شروع ہوتی ہے، کیونکہ ہجری دن غروبِ آفتاب سے بدلتا ہے۔</p>
+<div class="band">${ornamentRule(360)}</div>`;
+  return page('cover', body, undefined, 'cover');
+}
+
+function introduction(): string {
+  const cities = OTHER_CITIES.map((c) => c.name).join('، ');
+  const body = `
+${pageHeader('یہ جنتری کیسے پڑھیں', '')}
+<div class="section panel box" data-box="times">
+  <div class="panel-title">اوقات کا مطلب</div>
+  <ul class="uses">
+    <li><b>سحری تک:</b> سحری اس وقت سے پہلے ختم کر لیں (فجر کا لمحہ، پچھلے پورے منٹ پر)۔</li>
+    <li><b>فجر، ظہر، عصر، مغرب، عشاء:</b> نماز اس وقت سے (لمحہ، اگلے پورے منٹ پر)۔</li>
+    <li><b>طلوع:</b> فجر کی نماز کا وقت اس سے پہلے ختم (پچھلے پورے منٹ پر)۔</li>
+    <li><b>مغرب اور افطار:</b> غروبِ آفتاب، اگلے پورے منٹ پر؛ اس کے سوا کوئی منٹ نہیں جوڑا گیا۔ ظہر میں زوال کے بعد ایک منٹ شامل ہے۔</li>
+  </ul>
+  <p class="prose">لاہور (${urduNumber(31)}٫${urduNumber(55)} شمال، ${urduNumber(74)}٫${urduNumber(34)} مشرق)، جامعہ علومِ اسلامیہ کراچی کا طریقہ: فجر اور عشاء سورج کے افق سے ${urduNumber(18)} درجے نیچے، عصر حنفی (سایہ دو مثل)؛ پاکستان کا معیاری وقت۔</p>
 </div>
 <div class="section panel box" data-box="cities">
   <div class="panel-title">دوسرے شہروں کے لیے فرق</div>
-  <p class="prose">کراچی، اسلام آباد، پشاور، کوئٹہ، ملتان اور فیصل آباد کے اوقات لاہور سے مختلف ہیں، اور یہ فرق موسم کے ساتھ بہت بدلتا ہے (کراچی میں مغرب کا فرق جون میں ${urduNumber(june)} منٹ تک گھٹتا اور دسمبر میں ${urduNumber(december)} منٹ تک بڑھتا ہے)، اس لیے سال بھر کا ایک فرق نہیں دیا گیا۔ ہر مہینے کے اوقات والے صفحے پر ایک خانہ ہے جس میں ہر شہر کا اُس مہینے کا فرق منٹوں میں ہے، ہر شہر کے اپنے محلِ وقوع کے لیے اسی طریقے سے نکالا ہوا۔ لاہور کے وقت میں جمع (+) والے منٹ جوڑیں اور منفی (−) والے گھٹائیں۔ جہاں دو عدد ہیں وہاں مہینے کے دوران فرق ان کے درمیان رہتا ہے: احتیاطاً ختمِ سحری اور طلوعِ آفتاب کے لیے چھوٹا عدد اور افطار اور باقی نمازوں کے لیے بڑا عدد لیں، تو سحری کبھی دیر سے ختم نہ ہو گی اور افطار کبھی وقت سے پہلے نہ ہو گا۔</p>
+  <p class="prose">${cities}: ہر مہینے کے تاریخوں والے صفحے پر صبح کے، اوقات والے صفحے پر باقی دن کے فرق، منٹوں میں۔ ہر عدد صرف اپنے خانے کے لیے ہے: لاہور کے اسی وقت میں جوڑیں (+) یا گھٹائیں (−)۔ «دن» بتاتا ہے کہ عدد مہینے کی کن تاریخوں کا ہے۔ ہر عدد اپنی تاریخوں کے ہر دن محفوظ ہے، سحری دیر سے ختم نہیں اور کوئی نماز وقت سے پہلے نہیں، اور کسی دن ${urduNumber(3)} منٹ سے زیادہ احتیاط نہیں۔</p>
+</div>
+<div class="section panel box" data-box="hijri">
+  <div class="panel-title">ہجری تاریخیں</div>
+  <p class="prose">مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات کے مطابق؛ دوسرے ملکوں سے ایک آدھ دن مختلف ہو سکتی ہیں۔ ہجری دن غروب سے بدلتا ہے، اس لیے شبِ برات جیسی راتیں اُس شام کے سامنے ہیں جس سے وہ شروع ہوتی ہیں۔</p>
 </div>
 <div class="section panel box" data-box="legend">
   <div class="panel-title">علامات</div>
   <div class="legend">
-    <div><span class="swatch" style="background:${COLORS.redTint}"></span>سرخ: عام تعطیل</div>
+    <div><span class="swatch" style="background:${COLORS.redTint}"></span><span class="red">سرخ سطر: عام تعطیل</span></div>
     <div><span class="swatch" style="background:${COLORS.greenTint}"></span>سبز پس منظر: جمعہ</div>
+    <div><span><span class="red">اتوار</span> سرخ</span></div>
+    <div><span><b style="color:${COLORS.green}">موٹی تاریخ:</b> مہینے کا پہلا دن</span></div>
     <div>${phaseIcon('new')}نیا چاند</div>
     <div>${phaseIcon('first')}پہلی چوتھائی</div>
     <div>${phaseIcon('full')}پورا چاند</div>
     <div>${phaseIcon('last')}آخری چوتھائی</div>
-    <div style="grid-column: span 2">${nightIcon(14)}رات: اُس شام سے شروع ہونے والی رات، جس دن کے سامنے لکھی ہے</div>
+    <div class="wide">چاند کا وقت چوبیس گھنٹے کی گھڑی سے: ۰۰:۱۳ یعنی آدھی رات کے ۱۳ منٹ بعد۔</div>
+    <div class="wide">${nightIcon(12)}رات: اُس شام سے شروع ہونے والی، جس دن کے سامنے لکھی ہے۔</div>
+    <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>
   </div>
-</div>
-<div class="section panel box" data-box="holidays">
-  <div class="panel-title">سال ${urduNumber(data.year)}ء کی عام تعطیلات</div>
-  <ul class="holidays">${holidayList()}</ul>
 </div>`;
   return page('introduction', body, '۱');
 }
 
+/** The other cities' figures for some uses, in two columns of cities, each city a row per period. */
+function cityBox(title: string, corrections: CityCorrections[], uses: readonly UseName[]): string {
+  const rowsOf = (c: CityCorrections) =>
+    c.periods.map((p, i) => {
+      const days = `${urduNumber(Number(p.from.slice(8)))}–${urduNumber(Number(p.to.slice(8)))}`;
+      const city =
+        i === 0 ? `<td class="city" rowspan="${c.periods.length}">${escapeHtml(c.city.name)}</td>` : '';
+      const figures = uses.map((u) => `<td>${signedMinutes(p.minutes[u])}</td>`).join('');
+      return `<tr${i === 0 ? ' class="next"' : ''}>${city}<td class="period">${days}</td>${figures}</tr>`;
+    });
+  // Cities in order, cut into two columns where the longer of the two is shortest.
+  const counts = corrections.map((c) => c.periods.length);
+  const total = counts.reduce((a, b) => a + b, 0);
+  let cut = 0;
+  let best = Infinity;
+  for (let i = 0, before = 0; i <= counts.length; before += counts[i] ?? 0, i++) {
+    const longer = Math.max(before, total - before);
+    if (longer < best) [best, cut] = [longer, i];
+  }
+  const columns = [corrections.slice(0, cut).flatMap(rowsOf), corrections.slice(cut).flatMap(rowsOf)];
+  const head = `<tr><th>${escapeHtml(title)}</th><th>دن</th>${uses.map((u) => `<th>${USES[u].label}</th>`).join('')}</tr>`;
+  const tables = columns.map((rows) => `<table>${head}${rows.join('')}</table>`).join('');
+  return `<div class="panel box cities" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
+}
+
 function overview(data: YearData, month: number): string {
   const days = monthDays(data, month);
+  const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   const rows = days
     .map((d) => {
-      const events = d.events
-        .map((e) => (e.kind === 'night' ? `${nightIcon()}${escapeHtml(e.name)}` : escapeHtml(e.name)))
-        .join('، ');
+      const events = d.events.map((e) =>
+        e.kind === 'night' ? `${nightIcon()}${escapeHtml(e.name)}` : escapeHtml(e.name),
+      );
+      const phase = phases.find((p) => p.date === d.date);
+      if (phase) events.push(phaseText(phase));
       const hijriFirst = d.hijri.day === 1 ? ' class="firstday"' : '';
       const desiFirst = d.desi.day === 1 ? ' class="firstday"' : '';
-      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events">${events}</td></tr>`;
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events">${events.join('، ')}</td></tr>`;
     })
     .join('');
-  const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   const body = `
-${pageHeader(monthTitle(data, month), spans(days))}
+${pageHeader(monthTitle(data, month), spans(days), false)}
 <table class="days">
-  <tr><th style="width:42px">تاریخ</th><th style="width:70px">دن</th><th style="width:120px">ہجری</th><th style="width:80px">دیسی</th><th>مواقع و تعطیلات</th></tr>
+  <tr><th style="width:24px">تاریخ</th><th style="width:44px">دن</th><th style="width:92px">ہجری</th><th style="width:60px">دیسی</th><th>مواقع و تعطیلات، چاند</th></tr>
   ${rows}
 </table>
 <div class="spacer"></div>
-<div class="panel box" data-box="moon">
-  <div class="panel-title">چاند کی منزلیں</div>
-  <div class="phases">${phaseList(phases)}</div>
-</div>`;
-  return page(`overview ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | جھلک`, 'overview');
+${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING)}`;
+  return page(`overview ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | تاریخیں`, 'overview');
 }
 
-/** Minutes as a signed figure, or the month's range of them ("+۱۴ تا +۱۸"). */
-function minuteRange({ min, max }: { min: number; max: number }): string {
-  return min === max ? signedMinutes(min) : `${signedMinutes(min)} تا ${signedMinutes(max)}`;
-}
-
-const CORRECTION_HEADS: Record<PrayerKey, string> = {
-  fajr: 'ختمِ سحری، فجر',
-  sunrise: 'طلوع',
-  dhuhr: 'ظہر',
-  asr: 'عصر',
-  maghrib: 'افطار، مغرب',
-  isha: 'عشاء',
-  sunset: 'غروب',
-};
-
-/** The month's corrections for the other cities; in Ramadan the times of the fast come first. */
-function cityBox(days: DayRecord[], keys: readonly PrayerKey[]): string {
-  const rows = cityCorrections(days)
-    .map(
-      ({ city, ranges }) =>
-        `<tr><td class="city">${escapeHtml(city.name)}</td>${keys.map((k) => `<td>${minuteRange(ranges[CORRECTION_KEYS.indexOf(k)])}</td>`).join('')}</tr>`,
-    )
-    .join('');
-  return `<div class="panel box cities" data-box="cities"><div class="panel-title">دوسرے شہروں کے لیے فرق (منٹ)</div>
-<table class="small-table"><tr><th>شہر</th>${keys.map((k) => `<th>${CORRECTION_HEADS[k]}</th>`).join('')}</tr>${rows}</table>
-<div class="box-note">لاہور کے وقت میں جوڑیں؛ سحری و طلوع کے لیے چھوٹا، باقی کے لیے بڑا عدد۔</div></div>`;
-}
-
-/** The fasts of the month in groups, side by side across the page. */
-function ramadanBox(days: DayRecord[]): string {
-  const ramadan = days.filter((d) => d.hijri.month === 9);
-  if (!ramadan.length) return '';
-  // Up to ten fasts in one table; more in two, side by side.
-  const size = ramadan.length > 10 ? Math.ceil(ramadan.length / 2) : ramadan.length;
-  const groups: DayRecord[][] = [];
-  for (let i = 0; i < ramadan.length; i += size) groups.push(ramadan.slice(i, i + size));
-  const tables = groups
-    .map(
-      (g) =>
-        `<table class="small-table"><tr><th>روزہ</th><th>تاریخ</th><th>سحری</th><th>افطار</th></tr>${g
-          .map(
-            (d) =>
-              `<tr><td><b>${urduNumber(d.hijri.day)}</b></td><td>${gregorianLong(d.date, false)}</td><td>${urduTime(parseClock(d.times.fajr))}</td><td>${urduTime(parseClock(d.times.maghrib))}</td></tr>`,
-          )
-          .join('')}</table>`,
-    )
-    .join('');
-  return `<div class="panel box ramadan-box" data-box="ramadan"><div class="panel-title">رمضان ${urduNumber(ramadan[0].hijri.year)}ھ: سحری و افطار، لاہور کے لیے</div><div class="ramadan-groups">${tables}</div></div>`;
-}
-
-/** Hours and minutes of a length in minutes: "۱۰ گھنٹے ۹ منٹ". */
-function hoursAndMinutes(minutes: number): string {
-  return `${urduNumber(Math.floor(minutes / 60))} گھنٹے ${urduNumber(minutes % 60)} منٹ`;
+/** A length of time as hours and minutes on a clock's face: "۱۰:۰۸". */
+function clockLength(minutes: number): string {
+  return `${urduNumber(Math.floor(minutes / 60))}:${urduTwoDigits(minutes % 60)}`;
 }
 
 /**
- * How long the days of the month are, sunrise to sunset, and the nights that follow them, at
- * the month's start, middle and end; from the exact times, not the rounded ones.
+ * How long the day is, sunrise to sunset, and the night that follows it, at the month's start,
+ * middle and end; from the exact times, not the rounded ones.
  */
-function dayLengthBox(days: DayRecord[]): string {
+function dayLengths(days: DayRecord[]): string {
   const picks = [days[0], days[14], days[days.length - 1]];
-  const rows = picks
+  const items = picks
     .map((d) => {
       const today = exactMinutes(LAHORE, d.date);
-      const next = addDays(d.date, 1);
       const day = Math.round(today.sunset - today.sunrise);
-      const night = Math.round(exactMinutes(LAHORE, next).sunrise + 1440 - today.sunset);
-      return `<tr><td><b>${gregorianLong(d.date, false)}</b></td><td>${hoursAndMinutes(day)}</td><td>${hoursAndMinutes(night)}</td></tr>`;
+      const night = Math.round(exactMinutes(LAHORE, addDays(d.date, 1)).sunrise + 1440 - today.sunset);
+      return `<span>${gregorianLong(d.date, false)}: ${clockLength(day)} / ${clockLength(night)}</span>`;
     })
     .join('');
-  return `<div class="panel box daylength" data-box="day length"><div class="panel-title">دن اور رات کی طوالت</div><table class="small-table"><tr><th>تاریخ</th><th>دن</th><th>رات</th></tr>${rows}</table><div class="box-note">دن: طلوع تا غروب؛ رات: غروب تا اگلا طلوع۔</div></div>`;
-}
-
-/** The month's notes: its events, and where the Hijri and Desi months turn. */
-function monthNotes(days: DayRecord[]): string {
-  const items = occasionsOf(days).map((o) => {
-    const d = days.find((x) => x.date === o.date) as DayRecord;
-    const when = `${gregorianLong(o.date, false)} (${WEEKDAYS[d.weekday]})${o.kind === 'night' ? ' کی شام' : ''}`;
-    return `<li class="${o.kind === 'holiday' ? 'holiday' : ''}"><b>${escapeHtml(o.name)}:</b> ${when}</li>`;
-  });
-  // A month full of occasions (April: the last nights of Ramadan, Eid) sets them closer.
-  const many = items.length > 9 ? ' class="many"' : '';
-  return `<div class="panel box notes" data-box="notes"><div class="panel-title">اس مہینے کے مواقع</div><ul${many}>${items.join('')}</ul></div>`;
+  return `<div class="length box" data-box="day length"><b>دن / رات:</b>${items}</div>`;
 }
 
 function dailyTimes(data: YearData, month: number): string {
   const days = monthDays(data, month);
+  const ramadan = days.some((d) => d.hijri.month === 9);
   const t = (clock: string) => urduTime(parseClock(clock));
   const rows = days
-    .map(
-      (d) =>
-        `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num"><b>${urduNumber(Number(d.date.slice(8)))}</b></td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td class="meal">${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td class="meal">${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td><td>${t(d.times.sunset)}</td></tr>`,
-    )
+    .map((d) => {
+      const fast = ramadan
+        ? `<td class="fast">${d.hijri.month === 9 ? urduNumber(d.hijri.day) : ''}</td>`
+        : '';
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td>${fast}<td class="meal">${t(d.times.sehri)}</td><td>${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td class="meal">${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td></tr>`;
+    })
     .join('');
-  const head = (label: string, sub = '') =>
-    `<th><span class="label">${label}</span>${sub ? `<small>${sub}</small>` : ''}</th>`;
-  const ramadan = ramadanBox(days);
-  const lower = ramadan
-    ? `<div class="lower">${ramadan}${cityBox(days, ['fajr', 'sunrise', 'maghrib', 'isha'])}</div>`
-    : `<div class="lower">${cityBox(days, CORRECTION_KEYS)}${dayLengthBox(days)}</div>`;
+  const fastHead = ramadan ? '<th>روزہ</th>' : '';
   const body = `
-${pageHeader(`${monthTitle(data, month)}: اوقاتِ نماز`, `${LAHORE.name} | پاکستان کا معیاری وقت`)}
+${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false)}
 <table class="days">
-  <tr>${head('تاریخ')}${head('دن')}${head('فجر', 'ختمِ سحری، صبح')}${head('طلوعِ آفتاب', 'صبح')}${head('ظہر', 'دوپہر')}${head('عصر', 'حنفی، سہ پہر')}${head('مغرب', 'افطار، شام')}${head('عشاء', 'رات')}${head('غروبِ آفتاب', 'شام')}</tr>
+  <tr><th>تاریخ</th><th>دن</th>${fastHead}<th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب، افطار</th><th>عشاء</th></tr>
   ${rows}
 </table>
-${lower}
-${monthNotes(days)}`;
+<div class="spacer"></div>
+${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME)}
+${dayLengths(days)}`;
   return page(
     `daily times ${month}`,
     body,
-    `${GREGORIAN_MONTHS[month - 1]} | اوقات`,
-    ramadan ? 'times ramadan-month' : 'times',
+    `${GREGORIAN_MONTHS[month - 1]} | اوقات | ${LAHORE.name}، پاکستان کا معیاری وقت`,
+    'times',
   );
 }
 
@@ -400,41 +325,40 @@ function closing(data: YearData): string {
   });
   const occasions = [
     { date: `${next}-01-01`, name: 'نیا عیسوی سال', kind: 'observance' as const },
-    ...occasionsOf(january),
+    ...occasionsOf(january).filter((o) => o.kind !== 'month'),
   ];
+  const phases = moonPhases(`${next}-01-01`, `${next}-01-31`);
   const rows = january
     .map((d) => {
       const times = timesInMinutes(LAHORE, d.date);
       const what = occasions
         .filter((o) => o.date === d.date)
-        .map((o) => (o.kind === 'night' ? `${nightIcon()}${escapeHtml(o.name)}` : escapeHtml(o.name)))
-        .join('، ');
+        .map((o) => (o.kind === 'night' ? `${nightIcon()}${escapeHtml(o.name)}` : escapeHtml(o.name)));
+      const phase = phases.find((p) => p.date === d.date);
+      if (phase) what.push(phaseText(phase));
       const weekday = weekdayIndex(d.date);
       const first = (day: number) => (day === 1 ? ' class="firstday"' : '');
-      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(times.fajr)}</td><td>${urduTime(times.maghrib)}</td><td class="events">${what}</td></tr>`;
+      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(sehriMinute(LAHORE, d.date))}</td><td>${urduTime(times.maghrib)}</td><td class="events">${what.join('، ')}</td></tr>`;
     })
     .join('');
-  const phases = moonPhases(`${next}-01-01`, `${next}-01-31`);
   const body = `
-${pageHeader('اختتامیہ', 'ماخذ، فونٹ اور اگلے سال پر ایک نظر')}
+${pageHeader('اختتامیہ', '', false)}
 <div class="section panel box" data-box="sources">
   <div class="panel-title">ماخذ اور فونٹ</div>
-  <p class="prose">ہجری مہینوں کے آغاز مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات سے، عام تعطیلات حکومتِ پاکستان کے اعلامیوں سے، اور دیسی مہینوں کے آغاز سورج کے برجوں میں داخلے (لاہری اَیَنامشا، طلوع سے طلوع تک کا دن) سے لیے گئے ہیں۔ نماز کے اوقات کھلے مآخذ کی حسابی لائبریری «اَذان» سے، اور عصر، چاند کی منزلیں اور سورج کا مقام کھلے مآخذ کی لائبریری «آسٹرونومیا» سے (ژاں میوس کے فلکیاتی الگورتھم کے مطابق) نکالے گئے ہیں۔</p>
-  <p class="prose">یہ جنتری نوٹو نستعلیق اردو اور نوٹو نسخ عربی فونٹ میں چھپی ہے۔ دونوں فونٹ ایس آئی ایل اوپن فونٹ لائسنس (نسخہ ${urduNumber(1)}٫${urduNumber(1)}) کے تحت آزادانہ استعمال کیے جا سکتے ہیں۔</p>
+  <p class="prose">ہجری مہینے رویتِ ہلال کمیٹی کے اعلانات سے، تعطیلات حکومتِ پاکستان کے اعلامیوں سے، دیسی مہینے سورج کے برجوں میں داخلے (لاہری، طلوع سے طلوع کا دن) سے۔ اوقات «اَذان» سے، عصر اور چاند «آسٹرونومیا» (ژاں میوس) سے، شہروں کے محلِ وقوع «جیو نیمز» سے۔ فونٹ: نوٹو نستعلیق اردو اور نوٹو نسخ عربی، اوپن فونٹ لائسنس۔</p>
 </div>
 <div class="section panel box jan" data-box="january">
-  <div class="panel-title">جنوری ${urduNumber(next)}ء پر ایک نظر (لاہور)</div>
+  <div class="panel-title">جنوری ${urduNumber(next)}ء پر ایک نظر</div>
   <table class="days">
-    <tr><th style="width:40px">تاریخ</th><th style="width:60px">دن</th><th style="width:128px">ہجری</th><th style="width:70px">دیسی</th><th style="width:66px">ختمِ سحری</th><th style="width:60px">افطار</th><th>مواقع</th></tr>
+    <tr><th>تاریخ</th><th>دن</th><th>ہجری</th><th>دیسی</th><th>سحری تک</th><th>افطار</th><th>مواقع، چاند</th></tr>
     ${rows}
   </table>
-  <div class="phases" style="margin-top:4px">${phaseList(phases)}</div>
 </div>`;
   return page('closing', body, '۲۶');
 }
 
 export function almanacHtml(data: YearData): string {
-  const pages = [cover(data), introduction(data)];
+  const pages = [cover(data), introduction()];
   for (let m = 1; m <= 12; m++) pages.push(overview(data, m), dailyTimes(data, m));
   pages.push(closing(data));
   return htmlDocument(`جنتری ${urduNumber(data.year)}`, CSS, pages);

@@ -1,18 +1,10 @@
 // The Urdu calendar, 13 pages: a cover with the year's holidays (0) and one page per month (m).
 import type { DayRecord, YearData } from '../data.ts';
-import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan } from '../format.ts';
+import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan, phaseClock } from '../format.ts';
+import { occasionsOf, PARTIAL_HOLIDAYS_2024, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { PHASE_NAMES } from '../moon.ts';
-import { occasionsOf, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { LAHORE } from '../place.ts';
-import {
-  DESI_MONTHS,
-  GREGORIAN_MONTHS,
-  HIJRI_MONTHS_SHORT,
-  parseClock,
-  urduNumber,
-  urduTime,
-  WEEKDAYS,
-} from '../urdu.ts';
+import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
@@ -26,47 +18,55 @@ import {
 
 const CSS = `
 .head { text-align: center; }
-.head h1 { font-size: 34px; line-height: 70px; padding: 14px 0 4px; color: ${COLORS.greenDeep}; }
-.head .sub { font-size: 13px; line-height: 32px; padding: 2px 0 3px; color: ${COLORS.muted}; }
-.head .rule { display: flex; justify-content: center; margin: 0 0 8px; }
-.grid { display: grid; grid-template-columns: repeat(7, 1fr); gap: 4px; }
-.wd { text-align: center; font-size: 13px; line-height: 34px; font-weight: 700; color: #fff; background: ${COLORS.green}; border-radius: 6px; }
+/* Nastaliq's tall letters rise far above the line's middle: the title sits low in its box. */
+.head h1 { font-size: 20px; line-height: 36px; padding: 12px 0 5px; color: ${COLORS.greenDeep}; }
+.head .sub { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 17px; color: ${COLORS.muted}; }
+.head .rule { display: flex; justify-content: center; margin: 0 0 3px; }
+.grid { display: grid; grid-template-columns: repeat(7, 1fr); gap: 3px; }
+/* Weekday names in Naskh: centred in their chips, where Nastaliq sat low. */
+.wd { text-align: center; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 20px; font-weight: 700; color: #fff; background: ${COLORS.green}; border-radius: 5px; }
 .wd.sun { background: ${COLORS.red}; }
-.cell { position: relative; border: 1px solid ${COLORS.rule}; border-radius: 8px; background: #fffdf7; overflow: hidden; }
+.cell { position: relative; border: 1px solid ${COLORS.rule}; border-radius: 6px; background: #fffdf7; overflow: hidden; }
 .cell.empty { border: none; background: transparent; }
 .cell.friday { background: ${COLORS.greenTint}; }
 .cell.sunday .g, .cell.holiday .g { color: ${COLORS.red}; }
 .cell.holiday { background: ${COLORS.redTint}; border-color: #e7b7b1; }
-.cell .g { position: absolute; top: 6px; left: 0; right: 0; text-align: center; font-family: 'Noto Naskh Arabic'; font-weight: 700; font-size: 34px; line-height: 44px; color: ${COLORS.ink}; }
-.cell .h, .cell .d { position: absolute; bottom: 3px; font-family: 'Noto Naskh Arabic'; font-size: 11px; line-height: 18px; white-space: nowrap; }
-.cell .h { right: 6px; color: ${COLORS.green}; }
-.cell .d { left: 6px; color: #8a5a1c; }
+.cell .g { position: absolute; top: 2px; left: 0; right: 0; text-align: center; font-family: 'Noto Naskh Arabic'; font-weight: 700; font-size: 21px; line-height: 30px; color: ${COLORS.ink}; }
+.cell .h, .cell .d { position: absolute; bottom: 1px; font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 16px; white-space: nowrap; }
+.cell .h { right: 3px; color: ${COLORS.green}; }
+.cell .d { left: 3px; color: #8a5a1c; }
 .cell .h.first, .cell .d.first { font-weight: 700; }
-.cell .moon { position: absolute; top: 5px; right: 5px; }
-.cell .mark { position: absolute; top: 4px; left: 5px; width: 7px; height: 7px; border-radius: 50%; background: ${COLORS.gold}; }
-.key { display: flex; justify-content: center; gap: 22px; font-family: 'Noto Naskh Arabic'; font-size: 10.5px; line-height: 22px; color: ${COLORS.muted}; margin-top: 2px; }
+.cell .moon { position: absolute; top: 3px; right: 3px; line-height: 0; }
+.cell .moon svg { display: block; }
+.cell .mark { position: absolute; top: 4px; left: 4px; width: 6px; height: 6px; border-radius: 50%; background: ${COLORS.gold}; }
+.key { display: flex; flex-wrap: wrap; justify-content: center; gap: 0 12px; font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 17px; color: ${COLORS.muted}; margin-top: 2px; }
 .key .kh { color: ${COLORS.green}; } .key .kd { color: #8a5a1c; } .key .kr { color: ${COLORS.red}; }
-.key .dot { display: inline-block; width: 7px; height: 7px; border-radius: 50%; background: ${COLORS.gold}; }
-.below { display: flex; gap: 10px; margin-top: 6px; }
-.below .panel { flex: 1; }
-.list { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 20px; }
-.list.two { columns: 2; column-gap: 16px; }
+.key .kf { display: inline-block; width: 14px; height: 9px; border-radius: 2px; background: ${COLORS.greenTint}; border: 1px solid ${COLORS.rule}; vertical-align: -1px; }
+.key .dot { display: inline-block; width: 6px; height: 6px; border-radius: 50%; background: ${COLORS.gold}; margin-left: 4px; }
+.phases { display: flex; justify-content: space-around; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; white-space: nowrap; }
+.phases .phase { vertical-align: -1px; }
+.events { margin-top: 2px; }
+.panel { padding: 1px 5px 2px; }
+.panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 22px; padding-bottom: 0; margin-bottom: 1px; }
+.list { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 16px; }
+.list.two { columns: 2; column-gap: 10px; }
 .list li { break-inside: avoid; }
 .list li.holiday { color: ${COLORS.red}; }
 .list li b { font-weight: 700; }
-.phaselist li { display: flex; align-items: center; gap: 6px; }
-table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; font-size: 12px; }
-th { font-family: 'Noto Nastaliq Urdu'; font-size: 11.5px; line-height: 28px; padding-bottom: 4px; color: #fff; background: ${COLORS.green}; font-weight: 700; }
-td { text-align: center; line-height: 20px; border-bottom: 1px solid ${COLORS.rule}; }
-.prayer { margin-top: 10px; }
+table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
+th { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 16px; color: #fff; background: ${COLORS.green}; font-weight: 700; }
+td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
+.prayer { margin-top: 3px; }
 .spacer { flex: 1; }
 .cover { align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
-.cover h1 { font-size: 52px; line-height: 124px; color: ${COLORS.greenDeep}; }
-.cover .years { font-family: 'Noto Naskh Arabic'; font-size: 19px; line-height: 34px; color: ${COLORS.green}; }
-.cover .hol { width: 150mm; margin-top: 8mm; }
-.cover .hol td { font-size: 13px; line-height: 25px; }
-.cover .hol td.name { text-align: right; padding-right: 10px; }
+.cover h1 { font-size: 36px; line-height: 86px; color: ${COLORS.greenDeep}; }
+.cover .years { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 26px; color: ${COLORS.green}; }
+.cover .hol { width: 100%; margin-top: 8px; }
+.cover .hol td { font-size: 13.2px; line-height: 18px; height: 19px; }
+.cover .hol td.name { text-align: right; padding-right: 6px; }
 .cover .hol td.when { color: ${COLORS.red}; font-weight: 700; }
+.cover .hol tr.partial td { color: ${COLORS.muted}; }
+.cover .foot { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 20px; color: ${COLORS.muted}; margin-bottom: 4px; }
 `;
 
 function cover(data: YearData): string {
@@ -79,19 +79,23 @@ function cover(data: YearData): string {
     const when =
       a === b ? gregorianLong(a, false) : `${urduNumber(Number(a.slice(8)))}–${gregorianLong(b, false)}`;
     const days = a === b ? weekday(a) : `${weekday(a)} تا ${weekday(b)}`;
-    return `<tr><td class="name">${escapeHtml(h.name)}</td><td class="when">${when}</td><td>${days}</td></tr>`;
+    const partial = PARTIAL_HOLIDAYS_2024.filter((p) => p.holiday === h.name).map(
+      (p) =>
+        `<tr class="partial"><td class="name">${escapeHtml(`${h.name}، ${p.offices}`)}</td><td class="when">${gregorianLong(p.date, false)}</td><td>${weekday(p.date)}</td></tr>`,
+    );
+    return `<tr><td class="name">${escapeHtml(h.name)}</td><td class="when">${when}</td><td>${days}</td></tr>${partial.join('')}`;
   }).join('');
   const body = `
-<div style="margin-top:8mm">${star(120, COLORS.greenDeep, COLORS.gold, `<circle cx="60" cy="60" r="26" fill="none" stroke="${COLORS.gold}" stroke-width="2"/><circle cx="60" cy="60" r="18" fill="${COLORS.gold}" opacity="0.5"/>`)}</div>
+<div style="margin-top:10px">${star(96, COLORS.greenDeep, COLORS.gold, `<circle cx="48" cy="48" r="21" fill="none" stroke="${COLORS.gold}" stroke-width="2"/><circle cx="48" cy="48" r="14" fill="${COLORS.gold}" opacity="0.5"/>`)}</div>
 <h1>اردو کیلنڈر ${urduNumber(data.year)}ء</h1>
 <div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ | ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
-<div style="margin-top:6px">${ornamentRule(460)}</div>
+<div style="margin-top:4px">${ornamentRule(360)}</div>
 <div class="panel box hol" data-box="holidays">
   <div class="panel-title">سال کی عام تعطیلات</div>
   <table><tr><th>تعطیل</th><th>تاریخ</th><th>دن</th></tr>${rows}</table>
 </div>
 <div class="spacer"></div>
-<div style="font-size:14px;line-height:36px;color:${COLORS.muted}">${escapeHtml(LAHORE.name)} | ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق</div>`;
+<div class="foot">${escapeHtml(LAHORE.name)} | ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق</div>`;
   return page('calendar cover', body, undefined, 'cover');
 }
 
@@ -102,9 +106,10 @@ function cell(d: DayRecord, phase: string, rowHeight: number): string {
     d.weekday === 4 ? 'friday' : '',
     d.holiday ? 'holiday' : '',
   ];
-  const h =
-    d.hijri.day === 1 ? `${urduNumber(1)} ${HIJRI_MONTHS_SHORT[d.hijri.month - 1]}` : urduNumber(d.hijri.day);
-  const s = d.desi.day === 1 ? `${urduNumber(1)} ${DESI_MONTHS[d.desi.month]}` : urduNumber(d.desi.day);
+  // Numbers only, the first of a month in bold: a month's name does not fit a cell a phone's
+  // width holds seven of; the title names the months, and the list below their first days.
+  const h = urduNumber(d.hijri.day);
+  const s = urduNumber(d.desi.day);
   const mark = d.events.length && !d.holiday ? '<span class="mark"></span>' : '';
   // Read aloud as one line: the parts are placed by position and mean little one by one.
   const read = `${gregorianLong(d.date, false)}، ${WEEKDAYS[d.weekday]}: ${hijriShort(d.hijri)}، ${desiLong(d.desi, false)}${d.holiday ? '، عام تعطیل' : ''}`;
@@ -116,47 +121,48 @@ function monthPage(data: YearData, month: number): string {
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   const lead = days[0].weekday;
   const weeks = Math.ceil((lead + days.length) / 7);
-  const rowHeight = weeks === 6 ? 65 : 79;
+  const rowHeight = weeks === 6 ? 45 : 50;
   const cells = [
     ...WEEKDAYS.map((w, i) => `<div class="wd${i === 6 ? ' sun' : ''}">${w}</div>`),
     ...Array.from({ length: lead }, () => '<div class="cell empty"></div>'),
     ...days.map((d) => {
       const p = phases.find((x) => x.date === d.date);
-      return cell(d, p ? `<span class="moon">${phaseIcon(p.kind, 13)}</span>` : '', rowHeight);
+      return cell(d, p ? `<span class="moon">${phaseIcon(p.kind, 11)}</span>` : '', rowHeight);
     }),
   ].join('');
-  // The same occasions as the almanac's month notes, events and month firsts alike.
+  // The same occasions as the almanac's, events and month firsts alike.
+  // The same occasions as the almanac's, events and month firsts alike; the month is the page's.
   const events = occasionsOf(days).map(
     (e) =>
-      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${gregorianLong(e.date, false)}${e.kind === 'night' ? ' (شام)' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.name)}</li>`,
+      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${urduNumber(Number(e.date.slice(8)))}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.name)}</li>`,
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
   const phaseList = phases
-    .map(
-      (p) =>
-        `<li>${phaseIcon(p.kind, 13)}<b>${PHASE_NAMES[p.kind]}:</b> ${gregorianLong(p.date, false)}، ${urduTime(parseClock(p.time), true)}</li>`,
-    )
+    .map((p) => {
+      const day = urduNumber(Number(p.date.slice(8)));
+      const read = `${PHASE_NAMES[p.kind]}: ${gregorianLong(p.date, false)}، ${phaseClock(p.time)}`;
+      return `<span data-read><span class="read" hidden>${read}</span>${phaseIcon(p.kind, 11)} <b>${day}</b> ${phaseClock(p.time)}</span>`;
+    })
     .join('');
   const every5 = days.filter((d) => (Number(d.date.slice(8)) - 1) % 5 === 0 && Number(d.date.slice(8)) <= 26);
   const t = (c: string) => urduTime(parseClock(c));
   const prayerRows = every5
     .map(
       (d) =>
-        `<tr><td><b>${gregorianLong(d.date, false)}</b></td><td>${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td>${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td></tr>`,
+        `<tr><td><b>${gregorianLong(d.date, false)}</b></td><td>${t(d.times.sehri)}</td><td>${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td>${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td></tr>`,
     )
     .join('');
   const body = `
 <header class="head"><h1>${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء</h1>
 <div class="sub">${escapeHtml(hijriSpan(days.map((d) => d.hijri)))} | ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
-<div class="rule">${ornamentRule(380)}</div></header>
+<div class="rule">${ornamentRule(360)}</div></header>
 <div class="grid">${cells}</div>
-<div class="key"><span class="kh">سبز: ہجری تاریخ</span><span class="kd">بھورا: دیسی تاریخ</span><span class="kr">سرخ: اتوار اور عام تعطیل</span><span><span class="dot"></span> کوئی خاص موقع</span></div>
-<div class="below">
-  <div class="panel box" data-box="events"><div class="panel-title">مواقع و تعطیلات</div><ul class="list${events.length > 5 ? ' two' : ''}">${eventList}</ul></div>
-  <div class="panel box" data-box="moon" style="flex:0 0 225px"><div class="panel-title">چاند کی منزلیں</div><ul class="list phaselist">${phaseList}</ul></div>
-</div>
-<div class="panel box prayer" data-box="prayer"><div class="panel-title">اوقاتِ نماز، ${escapeHtml(LAHORE.name)} (ہر پانچویں دن)</div>
-<table><tr><th>تاریخ</th><th>فجر</th><th>طلوعِ آفتاب</th><th>ظہر</th><th>عصر</th><th>مغرب</th><th>عشاء</th></tr>${prayerRows}</table></div>`;
+<div class="key"><span class="kh">سبز: ہجری</span><span class="kd">بھورا: دیسی</span><span><b>موٹا</b>: پہلا دن</span><span class="kr">سرخ: اتوار، تعطیل</span><span><span class="kf"></span> جمعہ</span><span><span class="dot"></span>موقع</span></div>
+<div class="phases box" data-box="moon">${phaseList}</div>
+<div class="panel box events" data-box="events"><div class="panel-title">مواقع و تعطیلات</div><ul class="list${events.length > 3 ? ' two' : ''}">${eventList}</ul></div>
+<div class="spacer"></div>
+<div class="panel box prayer" data-box="prayer"><div class="panel-title">اوقاتِ نماز، ${escapeHtml(LAHORE.name)}، ہر پانچویں دن</div>
+<table><tr><th>تاریخ</th><th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب</th><th>عشاء</th></tr>${prayerRows}</table></div>`;
   return page(`calendar ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء`);
 }
 

@@ -1,6 +1,7 @@
 // What every page of both documents shares: the page box, the type, the colours and the
-// ornaments. Pages are A4 boxes of fixed size; the checks in render.ts fail the build when
-// their content does not fit.
+// ornaments. Pages are boxes of fixed size shaped for a phone held upright, so that the reader's
+// whole-page fit shows them about as wide as the screen; the checks in render.ts fail the build
+// when their content does not fit or its type is too small to read there.
 import { fontFaceCss, TABLE_FONT, TEXT_FONT } from '../fonts.ts';
 import type { PhaseKind } from '../moon.ts';
 import { urduNumber } from '../urdu.ts';
@@ -19,12 +20,19 @@ export const COLORS = {
   rule: '#d9cfb5',
 };
 
+/**
+ * The page in CSS pixels (PDF points are three quarters of them): 309 × 531 pt, an aspect of
+ * 0.58, between the reader's upright views on today's common phones (412 × 737, 393 × 674,
+ * 360 × 622), so the whole-page fit leaves under 5 % of any of them unused.
+ */
+export const PAGE = { width: 412, height: 708 } as const;
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 }
 
 const BASE_CSS = `
-@page { size: A4; margin: 0; }
+@page { size: ${PAGE.width}px ${PAGE.height}px; margin: 0; }
 * { box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
 body {
@@ -32,34 +40,39 @@ body {
   -webkit-print-color-adjust: exact; print-color-adjust: exact;
 }
 .page {
-  width: 210mm; height: 297mm; overflow: hidden; position: relative;
+  width: ${PAGE.width}px; height: ${PAGE.height}px; overflow: hidden; position: relative;
   break-after: page; page-break-after: always; background: ${COLORS.paper};
-  padding: 12mm 13mm 11mm; display: flex; flex-direction: column;
+  padding: 7px 11px 19px; display: flex; flex-direction: column;
 }
 .page > * { flex-shrink: 0; }
 .page:last-child { break-after: auto; page-break-after: auto; }
-.frame { position: absolute; inset: 6mm; border: 1.2px solid ${COLORS.gold}; border-radius: 3mm; pointer-events: none; }
-.frame::after { content: ''; position: absolute; inset: 1.4mm; border: 0.6px solid ${COLORS.gold}; border-radius: 2mm; }
+.frame { position: absolute; inset: 4px; border: 1px solid ${COLORS.gold}; border-radius: 6px; pointer-events: none; }
+.frame::after { content: ''; position: absolute; inset: 2px; border: 0.5px solid ${COLORS.gold}; border-radius: 4px; }
 .naskh, .num { font-family: '${TABLE_FONT}'; }
 /* A Naskh run must not make a Nastaliq line taller than its own strut. */
 .num { line-height: 0; }
 .folio {
-  position: absolute; bottom: 7.6mm; left: 0; right: 0; text-align: center;
-  font-family: '${TABLE_FONT}'; font-size: 10px; line-height: 14px; color: ${COLORS.muted};
+  position: absolute; bottom: 5px; left: 0; right: 0; text-align: center;
+  font-family: '${TABLE_FONT}'; font-size: 11.5px; line-height: 15px; color: ${COLORS.muted};
 }
 .folio > span { background: ${COLORS.paper}; padding: 0 8px; }
 h1, h2, h3 { font-weight: 700; margin: 0; }
 .box { overflow: hidden; }
 .panel {
-  border: 1px solid ${COLORS.rule}; border-radius: 10px; background: #fffdf7; padding: 8px 14px;
+  border: 1px solid ${COLORS.rule}; border-radius: 8px; background: #fffdf7; padding: 3px 6px 4px;
 }
 .panel-title {
-  font-size: 15px; line-height: 36px; padding-bottom: 4px; color: ${COLORS.green}; font-weight: 700;
-  border-bottom: 1px solid ${COLORS.rule}; margin-bottom: 6px;
+  font-size: 16px; line-height: 34px; padding-bottom: 3px; color: ${COLORS.green}; font-weight: 700;
+  border-bottom: 1px solid ${COLORS.rule}; margin-bottom: 3px;
 }
 bdi.ltr { direction: ltr; unicode-bidi: isolate; }
 .holiday { color: ${COLORS.red}; }
-.era { font-size: 0.62em; vertical-align: 0.5em; line-height: 0; padding-inline-start: 0.08em; }
+/* Small and raised, never below the smallest run, with room after it: in Nastaliq the next word
+   otherwise joins it. */
+.era { font-size: max(0.62em, 11.5px); vertical-align: 0.5em; line-height: 0; padding-inline: 0.08em 0.3em; }
+/* The separator between the parts of a subtitle, clear of both. */
+.sep { padding: 0 0.45em; color: ${COLORS.gold}; }
+.prose { text-wrap: pretty; }
 /* A header label in a coloured band: each line is a block of its own, so the check of ink
    in render.ts holds every stroke inside its own line and inside the band. */
 th .label, th small { display: block; }
@@ -91,10 +104,24 @@ function eraMarks(html: string): string {
   return html.replace(/([۰-۹])ء/g, '$1<span class="era">ء</span>');
 }
 
+/** " | " between two parts of a line, set with room on both sides. */
+function separators(html: string): string {
+  return html.replaceAll(' | ', '<span class="sep">|</span>');
+}
+
+/**
+ * A word ending in the izafat (شبِ برات, یومِ آزادی) is one name with the next word: a line
+ * break between them splits it.
+ */
+function keepCompounds(html: string): string {
+  return html.replaceAll('\u0650 ', '\u0650\u00a0');
+}
+
 /** One page; `folio` is printed at its foot. */
 export function page(name: string, body: string, folio?: string, extraClass = ''): string {
   const foot = folio ? `<div class="folio"><span>${escapeHtml(folio)}</span></div>` : '';
-  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${naskhDigits(eraMarks(body + foot))}</section>`;
+  const html = keepCompounds(separators(naskhDigits(eraMarks(body + foot))));
+  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${html}</section>`;
 }
 
 /** The moon phase as a small drawn disc, so no symbol font is needed. */
