@@ -240,3 +240,34 @@ test('a tap while the reader’s code is still coming in shows that the document
   await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
   await expect(reader(page).getByRole('progressbar')).toHaveCount(0);
 });
+
+test.describe("the documents' pages fill the reader upright", () => {
+  const insets = { top: 24, right: 0, bottom: 24, left: 0 };
+  for (const screen of [
+    { width: 412, height: 915 },
+    { width: 393, height: 852 },
+    { width: 360, height: 800 },
+  ]) {
+    for (const document of ['Kolvimo 2024', 'Urdu Calender'] as const) {
+      test(`${document} at ${screen.width} × ${screen.height}: under 5 % of the view unused either way`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(screen);
+        await start(page, '2024-03-15T10:00:00', insets, 'fill');
+        await tile(page, document).click();
+        const index = document === 'Kolvimo 2024' ? 6 : 3;
+        await expect(pageElement(page, index).locator('canvas')).toHaveCount(1);
+        await expect(page.locator('.test-banner')).toBeVisible();
+        await expect(reader(page).locator('.pdfv-scroller[data-moving]')).toHaveCount(0);
+        const fill = await pageElement(page, index).evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const view = element.closest('.pdfv-scroller')!.getBoundingClientRect();
+          return { width: box.width / view.width, height: box.height / view.height };
+        });
+        expect(Math.max(fill.width, fill.height)).toBeGreaterThan(0.999);
+        expect(Math.min(fill.width, fill.height)).toBeGreaterThan(0.95);
+        await page.screenshot({ path: test.info().outputPath(`${screen.width}x${screen.height}.png`) });
+      });
+    }
+  }
+});
