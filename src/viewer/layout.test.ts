@@ -6,6 +6,8 @@ import {
   detailArea,
   detailMargin,
   fitScale,
+  openingPage,
+  pageScrollTarget,
   layoutPages,
   pageMostInView,
   pointOf,
@@ -30,6 +32,32 @@ const input = (overrides: Partial<LayoutInput>): LayoutInput => ({
   autoSpacing: false,
   horizontal: false,
   ...overrides,
+});
+
+describe('opening page', () => {
+  it.each([
+    ['the asked page', 4, 10, 4],
+    ['a fraction, cut to its page', 4.7, 10, 4],
+    ['past the last page: the last', 30, 10, 9],
+    ['before the first: the first', -3, 10, 0],
+    ['not a number: the first', Number.NaN, 10, 0],
+    ['a document without pages: none', 2, 0, null],
+  ])('%s', (_, asked, count, page) => {
+    expect(openingPage(asked, count)).toBe(page);
+  });
+});
+
+describe('scroll target of a page', () => {
+  // Ten A4 pages upright on a phone, 583 high, 623 apart; the view is 843 high.
+  const layout = layoutPages(input({ pages: Array.from({ length: 10 }, () => A4) }));
+  it.each([
+    ['the first page: the start', 0, 0],
+    ['a page in the middle: its top', 4, layout.boxes[4].top],
+    ['the last page: as far as the range goes', 9, layout.height - 843],
+    ['no such page', 10, null],
+  ])('%s', (_, index, position) => {
+    expect(pageScrollTarget(layout, index, { width: 412, height: 843 })).toBe(position);
+  });
 });
 
 describe('fit scale', () => {

@@ -39,6 +39,15 @@ export interface PageLayout {
   readonly horizontal: boolean;
 }
 
+/**
+ * The page a document opens at, zero-based, for an asked-for page (any number, a fraction, NaN)
+ * in a document of `count` pages; null when there are no pages.
+ */
+export function openingPage(asked: number, count: number): number | null {
+  if (count < 1) return null;
+  return Math.min(Math.max(0, Math.trunc(asked) || 0), count - 1);
+}
+
 /** CSS pixels per PDF point that fit `page` to `view` under `policy`. */
 export function fitScale(page: Size, view: Size, policy: FitPolicy): number {
   if (page.width <= 0 || page.height <= 0 || view.width <= 0 || view.height <= 0) return 0;
@@ -277,6 +286,18 @@ export function contains(outer: Box, inner: Box): boolean {
     inner.left + inner.width <= outer.left + outer.width &&
     inner.top + inner.height <= outer.top + outer.height
   );
+}
+
+/**
+ * The scroll position along the scrolling axis that brings page `index` to the view's start,
+ * or as near as the scroll range allows (one of the last pages); null for no such page.
+ */
+export function pageScrollTarget(layout: PageLayout, index: number, view: Size): number | null {
+  const box = layout.boxes[index];
+  if (!box) return null;
+  return layout.horizontal
+    ? clampScroll(box.left, layout.width, view.width)
+    : clampScroll(box.top, layout.height, view.height);
 }
 
 /** `zoom` kept within [min, max]; a value that is no number falls back to `fallback`. */

@@ -20,6 +20,27 @@ let users = 0;
 /** The worker script behind each started pdf.js worker: pdf.js does not end a worker it was handed. */
 const scripts = new WeakMap<PdfWorker, Worker>();
 
+/**
+ * Opens a document's bytes in the shared worker, as the viewer and the preparations both do:
+ * errors only in the console, no XFA forms, drawing on the main thread. pdf.js takes the buffer
+ * over.
+ */
+export function openDocument(
+  pdfjs: PdfJs,
+  started: PdfWorker,
+  data: Uint8Array,
+  password: string | undefined,
+): ReturnType<PdfJs['getDocument']> {
+  return pdfjs.getDocument({
+    data,
+    password,
+    worker: started,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+    enableXfa: false,
+    disableWorkerRendering: true,
+  });
+}
+
 /** The pdf.js module; the first call starts fetching it. A failed fetch is tried again next time. */
 export function loadPdfJs(): Promise<PdfJs> {
   if (!library) {

@@ -16,9 +16,9 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import { sha256Hex } from '../platform/files/sha256';
-import { canvasSize, fitScale, type Size } from './layout';
+import { canvasSize, fitScale, openingPage, type Size } from './layout';
 import type { FitPolicy } from './options';
-import { loadPdfJs, onWorkerRetired, startPdfWorker } from './pdfjs';
+import { loadPdfJs, onWorkerRetired, openDocument, startPdfWorker } from './pdfjs';
 
 export interface PreparationRequest {
   readonly files: FilesService;
@@ -279,14 +279,7 @@ class Preparation {
     if (this.#retired) return null;
     await this.#idle();
     // The password check and the parsing run in the worker: the page stays free meanwhile.
-    const task = pdfjs.getDocument({
-      data: bytes,
-      password,
-      worker,
-      verbosity: pdfjs.VerbosityLevel.ERRORS,
-      enableXfa: false,
-      disableWorkerRendering: true,
-    });
+    const task = openDocument(pdfjs, worker, bytes, password);
     const doc = await task.promise;
     this.#prepared = { digest, fingerprint, password, doc, page: null };
     if (this.#retired) {
@@ -303,8 +296,8 @@ class Preparation {
 
   async #drawStartPage(doc: PDFDocumentProxy): Promise<PreparedPage | null> {
     const { startPage, view, fitPolicy, pixelRatio } = this.request;
-    const index = Math.min(Math.max(0, Math.trunc(startPage) || 0), doc.numPages - 1);
-    if (index < 0) return null;
+    const index = openingPage(startPage, doc.numPages);
+    if (index === null) return null;
     await this.#idle();
     const proxy = await doc.getPage(index + 1);
     const size = proxy.getViewport({ scale: 1 });

@@ -9,7 +9,7 @@ import type {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import type { ViewerController } from './controller';
-import { isReadable, NO_DECORATIONS, pageLabel, rectOnPage, type PageDecorations } from './decorations';
+import { NO_DECORATIONS, pageLabel, type PageDecorations } from './decorations';
 import { DocumentError, documentError, isCancellation, pageError } from './errors';
 import { attachGestures } from './gestures';
 import {
@@ -17,10 +17,11 @@ import {
   canvasSize,
   clampScroll,
   clampZoom,
-  contains,
   detailArea,
   layoutPages,
+  openingPage,
   pageMostInView,
+  pageScrollTarget,
   pointOf,
   renderWindow,
   visibleRange,
@@ -37,7 +38,21 @@ import {
   type FitPolicy,
   type ViewerSettings,
 } from './options';
-import { holdWorker, loadPdfJs, startPdfWorker } from './pdfjs';
+import { drawingKey, nextDrawing, type DrawingKind } from './next_drawing';
+import {
+  addLinks,
+  addOverlays,
+  addReadingText,
+  drawOffscreen,
+  newPageView,
+  percent,
+  releaseCanvas,
+  removeOverlays,
+  type DrawingRequest,
+  type PageView,
+} from './page_view';
+import { holdWorker, loadPdfJs, openDocument, startPdfWorker } from './pdfjs';
+import { ScrollHandle } from './scroll_handle';
 import { borrowPrepared, borrowPreparedNow, holdPreparations, type BorrowedDocument } from './preparation';
 import { sha256Hex } from '../platform/files/sha256';
 
@@ -69,47 +84,13 @@ interface Place {
   readonly at: { readonly x: number; readonly y: number };
 }
 
-interface PageView {
-  readonly index: number;
-  readonly element: HTMLDivElement;
-  /** In PDF points, as rotated for display. */
-  size: Size;
-  sizeKnown: boolean;
-  proxy: PDFPageProxy | null;
-  canvas: HTMLCanvasElement | null;
-  /** `${width}x${height}` of the canvas drawn, so a page is never drawn twice at one size. */
-  drawn: string;
-  detail: HTMLCanvasElement | null;
-  /** The part of the page the detail canvas covers (page CSS px), and the page width it was drawn at. */
-  detailArea: Box | null;
-  detailWidth: number;
-  linksAdded: boolean;
-  overlaid: boolean;
-  /** The page's reading text for assistive technology, while the page is in the window. */
-  text: HTMLElement | null;
-  /** How many searches for the page's reading text are under way. */
-  textPending: number;
-  /** Why the page could not be drawn; reported when the page is the one in view. */
-  error: Error | null;
-  errorReported: boolean;
-}
-
 interface Job {
   readonly view: PageView;
-  readonly kind: 'page' | 'detail';
+  readonly kind: DrawingKind;
   /** What the job draws for: the canvas size of a page job, the page width of a detail job. */
   readonly key: string;
   task: RenderTask | null;
   cancelled: boolean;
-}
-
-function releaseCanvas(canvas: HTMLCanvasElement | null): void {
-  if (!canvas) return;
-  // Zeroing the width and height makes browsers free the canvas's memory at once, instead of
-  // whenever the collector runs.
-  canvas.width = 0;
-  canvas.height = 0;
-  canvas.remove();
 }
 
 /** Users who ask their system for less motion get instant moves. */
@@ -125,10 +106,6 @@ function openingError(error: unknown): DocumentError {
   return documentError(error);
 }
 
-function percent(part: number, whole: number): string {
-  return `${(part / whole) * 100}%`;
-}
-
 export class PdfViewerCore {
   readonly controller: ViewerController;
   readonly #source: ViewerSource;
@@ -136,7 +113,7 @@ export class PdfViewerCore {
   readonly #events: () => ViewerEvents;
   readonly #scroller: HTMLDivElement;
   readonly #content: HTMLDivElement;
-  readonly #handle: HTMLDivElement | null;
+  readonly #handle: ScrollHandle | null;
   #fitPolicy: FitPolicy;
   #zoom: number;
   #pages: PageView[] = [];
@@ -219,13 +196,14 @@ export class PdfViewerCore {
     this.#content = content;
 
     if (settings.scrollHandle) {
-      const handle = document.createElement('div');
-      handle.className = 'pdfv-handle';
-      handle.setAttribute('aria-hidden', 'true');
-      host.append(handle);
+      const handle = new ScrollHandle(host, {
+        scroller,
+        horizontal: settings.swipeHorizontal,
+        layout: () => this.#layout,
+        view: () => this.#view,
+      });
       this.#handle = handle;
       this.#cleanups.push(() => handle.remove());
-      this.#listen(handle, 'pointerdown', (e) => this.#dragHandle(e as PointerEvent));
     } else {
       this.#handle = null;
     }
@@ -458,14 +436,7 @@ export class PdfViewerCore {
       if (this.#destroyed) return;
       this.#releaseWorker = holdWorker();
       // getDocument takes the buffer over; nothing here needs it again.
-      const task = pdfjs.getDocument({
-        data: bytes,
-        password: this.#settings.password,
-        worker,
-        verbosity: pdfjs.VerbosityLevel.ERRORS,
-        enableXfa: false,
-        disableWorkerRendering: true,
-      });
+      const task = openDocument(pdfjs, worker, bytes, this.#settings.password);
       this.#loadingTask = task;
       const doc = await task.promise;
       if (this.#destroyed) return;
@@ -510,8 +481,7 @@ export class PdfViewerCore {
 
   /** The page the document opens at, zero-based; null when there are no pages. */
   #openingIndex(count: number): number | null {
-    if (count < 1) return null;
-    return Math.min(Math.max(0, Math.trunc(this.#settings.defaultPage) || 0), count - 1);
+    return openingPage(this.#settings.defaultPage, count);
   }
 
   /**
@@ -543,24 +513,7 @@ export class PdfViewerCore {
       element.setAttribute('aria-label', pageLabel(index, count, this.#decorations.overlays.get(index)));
       element.style.background = this.#settings.pageBackground;
       fragment.append(element);
-      this.#pages.push({
-        index,
-        element,
-        size: assumed,
-        sizeKnown: index === start && opening !== null,
-        proxy: index === start ? opening : null,
-        canvas: null,
-        drawn: '',
-        detail: null,
-        detailArea: null,
-        detailWidth: 0,
-        linksAdded: false,
-        overlaid: false,
-        text: null,
-        textPending: 0,
-        error: null,
-        errorReported: false,
-      });
+      this.#pages.push(newPageView(index, element, assumed, index === start ? opening : null));
     }
     this.#content.append(fragment);
     this.#scroller.removeAttribute('aria-busy');
@@ -686,16 +639,13 @@ export class PdfViewerCore {
   }
 
   #scrollToPage(index: number, animated: boolean): void {
-    const box = this.#layout?.boxes[index];
-    if (!box) return;
+    const layout = this.#layout;
+    const box = layout?.boxes[index];
+    const to = layout && pageScrollTarget(layout, index, this.#view);
+    if (!box || to === null || to === undefined) return;
     const horizontal = this.#settings.swipeHorizontal;
     const position = horizontal ? { left: box.left } : { top: box.top };
     const from = horizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
-    const to = clampScroll(
-      horizontal ? box.left : box.top,
-      horizontal ? this.#layout!.width : this.#layout!.height,
-      horizontal ? this.#view.width : this.#view.height,
-    );
     // A smooth scroll that goes nowhere sends no scrollend, so it must not leave a target behind.
     if (Math.abs(to - from) < 1 || prefersReducedMotion()) animated = false;
     if (this.#target !== index) this.#reaims = 0;
@@ -716,15 +666,9 @@ export class PdfViewerCore {
   /** The view stands where the move under way is heading (or as near as the content allows). */
   #atTarget(): boolean {
     const layout = this.#layout;
-    const box = this.#target === null ? undefined : layout?.boxes[this.#target];
-    if (!layout || !box) return true;
-    const horizontal = this.#settings.swipeHorizontal;
-    const want = clampScroll(
-      horizontal ? box.left : box.top,
-      horizontal ? layout.width : layout.height,
-      horizontal ? this.#view.width : this.#view.height,
-    );
-    const at = horizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
+    const want = layout && this.#target !== null ? pageScrollTarget(layout, this.#target, this.#view) : null;
+    if (want === null) return true;
+    const at = this.#settings.swipeHorizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
     return Math.abs(want - at) < 1;
   }
 
@@ -749,7 +693,7 @@ export class PdfViewerCore {
     view.element.dataset.state = 'drawn';
     if (view.proxy) {
       this.#addOverlays(view, view.proxy);
-      void this.#addText(view, view.proxy);
+      this.#addText(view, view.proxy);
     }
     this.#openingPageDone();
     // The prepared drawing reaches the screen before the neighbours' renders take the thread.
@@ -820,7 +764,7 @@ export class PdfViewerCore {
     // stopped: its result would be thrown away or drawn again at once.
     const job = this.#job;
     if (job && (!keep.has(job.view.index) || job.key !== this.#jobKey(job.kind, job.view))) this.#cancelJob();
-    this.#updateHandle(viewport);
+    this.#handle?.update(viewport, this.#current);
     if (arrived) this.#restThenPump();
     else this.#pump();
   }
@@ -871,37 +815,30 @@ export class PdfViewerCore {
   #nextJob(): Job | null {
     const layout = this.#layout;
     if (!layout) return null;
-    const ratio = this.#pixelRatio();
-    for (const index of this.#window) {
-      const view = this.#pages[index];
-      if (view.error) continue;
-      const key = this.#jobKey('page', view);
-      if (view.drawn !== key) return { view, kind: 'page', key, task: null, cancelled: false };
-    }
-    // Sharp detail for zoomed pages whose canvas had to be coarse, once scrolling has settled.
-    // It covers a margin around the view, so it is drawn again only when the view leaves it.
-    if (this.#scrolling) return null;
-    const viewport = this.#viewport();
-    for (const index of this.#window) {
-      const view = this.#pages[index];
-      if (view.error || !view.canvas) continue;
-      const box = layout.boxes[index];
-      if (!canvasSize(box, ratio).capped) continue;
-      const shown = detailArea(box, viewport);
-      if (!shown) continue;
-      const key = this.#jobKey('detail', view);
-      if (view.detailWidth === box.width && view.detailArea && contains(view.detailArea, shown)) continue;
-      return { view, kind: 'detail', key, task: null, cancelled: false };
-    }
-    return null;
+    const next = nextDrawing({
+      layout,
+      window: this.#window,
+      page: (index) => {
+        const view = this.#pages[index];
+        return {
+          failed: view.error !== null,
+          drawn: view.drawn,
+          hasCanvas: view.canvas !== null,
+          detailArea: view.detailArea,
+          detailWidth: view.detailWidth,
+        };
+      },
+      viewport: this.#viewport(),
+      pixelRatio: this.#pixelRatio(),
+      scrolling: this.#scrolling,
+    });
+    return (
+      next && { view: this.#pages[next.index], kind: next.kind, key: next.key, task: null, cancelled: false }
+    );
   }
 
   #jobKey(kind: Job['kind'], view: PageView): string {
-    const box = this.#layout?.boxes[view.index];
-    if (!box) return '';
-    if (kind === 'detail') return String(box.width);
-    const size = canvasSize(box, this.#pixelRatio());
-    return `${size.width}x${size.height}`;
+    return drawingKey(kind, this.#layout?.boxes[view.index], this.#pixelRatio());
   }
 
   /** Reports a page's drawing error once, when that page is the one in view. */
@@ -937,27 +874,31 @@ export class PdfViewerCore {
     }
   }
 
+  /** Draws a page, or the sharp detail of its part in view, off-screen for `job`. */
+  #drawFor(
+    job: Job,
+    proxy: PDFPageProxy,
+    request: Omit<DrawingRequest, 'background' | 'started' | 'wanted'>,
+  ) {
+    return drawOffscreen(proxy, {
+      ...request,
+      background: this.#settings.pageBackground,
+      started: (task) => (job.task = task),
+      wanted: () => !job.cancelled && !this.#destroyed,
+    });
+  }
+
   async #drawPage(job: Job, proxy: PDFPageProxy): Promise<void> {
     const { view } = job;
     const box = this.#layout!.boxes[view.index];
     const size = canvasSize(box, this.#pixelRatio());
-    const canvas = document.createElement('canvas');
-    canvas.className = 'pdfv-canvas';
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const viewport = proxy.getViewport({ scale: size.width / view.size.width });
-    // Drawn off-screen, then swapped in, so the old (stretched) drawing stays until then.
-    job.task = proxy.render({ canvas, viewport, background: this.#settings.pageBackground });
-    try {
-      await job.task.promise;
-    } catch (error) {
-      releaseCanvas(canvas);
-      throw error;
-    }
-    if (job.cancelled || this.#destroyed) {
-      releaseCanvas(canvas);
-      return;
-    }
+    const canvas = await this.#drawFor(job, proxy, {
+      className: 'pdfv-canvas',
+      size,
+      scale: size.width / view.size.width,
+    });
+    if (!canvas) return;
+    // Swapped in for the old (stretched) drawing only now that it is done.
     this.#releasePageCanvas(view);
     view.element.prepend(canvas);
     view.canvas = canvas;
@@ -968,9 +909,10 @@ export class PdfViewerCore {
       view.detail = null;
       view.detailArea = null;
     }
-    void this.#addLinks(view, proxy);
+    const links = this.#settings.linkHandler;
+    if (links) void addLinks(view, proxy, links, () => !this.#destroyed);
     this.#addOverlays(view, proxy);
-    void this.#addText(view, proxy);
+    this.#addText(view, proxy);
   }
 
   async #drawDetail(job: Job, proxy: PDFPageProxy): Promise<void> {
@@ -980,27 +922,13 @@ export class PdfViewerCore {
     if (!area) return;
     const size = canvasSize(area, this.#pixelRatio());
     const pixelsPerCss = size.width / area.width;
-    const canvas = document.createElement('canvas');
-    canvas.className = 'pdfv-detail';
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const viewport = proxy.getViewport({ scale: (box.width / view.size.width) * pixelsPerCss });
-    job.task = proxy.render({
-      canvas,
-      viewport,
-      background: this.#settings.pageBackground,
-      transform: [1, 0, 0, 1, -area.left * pixelsPerCss, -area.top * pixelsPerCss],
+    const canvas = await this.#drawFor(job, proxy, {
+      className: 'pdfv-detail',
+      size,
+      scale: (box.width / view.size.width) * pixelsPerCss,
+      offset: { x: area.left * pixelsPerCss, y: area.top * pixelsPerCss },
     });
-    try {
-      await job.task.promise;
-    } catch (error) {
-      releaseCanvas(canvas);
-      throw error;
-    }
-    if (job.cancelled || this.#destroyed) {
-      releaseCanvas(canvas);
-      return;
-    }
+    if (!canvas) return;
     // Placed in fractions of the page, so it stays in place while the page is stretched.
     const style = canvas.style;
     style.left = percent(area.left, box.width);
@@ -1034,10 +962,7 @@ export class PdfViewerCore {
       if (before.overlays.has(index) || decorations.overlays.has(index)) {
         view.element.setAttribute('aria-label', pageLabel(index, count, decorations.overlays.get(index)));
       }
-      if (view.overlaid) {
-        for (const old of view.element.querySelectorAll(':scope > .pdfv-overlay')) old.remove();
-        view.overlaid = false;
-      }
+      removeOverlays(view);
       if (view.canvas && view.proxy) this.#addOverlays(view, view.proxy);
     }
   }
@@ -1053,97 +978,15 @@ export class PdfViewerCore {
   }
 
   #addOverlays(view: PageView, proxy: PDFPageProxy): void {
-    const boxes = this.#decorations.overlays.get(view.index);
-    if (view.overlaid || !boxes) return;
-    view.overlaid = true;
-    const geometry = { view: proxy.view as [number, number, number, number], rotation: proxy.rotate };
-    for (const box of boxes) {
-      const at = rectOnPage(box.rect, geometry);
-      const element = document.createElement('div');
-      element.className = `pdfv-overlay ${box.className}`;
-      element.setAttribute('aria-hidden', 'true');
-      element.style.left = percent(at.left, 1);
-      element.style.top = percent(at.top, 1);
-      element.style.width = percent(at.width, 1);
-      element.style.height = percent(at.height, 1);
-      view.element.append(element);
-    }
+    addOverlays(view, proxy, this.#decorations.overlays.get(view.index));
   }
 
-  /**
-   * The page's text, visually hidden inside its element, for screen readers: the caller's reading
-   * text where it gave one, else the document's own. It comes after the page's drawing.
-   */
-  async #addText(view: PageView, proxy: PDFPageProxy): Promise<void> {
-    // Busy while its reading text is being found: a screen reader waits for it, and so can a test.
-    view.textPending++;
-    view.element.setAttribute('aria-busy', 'true');
-    try {
-      await this.#placeText(view, proxy);
-    } finally {
-      if (--view.textPending === 0) view.element.removeAttribute('aria-busy');
-    }
-  }
-
-  async #placeText(view: PageView, proxy: PDFPageProxy): Promise<void> {
-    await this.#decorated;
-    if (this.#destroyed || view.text || !view.canvas) return;
-    const given = this.#decorations.texts?.[view.index];
-    let text = given ?? null;
-    if (text === null) {
-      const content = await proxy.getTextContent().catch(() => null);
-      if (!content) return;
-      text = content.items
-        .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''))
-        .join('');
-      // A font without a map to Unicode gives control characters for its glyphs: a screen reader
-      // would read out noise. Such a page gets no reading text.
-      if (!isReadable(text)) return;
-    }
-    if (this.#destroyed || view.text || !view.canvas) return;
-    const element = document.createElement('div');
-    element.className = 'pdfv-text';
-    if (given !== undefined && this.#decorations.language) element.lang = this.#decorations.language;
-    if (given !== undefined && this.#decorations.direction) element.dir = this.#decorations.direction;
-    for (const line of text.split('\n')) {
-      if (!line.trim()) continue;
-      const row = document.createElement('div');
-      row.textContent = line;
-      element.append(row);
-    }
-    view.element.append(element);
-    view.text = element;
-  }
-
-  /** Tap areas over a page's links, when the viewer was given a link handler. */
-  async #addLinks(view: PageView, proxy: PDFPageProxy): Promise<void> {
-    const handler = this.#settings.linkHandler;
-    if (!handler || view.linksAdded) return;
-    view.linksAdded = true;
-    const annotations: { subtype?: string; url?: string; rect?: number[] }[] = await proxy
-      .getAnnotations({ intent: 'display' })
-      .catch(() => []);
-    if (this.#destroyed) return;
-    const viewport = proxy.getViewport({ scale: 1 });
-    for (const annotation of annotations) {
-      if (annotation.subtype !== 'Link' || !annotation.url || !annotation.rect) continue;
-      const [r1, r2, r3, r4] = annotation.rect;
-      const [x1, y1] = viewport.convertToViewportPoint(r1, r2) as [number, number];
-      const [x2, y2] = viewport.convertToViewportPoint(r3, r4) as [number, number];
-      const link = document.createElement('a');
-      link.className = 'pdfv-link';
-      link.href = annotation.url;
-      link.style.left = percent(Math.min(x1, x2), viewport.width);
-      link.style.top = percent(Math.min(y1, y2), viewport.height);
-      link.style.width = percent(Math.abs(x2 - x1), viewport.width);
-      link.style.height = percent(Math.abs(y2 - y1), viewport.height);
-      const url = annotation.url;
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        handler(url);
-      });
-      view.element.append(link);
-    }
+  #addText(view: PageView, proxy: PDFPageProxy): void {
+    void addReadingText(view, proxy, {
+      decorated: this.#decorated,
+      decorations: () => this.#decorations,
+      alive: () => !this.#destroyed,
+    });
   }
 
   // ---- zoom
@@ -1186,44 +1029,5 @@ export class PdfViewerCore {
    */
   #holdForPinch(on: boolean): void {
     this.#pinchHold = on ? { left: this.#scroller.scrollLeft, top: this.#scroller.scrollTop } : null;
-  }
-
-  // ---- the optional page-number handle
-
-  #updateHandle(viewport: Box): void {
-    const handle = this.#handle;
-    const layout = this.#layout;
-    if (!handle || !layout) return;
-    const horizontal = this.#settings.swipeHorizontal;
-    const range = horizontal ? layout.width - viewport.width : layout.height - viewport.height;
-    const fraction = range > 0 ? (horizontal ? viewport.left : viewport.top) / range : 0;
-    handle.textContent = String(this.#current + 1);
-    handle.style.setProperty('--pdfv-handle-at', String(fraction));
-  }
-
-  #dragHandle(down: PointerEvent): void {
-    const handle = this.#handle!;
-    handle.setPointerCapture(down.pointerId);
-    down.preventDefault();
-    const move = (event: PointerEvent) => {
-      const layout = this.#layout;
-      if (!layout) return;
-      const rect = this.#scroller.getBoundingClientRect();
-      const horizontal = this.#settings.swipeHorizontal;
-      const fraction = horizontal
-        ? (event.clientX - rect.left) / rect.width
-        : (event.clientY - rect.top) / rect.height;
-      const clamped = Math.min(1, Math.max(0, fraction));
-      if (horizontal) this.#scroller.scrollLeft = clamped * (layout.width - this.#view.width);
-      else this.#scroller.scrollTop = clamped * (layout.height - this.#view.height);
-    };
-    const up = () => {
-      handle.removeEventListener('pointermove', move);
-      handle.removeEventListener('pointerup', up);
-      handle.removeEventListener('pointercancel', up);
-    };
-    handle.addEventListener('pointermove', move);
-    handle.addEventListener('pointerup', up);
-    handle.addEventListener('pointercancel', up);
   }
 }
