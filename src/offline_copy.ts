@@ -2,6 +2,7 @@
 // after the first visit the app starts and opens both documents with no network. Registered
 // after the home screen's first frame, so it never delays that frame.
 import { NATIVE_APP } from './platform/native_app';
+import { messageOf } from './common/errors';
 
 /** Registers the service worker the production web build ships; elsewhere does nothing. */
 export function keepOfflineCopy(): void {
@@ -9,6 +10,6 @@ export function keepOfflineCopy(): void {
   if (NATIVE_APP || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
     // The app works as before, only not offline.
-    console.log(`No offline copy: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`No offline copy: ${messageOf(error)}`);
   });
 }

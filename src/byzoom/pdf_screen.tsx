@@ -19,12 +19,13 @@ import {
   useScreenState,
   type BuildContext,
 } from '../toolkit';
-import { PDFView, type ViewerController, type ViewerSettings } from '../viewer';
+import { DEFAULT_SETTINGS, PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
-import { clearOfSystemBars } from './reader_view';
+import { clearOfSystemBars, fitPolicyFor } from './reader_view';
 import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
+import { messageOf } from '../common/errors';
 
 export interface PDFScreenProps {
   /** File path of the staged document. */
@@ -49,11 +50,6 @@ export interface PDFScreenProps {
 function isMissingFile(error: unknown): boolean {
   const cause = (error as { cause?: { name?: unknown } } | null)?.cause;
   return cause?.name === 'FileNotFoundError';
-}
-
-/** The text of an error value as the viewer gave it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The reader's state: the viewer's reports and its handle, and the reader's two ads. */
@@ -146,7 +142,7 @@ export class _PDFScreenState extends ScreenState {
   };
 
   readonly _onError = (error: unknown): void => {
-    const text = errorText(error);
+    const text = messageOf(error);
     this.setState(() => {
       this.errorMessage = text;
     });
@@ -155,33 +151,20 @@ export class _PDFScreenState extends ScreenState {
 
   readonly _onPageError = (page: number, error: unknown): void => {
     this.setState(() => {
-      this.errorMessage = `${page}: ${errorText(error)}`;
+      this.errorMessage = `${page}: ${messageOf(error)}`;
     });
   };
 }
 
-/** The viewer's settings for the reader; only the fit policy follows the layout. */
+/** The viewer's settings for the reader, where they differ from its defaults; only the fit policy follows the layout. */
 function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
   return {
+    ...DEFAULT_SETTINGS,
     defaultPage: startPage,
-    fitPolicy: portrait ? 'both' : 'width',
+    fitPolicy: fitPolicyFor(portrait),
     fitEachPage: true,
-    enableSwipe: true,
-    swipeHorizontal: false,
-    pageFling: false,
-    pageSnap: false,
-    autoSpacing: false,
     spacing: 40,
-    showScrollbar: true,
-    scrollHandle: false,
-    nightMode: false,
-    enableDoubleTap: true,
-    minZoom: 1,
-    maxZoom: 4,
-    initialZoom: 1,
-    pageBackground: '#ffffff',
     password: documentPassword,
-    linkHandler: null,
   };
 }
 

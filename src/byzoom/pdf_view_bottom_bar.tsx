@@ -8,6 +8,7 @@ import navigateNextSvg from '@material-symbols/svg-400/outlined/chevron_right.sv
 import skipNextSvg from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
 import zoomInSvg from '@material-symbols/svg-400/outlined/zoom_in.svg?raw';
 import type { ViewerController } from '../viewer';
+import { BAR_HEIGHT, ZOOM_ICON_SIZE } from './reader_view';
 
 export interface PdfViewBottomBarProps {
   /** The reader's viewer handle as it stood at the reader's last redraw. */
@@ -32,15 +33,13 @@ const ICONS = {
   zoomIn: pathOf(zoomInSvg),
 };
 
-/** Icon size of the two zoom buttons; the page buttons keep the default (24). */
-const kZoomIconSize = 40;
-// An icon button is its icon plus 8 on each side.
+// An icon button is its icon plus 8 on each side: the bar's height.
 const ZOOM_BUTTON_STYLE = {
-  '--md-icon-button-icon-size': `${kZoomIconSize}px`,
-  '--md-icon-button-state-layer-width': `${kZoomIconSize + 16}px`,
-  '--md-icon-button-state-layer-height': `${kZoomIconSize + 16}px`,
-  width: kZoomIconSize + 16,
-  height: kZoomIconSize + 16,
+  '--md-icon-button-icon-size': `${ZOOM_ICON_SIZE}px`,
+  '--md-icon-button-state-layer-width': `${BAR_HEIGHT}px`,
+  '--md-icon-button-state-layer-height': `${BAR_HEIGHT}px`,
+  width: BAR_HEIGHT,
+  height: BAR_HEIGHT,
 } as CSSProperties;
 
 function Icon({ path }: { path: string }) {

@@ -5,8 +5,19 @@
 import { orientationOf, type EdgeInsets, type Size } from '../toolkit';
 import type { FitPolicy } from '../viewer';
 
-/** The navigation bar's height: its zoom buttons are 40 + 2 × 8 high. */
-export const BAR_HEIGHT = 56;
+/** Icon size of the navigation bar's two zoom buttons; the page buttons keep the default (24). */
+export const ZOOM_ICON_SIZE = 40;
+
+/** The navigation bar's height: its tallest buttons, the zoom buttons, are their icon plus 8 on each side. */
+export const BAR_HEIGHT = ZOOM_ICON_SIZE + 16;
+
+/**
+ * How the reader fits a page: upright, the whole page (ours are shaped for that); turned, the
+ * page's width, so that it is read by scrolling.
+ */
+export function fitPolicyFor(portrait: boolean): FitPolicy {
+  return portrait ? 'both' : 'width';
+}
 
 export interface ReaderView {
   readonly view: Size;
@@ -37,7 +48,7 @@ export function readerView(screen: Size, insets: EdgeInsets, scrollbar = scrollb
       width: Math.max(0, screen.width - clear.left - clear.right - scrollbar),
       height: Math.max(0, screen.height - insets.top - clear.bottom - (portrait ? BAR_HEIGHT : 0)),
     },
-    fitPolicy: portrait ? 'both' : 'width',
+    fitPolicy: fitPolicyFor(portrait),
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/assets/fake';
-import { dateKey, packagedName, pageSummaries, parseBoxes, todayDecorations } from './today_marks';
+import { ALMANAC, CALENDAR, packagedDocumentAt } from '../documents';
+import { dateKey, parseBoxes, todayDecorations } from './today_marks';
 
 const DIGEST = 'ab'.repeat(32);
 const OTHER = 'cd'.repeat(32);
@@ -87,16 +88,13 @@ describe('today’s marks', () => {
     },
   );
 
-  it('summarises only the packaged documents', () => {
-    expect(pageSummaries('assets/pdf/other')).toBeNull();
-  });
-
   it('knows only the packaged documents’ copies', async () => {
-    expect(packagedName('/documents/23.pdf')).toBe('assets/pdf/23');
-    expect(packagedName('/documents/desi.pdf')).toBe('assets/pdf/desi');
-    expect(packagedName('')).toBeNull();
-    expect(packagedName('/documents/../x.json')).toBeNull();
-    expect(await todayDecorations(assets({}), '', new Date(2024, 2, 15))(DIGEST)).toBeNull();
+    expect(packagedDocumentAt('/documents/23.pdf')).toBe(ALMANAC);
+    expect(packagedDocumentAt('/documents/desi.pdf')).toBe(CALENDAR);
+    for (const other of ['', '/documents/../x.json', '/documents/other.pdf']) {
+      expect(packagedDocumentAt(other)).toBeNull();
+      expect(await todayDecorations(assets({}), other, new Date(2024, 2, 15))(DIGEST)).toBeNull();
+    }
   });
 
   it('names a date by its local day', () => {

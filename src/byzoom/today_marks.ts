@@ -3,8 +3,10 @@
 // and each page's reading text, both under the document's SHA-256. The reader lays today's boxes
 // and the reading text over the pages only where the document shown is the one they were made for:
 // a wrong mark is worse than none.
+import { packagedDocumentAt, type PackagedDocument } from '../documents';
 import type { AssetsService } from '../platform/assets';
 import { editionYear } from '../settings';
+import { URDU_MONTHS } from '../urdu_months';
 import type { OverlayBox, PageDecorations, PdfRect } from '../viewer';
 
 /** The class the reader's style sheet draws today's mark with. */
@@ -57,45 +59,15 @@ export function dateKey(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** The packaged asset a staged file is a copy of, without its extension ("assets/pdf/23"). */
-export function packagedName(path: string): string | null {
-  const name = path.split('/').pop() ?? '';
-  const match = /^([A-Za-z0-9_-]+)\.pdf$/.exec(name);
-  return match ? `assets/pdf/${match[1]}` : null;
-}
-
-const URDU_MONTHS = [
-  'جنوری',
-  'فروری',
-  'مارچ',
-  'اپریل',
-  'مئی',
-  'جون',
-  'جولائی',
-  'اگست',
-  'ستمبر',
-  'اکتوبر',
-  'نومبر',
-  'دسمبر',
-];
-
 const urduNumber = (n: number) => n.toLocaleString('ur-PK-u-nu-arabext', { useGrouping: false });
 
 /**
  * Each page's number and, where the page belongs to a month, the month and the edition year
- * ("صفحہ ۷ — مارچ ۲۰۲۴"): the almanac gives month m pages 2m and 2m + 1 of 27, the calendar
- * page m of 13. Null for a document of another name.
+ * ("صفحہ ۷ — مارچ ۲۰۲۴").
  */
-export function pageSummaries(name: string): string[] | null {
-  const layout =
-    name === 'assets/pdf/23'
-      ? { pages: 27, month: (page: number) => (page >= 2 && page <= 25 ? page >> 1 : 0) }
-      : name === 'assets/pdf/desi'
-        ? { pages: 13, month: (page: number) => page }
-        : null;
-  if (!layout) return null;
-  return Array.from({ length: layout.pages }, (_, page) => {
-    const month = layout.month(page);
+export function pageSummaries(document: PackagedDocument): string[] {
+  return Array.from({ length: document.pages }, (_, page) => {
+    const month = document.monthOf(page);
     const number = `صفحہ ${urduNumber(page + 1)}`;
     return month ? `${number} — ${URDU_MONTHS[month - 1]} ${urduNumber(editionYear)}` : number;
   });
@@ -116,8 +88,10 @@ export function todayDecorations(
   today: Date | null,
 ): (digest: string) => Promise<PageDecorations | null> {
   return async (digest) => {
-    const name = packagedName(path);
-    if (!name) return null;
+    const document = packagedDocumentAt(path);
+    if (!document) return null;
+    // Beside each packaged file: its date boxes and its pages' reading texts.
+    const name = document.asset.replace(/\.pdf$/, '');
     const [boxes, text] = await Promise.all([
       loadJson(assets, `${name}.boxes.json`).then(parseBoxes),
       loadJson(assets, `${name}.text.json`).then(parseText),
@@ -135,7 +109,7 @@ export function todayDecorations(
     // any other document nothing is claimed here.
     let texts: readonly string[] | null = null;
     if (text && text.sha256 === digest) texts = text.pages;
-    else if (boxes && boxes.sha256 === digest) texts = pageSummaries(name);
+    else if (boxes && boxes.sha256 === digest) texts = pageSummaries(document);
     return { overlays, texts, language: 'ur', direction: 'rtl' };
   };
 }

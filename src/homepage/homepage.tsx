@@ -21,11 +21,8 @@ import { TapArea } from '../toolkit/tap_area';
 import { MyPrivayplicy } from './myprivacydialog';
 import { loadReader, Reader } from './reader_entry';
 import { decorationCss, insetsCss, kbtndeco, kbtnmargin, kbtnpeding } from './styles';
-
-/** The text of an error as its thrower wrote it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from '../common/errors';
+import { ALMANAC, CALENDAR, PACKAGED_DOCUMENTS } from '../documents';
 
 /**
  * How one document's staging ends: with its path, or with '' when it failed (or never began
@@ -42,9 +39,6 @@ export class StagingOutcome {
     this.#settle(path);
   }
 }
-
-/** The file names the staging writes into the documents directory. */
-const STAGED_FILES = ['23.pdf', 'desi.pdf'] as const;
 
 /**
  * The home screen's state: the month the documents open at, and the staging of the two packaged
@@ -91,7 +85,7 @@ export class _BlurredImageBackgroundState extends ScreenState {
       await files.writeFile(path, bytes);
       return path;
     } catch (error) {
-      throw new Error(`Error parsing asset file!\n${errorText(error)}`);
+      throw new Error(`Error parsing asset file!\n${messageOf(error)}`);
     }
   }
 
@@ -106,15 +100,15 @@ export class _BlurredImageBackgroundState extends ScreenState {
     const { files, assets } = this.context.platform;
     // What a killed earlier run may have left beside the two files (the browser's swap copies)
     // would fill the storage start after start. A failure to remove it is no reason to stop.
-    await files.removeLeftovers(STAGED_FILES).catch(() => undefined);
-    const almanac = assets.load('assets/pdf/23.pdf');
-    const calendar = almanac.then(() => assets.load('assets/pdf/desi.pdf'));
+    await files.removeLeftovers(PACKAGED_DOCUMENTS.map((d) => d.staged)).catch(() => undefined);
+    const almanac = assets.load(ALMANAC.asset);
+    const calendar = almanac.then(() => assets.load(CALENDAR.asset));
     // Its failure is told in its turn, after the almanac's copy; not at all if that copy fails.
     calendar.catch(() => undefined);
     try {
-      this.bookPath = await this.fromAsset('assets/pdf/23.pdf', '23.pdf', almanac);
+      this.bookPath = await this.fromAsset(ALMANAC.asset, ALMANAC.staged, almanac);
       this._bookStaging.end(this.bookPath);
-      this.calendarPath = await this.fromAsset('assets/pdf/desi.pdf', 'desi.pdf', calendar);
+      this.calendarPath = await this.fromAsset(CALENDAR.asset, CALENDAR.staged, calendar);
       this._calendarStaging.end(this.calendarPath);
     } finally {
       // A failure ends what is still under way: its readers show the empty path's error.
@@ -123,8 +117,8 @@ export class _BlurredImageBackgroundState extends ScreenState {
       // A failed start is tried again when a tile asks for the reader.
       loadReader().catch(() => undefined);
       startPdfWorker().catch(() => undefined);
-      if (this.bookPath) this._prepare(this.bookPath, 2 * this.monthPage);
-      if (this.calendarPath) this._prepare(this.calendarPath, this.monthPage);
+      if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
+      if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));
     }
   }
 
@@ -138,12 +132,12 @@ export class _BlurredImageBackgroundState extends ScreenState {
     if (!restaging) {
       restaging = this.fromAsset(asset, filename)
         .then((path) => {
-          if (filename === '23.pdf') this.bookPath = path;
+          if (filename === ALMANAC.staged) this.bookPath = path;
           else this.calendarPath = path;
           return path;
         })
         .catch((error: unknown) => {
-          console.log(errorText(error));
+          console.log(messageOf(error));
           return '';
         })
         .finally(() => this.#restaging.delete(filename));
@@ -226,8 +220,8 @@ function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
     <Reader
       path={state.bookPath}
       staged={state.bookPath ? undefined : state._bookStaging.path}
-      restage={() => state._restage('assets/pdf/23.pdf', '23.pdf')}
-      startPage={2 * state.monthPage}
+      restage={() => state._restage(ALMANAC.asset, ALMANAC.staged)}
+      startPage={ALMANAC.monthPage(state.monthPage)}
     />
   ));
 }
@@ -237,8 +231,8 @@ function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
     <Reader
       path={state.calendarPath}
       staged={state.calendarPath ? undefined : state._calendarStaging.path}
-      restage={() => state._restage('assets/pdf/desi.pdf', 'desi.pdf')}
-      startPage={state.monthPage}
+      restage={() => state._restage(CALENDAR.asset, CALENDAR.staged)}
+      startPage={CALENDAR.monthPage(state.monthPage)}
     />
   ));
 }

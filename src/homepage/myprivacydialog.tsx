@@ -3,26 +3,14 @@
 // them, so they are no part of what it loads before its first frame. A chunk that has come is
 // drawn in the dialog's first frame, as ever.
 import { useEffect, useState } from 'react';
+import { lazyModule } from '../common/lazy_module';
 import { useBuildContext, type BuildContext } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
 
 type PolicyModule = typeof import('./privacy_policy');
 
-let loaded: PolicyModule | null = null;
-let loading: Promise<PolicyModule> | null = null;
-
 /** Fetches the dialog's chunk; a failed fetch is tried again by the next call. */
-export function loadPrivacyPolicy(): Promise<PolicyModule> {
-  if (loaded) return Promise.resolve(loaded);
-  if (!loading) {
-    const fetching = import('./privacy_policy').then((module) => (loaded = module));
-    loading = fetching;
-    fetching.catch(() => {
-      if (loading === fetching) loading = null;
-    });
-  }
-  return loading;
-}
+export const loadPrivacyPolicy = lazyModule<PolicyModule>(() => import('./privacy_policy'));
 
 /**
  * Opens the privacy policy in a modal dialog over a dismissible barrier. Settles, with nothing,
@@ -38,7 +26,7 @@ export function MyPrivayplicy(context: BuildContext): Promise<void> {
 
 /** The dialog's surface once its chunk is there; until then the barrier alone. */
 function PrivacyDialogEntry() {
-  const [module, setModule] = useState(loaded);
+  const [module, setModule] = useState(loadPrivacyPolicy.loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!module) loadPrivacyPolicy().then(setModule, () => setFailed(true));

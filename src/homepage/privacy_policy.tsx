@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { contactEmail, makerName } from '../settings';
 import { atScaleOne, useBuildContext, type BuildContext } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
+import { messageOf } from '../common/errors';
 
 /** Which of the theme's two body styles a run of the policy takes. */
 export type PolicyRunStyle = 'large' | 'medium';
@@ -209,10 +210,6 @@ export function PrivacyDialog() {
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Where the law asks for it (consent to ads was gathered through Google's form), the way back to
  * that choice: Google's privacy options form. Nothing is shown anywhere else.
@@ -236,7 +233,7 @@ function AdPrivacySettings() {
       .showPrivacyOptionsForm()
       .catch(
         (e: unknown) =>
-          live.current && setError(`The ad privacy settings could not be shown: ${errorText(e)}`),
+          live.current && setError(`The ad privacy settings could not be shown: ${messageOf(e)}`),
       );
   };
   return (

@@ -3,28 +3,16 @@
 // normally there and the reader is drawn in the same frame as ever.
 import { useEffect, useState } from 'react';
 import type { PDFScreenProps } from '../byzoom/pdf_screen';
+import { lazyModule } from '../common/lazy_module';
 
 type ReaderModule = typeof import('../byzoom/pdf_screen');
 
-let loaded: ReaderModule | null = null;
-let loading: Promise<ReaderModule> | null = null;
-
 /** Fetches the reader's chunk; a failed fetch is tried again by the next call. */
-export function loadReader(): Promise<ReaderModule> {
-  if (loaded) return Promise.resolve(loaded);
-  if (!loading) {
-    const fetching = import('../byzoom/pdf_screen').then((module) => (loaded = module));
-    loading = fetching;
-    fetching.catch(() => {
-      if (loading === fetching) loading = null;
-    });
-  }
-  return loading;
-}
+export const loadReader = lazyModule<ReaderModule>(() => import('../byzoom/pdf_screen'));
 
 /** `PDFScreen` with these props, once its chunk is there. */
 export function Reader(props: PDFScreenProps) {
-  const [module, setModule] = useState(loaded);
+  const [module, setModule] = useState(loadReader.loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!module) loadReader().then(setModule, () => setFailed(true));

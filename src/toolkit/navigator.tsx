@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorStack, StackEntry } from './navigator_stack';
+import { prefersReducedMotion } from '../common/motion';
 
 // Android's page transition: the new page fades in while rising a little; popping reverses it.
 const PAGE_ENTER: Keyframe[] = [
@@ -24,11 +25,11 @@ function reverse(frames: Keyframe[]): Keyframe[] {
  * entrance keeps its length (with nothing to see), since it is also the time an entry takes no taps.
  */
 function motion(frames: Keyframe[]): Keyframe[] {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? [] : frames;
+  return prefersReducedMotion() ? [] : frames;
 }
 
 function exitMs(): number {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : EXIT_MS;
+  return prefersReducedMotion() ? 0 : EXIT_MS;
 }
 
 function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; stack: NavigatorStack }) {

@@ -1,5 +1,6 @@
 // What the viewer reports when a document or a page cannot be shown: one clear sentence for the
 // user, with the original error kept as the cause.
+import { messageOf } from '../common/errors';
 
 /** A document that could not be opened. */
 export class DocumentError extends Error {
@@ -19,10 +20,6 @@ export class PageError extends Error {
 
 function nameOf(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // pdf.js's password reasons (PasswordResponses).

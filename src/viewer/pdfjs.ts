@@ -1,6 +1,7 @@
 // pdf.js, loaded apart from the home screen's bundle, and the one worker the app keeps for its
 // whole life. Support: old Android WebViews lack JavaScript the modern build uses, hence legacy.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import { lazyModule } from '../common/lazy_module';
 import { WORKER_RETIRE_MS, WORKER_START_MS } from './options';
 
 export type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -14,7 +15,6 @@ export class WorkerStartError extends Error {
   }
 }
 
-let library: Promise<PdfJs> | null = null;
 let worker: Promise<PdfWorker> | null = null;
 let users = 0;
 /** The worker script behind each started pdf.js worker: pdf.js does not end a worker it was handed. */
@@ -42,16 +42,7 @@ export function openDocument(
 }
 
 /** The pdf.js module; the first call starts fetching it. A failed fetch is tried again next time. */
-export function loadPdfJs(): Promise<PdfJs> {
-  if (!library) {
-    const loading = import('pdfjs-dist/legacy/build/pdf.mjs');
-    library = loading;
-    loading.catch(() => {
-      if (library === loading) library = null;
-    });
-  }
-  return library;
-}
+export const loadPdfJs = lazyModule<PdfJs>(() => import('pdfjs-dist/legacy/build/pdf.mjs'));
 
 /**
  * Starts our own module worker and waits for its first message, the "ready" that pdf.js's worker

@@ -53,6 +53,7 @@ import {
 } from './page_view';
 import { holdWorker, loadPdfJs, openDocument, startPdfWorker } from './pdfjs';
 import { ScrollHandle } from './scroll_handle';
+import { prefersReducedMotion } from '../common/motion';
 import { borrowPrepared, borrowPreparedNow, holdPreparations, type BorrowedDocument } from './preparation';
 import { sha256Hex } from '../platform/files/sha256';
 
@@ -91,11 +92,6 @@ interface Job {
   readonly key: string;
   task: RenderTask | null;
   cancelled: boolean;
-}
-
-/** Users who ask their system for less motion get instant moves. */
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** What the user is told when a document cannot be opened. */

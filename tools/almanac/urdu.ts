@@ -1,5 +1,6 @@
 // Urdu names and numerals. Month and weekday names come from our own lists, not from the
 // platform's Urdu locale data, whose month names have spacing faults.
+import { URDU_MONTHS } from '../../src/urdu_months.ts';
 
 const digitFormat = new Intl.NumberFormat('ur-PK-u-nu-arabext', { useGrouping: false });
 
@@ -13,20 +14,7 @@ export function urduTwoDigits(value: number): string {
   return urduNumber(Math.floor(value / 10)) + urduNumber(value % 10);
 }
 
-export const GREGORIAN_MONTHS = [
-  'جنوری',
-  'فروری',
-  'مارچ',
-  'اپریل',
-  'مئی',
-  'جون',
-  'جولائی',
-  'اگست',
-  'ستمبر',
-  'اکتوبر',
-  'نومبر',
-  'دسمبر',
-] as const;
+export const GREGORIAN_MONTHS = URDU_MONTHS;
 
 /** Monday first, as the calendar grid runs. */
 export const WEEKDAYS = ['پیر', 'منگل', 'بدھ', 'جمعرات', 'جمعہ', 'ہفتہ', 'اتوار'] as const;

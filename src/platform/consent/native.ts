@@ -1,5 +1,6 @@
 import { pluginMethods } from '../native_app';
 import type { ConsentService } from './definitions';
+import { messageOf } from '../../common/errors';
 
 /** What the User Messaging Platform reports (the admob plugin's consent info). */
 export interface ConsentInfo {
@@ -22,10 +23,6 @@ export interface ConsentApi {
 async function admobConsent(): Promise<ConsentApi> {
   const { AdMob } = await import('@capacitor-community/admob');
   return pluginMethods(AdMob, ['requestConsentInfo', 'showConsentForm', 'showPrivacyOptionsForm']);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class NativeConsent implements ConsentService {
@@ -72,7 +69,7 @@ export class NativeConsent implements ConsentService {
       }
     } catch (error) {
       // Offline, most often. Ads then go by what was known before the failure: none if nothing.
-      console.log(`Consent could not be gathered: ${errorText(error)}`);
+      console.log(`Consent could not be gathered: ${messageOf(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { FileNotFoundError, FileReadError, type FilesService } from './definitio
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
 import { partialName } from './whole_files';
 import { WriteWatchers } from './write_watchers';
+import { messageOf } from '../../common/errors';
 
 /** The text under which the app's files live in the origin-private file system. */
 export const WEB_DOCUMENTS_PATH = '/documents';
@@ -73,10 +74,6 @@ function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A failure of reading in words for the user; the browser's own text only as the detail. */
 function readFailure(path: string, error: unknown): Error {
   switch (errorName(error)) {
@@ -86,7 +83,7 @@ function readFailure(path: string, error: unknown): Error {
     case 'NotReadableError':
       return new FileReadError(`The file at ${path} changed or went away while it was being read.`);
     default:
-      return new FileReadError(`The file at ${path} could not be read: ${errorMessage(error)}`);
+      return new FileReadError(`The file at ${path} could not be read: ${messageOf(error)}`);
   }
 }
 
@@ -162,7 +159,7 @@ class Writer {
     try {
       worker.postMessage(job.request);
     } catch (error) {
-      this.#fail(`Could not write ${job.request.name}: ${errorMessage(error)}`);
+      this.#fail(`Could not write ${job.request.name}: ${messageOf(error)}`);
     }
   }
 
