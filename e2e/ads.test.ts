@@ -1,5 +1,6 @@
 import { expect as baseExpect, test, type Page } from '@playwright/test';
 import { pageName } from './page_names.ts';
+import { readerPage, shownPage } from './support.ts';
 
 // Waits on what the app shows; a busy machine may take a while to draw the almanac's first page.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -58,8 +59,6 @@ function almanacStaged(page: Page): Promise<boolean> {
 }
 
 const adEvents = (page: Page) => page.evaluate(() => (window as unknown as AdsWindow).adEvents);
-const reader = (page: Page) => page.locator('.nav-page');
-const shown = (page: Page) => reader(page).locator('[aria-current="page"]');
 const fullScreenAd = (page: Page) => page.locator('.test-interstitial');
 const openAlmanac = (page: Page) => page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
 
@@ -92,10 +91,10 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   const home = await homeLayout(page);
 
   await openAlmanac(page);
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
-  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
+  await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
   // Today's mark may still be added to the page's name; the page is what counts.
-  const pageShown = await shown(page).getAttribute('data-page-index');
+  const pageShown = await shownPage(page).getAttribute('data-page-index');
   expect(await box(page, '.pdf-screen-top')).toEqual({ x: 0, y: 0, width: SCREEN.width, height: INSETS.top });
   await page.evaluate(() => {
     const w = window as unknown as AdsWindow;
@@ -136,14 +135,14 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   // The bar ends above the gesture bar.
   expect(bar.y + bar.height).toBeCloseTo(SCREEN.height - INSETS.bottom, 1);
   // The same page, no other page on the way, and no spinner again.
-  await expect(shown(page)).toHaveAttribute('data-page-index', pageShown!);
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', pageShown!);
   const seen = await page.evaluate(() => (window as unknown as AdsWindow).shownPages);
   expect(seen.every((label) => label === pageShown)).toBe(true);
   expect(await page.evaluate(() => (window as unknown as AdsWindow).spinnerCameBack)).toBe(false);
   await expect.poll(() => adEvents(page)).toContain('interstitial loaded');
 
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   // Shown as the reader leaves, in the same task: it covers the home screen at once.
   expect(await fullScreenAd(page).count()).toBe(1);
   expect(await box(page, '.test-interstitial')).toEqual({ x: 0, y: 0, ...SCREEN });
@@ -170,11 +169,11 @@ test('with no fill the strip stays empty and leaving shows nothing', async ({ pa
   // The reader releases the banner that failed; the service has freed the full-screen ad itself.
   const failed = ['banner failed-to-load', 'banner released', 'interstitial failed-to-load'];
   await expect.poll(() => adEvents(page)).toEqual(failed);
-  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+  await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
   expect(await box(page, '.pdf-screen-top')).toEqual({ x: 0, y: 0, width: SCREEN.width, height: INSETS.top });
   await expect(page.locator('.ad-view')).toHaveCount(0);
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   // A ready ad would be on screen by now: it is shown in the same task that takes the reader away.
   expect(await fullScreenAd(page).count()).toBe(0);
   expect(await adEvents(page)).toEqual(failed);
@@ -192,10 +191,10 @@ test('without the test-ad service’s code the strip stays empty, and the next o
   // Failed loads, as with no fill: the reader releases the banner, the full-screen ad is gone.
   const failed = ['banner failed-to-load', 'banner released', 'interstitial failed-to-load'];
   await expect.poll(() => adEvents(page)).toEqual(failed);
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
   await expect(page.locator('.ad-view')).toHaveCount(0);
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   expect(await fullScreenAd(page).count()).toBe(0);
 
   refuse = false;
@@ -229,7 +228,7 @@ test.describe('on a 360-wide phone', () => {
     ]);
 
     await page.goBack();
-    await expect(reader(page)).toHaveCount(0);
+    await expect(readerPage(page)).toHaveCount(0);
     const ad = fullScreenAd(page);
     await expect(ad).toBeVisible();
     // Readable at this width: nothing runs off the side, and the close control is a full 48 px.
@@ -251,7 +250,7 @@ test.describe('the full-screen ad and the browser’s history', () => {
     await page.goto('about:blank');
     await start(page, 'fill');
     await openAlmanac(page);
-    await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
+    await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
     await expect.poll(() => adEvents(page)).toContain('interstitial loaded');
     await page.goBack();
     await expect(fullScreenAd(page)).toBeVisible();
@@ -290,9 +289,9 @@ test('a production build with no test-ad mode fetches no test-ad code, however o
   await expect.poll(() => almanacStaged(page)).toBe(true);
   for (let opening = 0; opening < 2; opening++) {
     await openAlmanac(page);
-    await expect(shown(page).locator('canvas')).toHaveCount(1);
+    await expect(shownPage(page).locator('canvas')).toHaveCount(1);
     await page.goBack();
-    await expect(reader(page)).toHaveCount(0);
+    await expect(readerPage(page)).toHaveCount(0);
   }
   expect(fetched.filter((path) => /web_service|web_layers/.test(path))).toEqual([]);
   await expect(page.locator('.ad-view, .test-interstitial')).toHaveCount(0);

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { pushAppId } from '../src/settings.ts';
 import { DATA_DIR, NativeSide, type DeviceSettings } from './android/native_side.ts';
-import { packagedBytes } from './support.ts';
+import { packagedBytes, readerPage } from './support.ts';
 
 const expect = baseExpect.configure({ timeout: 20_000 });
 
@@ -98,7 +98,6 @@ async function expectStaged(side: NativeSide): Promise<void> {
   }
 }
 
-const reader = (page: Page) => page.locator('.nav-page');
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('a first start: the documents staged through Filesystem, push started, a notification shown, the permission asked once after consent', async ({
@@ -148,7 +147,7 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   const side = await startApp(page);
   await expectStaged(side);
   await tile(page, 'Kolvimo 2024').click();
-  await expect(reader(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+  await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
   await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
   const banner = side.calls.find((c) => c.method === 'showBanner')!.options;
   expect(banner).toMatchObject({ position: 'TOP_CENTER' });
@@ -167,7 +166,7 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   // The system back: the reader goes, the full-screen ad shows, the banner goes.
   await expect.poll(() => side.listens('App', 'backButton')).toBe(true);
   await side.emit('App', 'backButton', { canGoBack: false });
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   await expect.poll(() => side.callsTo('AdMob')).toContain('showInterstitial');
   await expect.poll(() => side.callsTo('AdMob')).toContain('removeBanner');
   await side.dismissInterstitial();
@@ -192,9 +191,9 @@ for (const consent of ['refused', 'unavailable'] as const) {
     await expectStaged(side);
     await expect.poll(() => side.callsTo('AdMob')).toContain('requestConsentInfo');
     await tile(page, 'Kolvimo 2024').click();
-    await expect(reader(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+    await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
     await side.emit('App', 'backButton', { canGoBack: false });
-    await expect(reader(page)).toHaveCount(0);
+    await expect(readerPage(page)).toHaveCount(0);
     const asked = side.callsTo('AdMob').filter((m) => m === 'showBanner' || m === 'prepareInterstitial');
     expect(asked).toEqual([]);
     expect(side.faults).toEqual([]);
@@ -241,7 +240,7 @@ test('insets top 24 and bottom 48 (three-button navigation): every control clear
   for (const bottom of await bottoms('.home-big-tile, .home-tile'))
     expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
   await tile(page, 'Kolvimo 2024').click();
-  await expect(reader(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+  await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
   await page
     .locator('.nav-page')
     .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageName } from './page_names.ts';
+import { readerPage } from './support.ts';
 
 // The browser lays out in 1/64 px, so a box lands within a few hundredths of its exact place.
 const TOLERANCE = 0.05;
@@ -67,7 +68,6 @@ function staged(page: Page, name: string): Promise<boolean> {
 }
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const readerPage = (page: Page) => page.locator('.nav-page');
 
 test.describe('on a 400 × 800 screen', () => {
   test.use({ viewport: { width: 400, height: 800 } });

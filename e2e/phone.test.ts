@@ -1,7 +1,7 @@
 // The reader and the home screen on a phone: the page the reader opens at is whole in view even
 // when it is one of the last, and no control lies under the system's bars.
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { expectBothStaged, tile, transitionsDone } from './support.ts';
+import { expectBothStaged, pageElement, readerPage, tile, transitionsDone } from './support.ts';
 
 // Waits on what the app shows; a busy machine may take a while to draw a first page.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -12,9 +12,6 @@ interface Insets {
   bottom: number;
   left: number;
 }
-
-const reader = (page: Page) => page.locator('.nav-page');
-const pageElement = (page: Page, index: number) => reader(page).locator(`[data-page-index="${index}"]`);
 
 /** Starts the app at `date` with the system insets a phone gives, the test ads on or off. */
 async function start(page: Page, date: string, insets: Insets, ads: 'fill' | 'gated' | 'none' = 'none') {
@@ -71,9 +68,9 @@ test.describe('a last page', () => {
     await start(page, '2024-03-15T10:00:00', insets, 'gated');
     await tile(page, 'Urdu Calender').click();
     await expect(pageElement(page, 3).locator('canvas')).toHaveCount(1);
-    await reader(page).getByRole('button', { name: 'Last page', exact: true }).click();
+    await readerPage(page).getByRole('button', { name: 'Last page', exact: true }).click();
     await expect(pageElement(page, 12)).toHaveAttribute('aria-current', 'page');
-    await expect(reader(page).locator('.pdfv-scroller[data-moving]')).toHaveCount(0);
+    await expect(readerPage(page).locator('.pdfv-scroller[data-moving]')).toHaveCount(0);
     expect(await pageWholeInView(page, 12)).toEqual(WHOLE);
     await page.evaluate(() => (window as unknown as { openAdGate(): void }).openAdGate());
     await expect(page.locator('.test-banner')).toBeVisible();
@@ -180,8 +177,8 @@ test.describe('a tap before the document is staged', () => {
     return { requested, deliver: () => decide('deliver'), fail: () => decide('fail') };
   }
 
-  const spinner = (page: Page) => reader(page).locator('md-circular-progress');
-  const alert = (page: Page) => reader(page).getByRole('alert');
+  const spinner = (page: Page) => readerPage(page).locator('md-circular-progress');
+  const alert = (page: Page) => readerPage(page).getByRole('alert');
 
   for (const { name, key, index } of [
     { name: 'Kolvimo 2024', key: 'assets/pdf/23.pdf', index: 6 },
@@ -216,7 +213,7 @@ test.describe('a tap before the document is staged', () => {
     await expect(spinner(page)).toHaveCount(0);
     // The calendar was never staged: its tile opens on the same error at once.
     await page.goBack();
-    await expect(reader(page)).toHaveCount(0);
+    await expect(readerPage(page)).toHaveCount(0);
     await tile(page, 'Urdu Calender').click();
     await expect(alert(page)).toHaveText('No document path was given.');
     expect(errors).toHaveLength(1);
@@ -233,12 +230,12 @@ test('a tap while the reader’s code is still coming in shows that the document
   await page.goto('./');
   await expectBothStaged(page);
   await tile(page, 'Kolvimo 2024').click();
-  await expect(reader(page).getByRole('progressbar', { name: 'Loading document' })).toBeVisible();
-  await expect(reader(page).getByRole('progressbar')).toHaveCSS('opacity', '1');
+  await expect(readerPage(page).getByRole('progressbar', { name: 'Loading document' })).toBeVisible();
+  await expect(readerPage(page).getByRole('progressbar')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('reader-code-loading.png') });
   release();
   await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
-  await expect(reader(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(readerPage(page).getByRole('progressbar')).toHaveCount(0);
 });
 
 test.describe("the documents' pages fill the reader upright", () => {
@@ -258,7 +255,7 @@ test.describe("the documents' pages fill the reader upright", () => {
         const index = document === 'Kolvimo 2024' ? 6 : 3;
         await expect(pageElement(page, index).locator('canvas')).toHaveCount(1);
         await expect(page.locator('.test-banner')).toBeVisible();
-        await expect(reader(page).locator('.pdfv-scroller[data-moving]')).toHaveCount(0);
+        await expect(readerPage(page).locator('.pdfv-scroller[data-moving]')).toHaveCount(0);
         const fill = await pageElement(page, index).evaluate((element) => {
           const box = element.getBoundingClientRect();
           const view = element.closest('.pdfv-scroller')!.getBoundingClientRect();

@@ -1,10 +1,7 @@
 // The home screen gets the documents ready while it waits for a tap. Not under Playwright's clock:
 // it stands in for `performance`, whose marks tell when a document is ready.
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged } from './support.ts';
-
-const reader = (page: Page) => page.locator('.nav-page');
-const shown = (page: Page) => reader(page).locator('[aria-current="page"]');
+import { expectBothStaged, readerPage, shownPage } from './support.ts';
 
 /** What one frame of the reader shows. */
 interface Frame {
@@ -24,36 +21,67 @@ async function prepared(page: Page, path: string): Promise<void> {
   );
 }
 
-test('once the almanac is got ready, a tap shows its page in the reader’s first frame', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('./');
-  await expectBothStaged(page);
-  await prepared(page, '/documents/23.pdf');
-  // What the reader holds at each change of the page: a page's drawing? a spinner?
-  await page.evaluate(() => {
-    const seen: { drawn: boolean; spinner: boolean }[] = [];
-    (window as unknown as { readerSeen: typeof seen }).readerSeen = seen;
-    new MutationObserver(() => {
-      const screen = document.querySelector('.pdf-screen');
-      if (!screen) return;
-      seen.push({
-        drawn: screen.querySelector('.pdfv-page[data-state="drawn"] canvas') !== null,
-        spinner: screen.querySelector('md-circular-progress') !== null,
-      });
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+/**
+ * Sets the page's Date (not `performance`, whose marks the tests wait on) to `iso`, so that the
+ * documents open at a month's page rather than at their covers.
+ */
+async function fixDate(page: Page, iso: string): Promise<void> {
+  await page.addInitScript((at) => {
+    const fixed = new Date(at).getTime();
+    const RealDate = Date;
+    class FixedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        super(...((args.length ? args : [fixed]) as [number]));
+      }
+      static override now() {
+        return fixed;
+      }
+    }
+    globalThis.Date = FixedDate as DateConstructor;
+  }, iso);
+}
+
+for (const [tile, path, index] of [
+  ['Kolvimo 2024', '/documents/23.pdf', 6],
+  ['Urdu Calender', '/documents/desi.pdf', 3],
+] as const) {
+  test(`once ${tile} is got ready, a tap shows its month's page in the reader’s first frame`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await fixDate(page, '2024-03-15T10:00:00');
+    await page.goto('./');
+    await expectBothStaged(page);
+    await prepared(page, path);
+    // What the reader holds at each change of the page: the month's page drawn? a spinner?
+    await page.evaluate((wanted) => {
+      const seen: { drawn: boolean; spinner: boolean }[] = [];
+      (window as unknown as { readerSeen: typeof seen }).readerSeen = seen;
+      new MutationObserver(() => {
+        const screen = document.querySelector('.pdf-screen');
+        if (!screen) return;
+        seen.push({
+          drawn:
+            screen.querySelector(`.pdfv-page[data-page-index="${wanted}"][data-state="drawn"] canvas`) !==
+            null,
+          spinner: screen.querySelector('md-circular-progress') !== null,
+        });
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    }, index);
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await expect(shownPage(page).locator('canvas')).toHaveCount(1);
+    await expect(shownPage(page)).toHaveAttribute('data-page-index', String(index));
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const seen = await page.evaluate(() => (window as unknown as { readerSeen: unknown[] }).readerSeen);
+    // The reader came with the month's page drawn (the one prepared), and no spinner ever showed.
+    expect(seen[0]).toEqual({ drawn: true, spinner: false });
+    expect(seen).not.toContainEqual(expect.objectContaining({ spinner: true }));
+    expect(errors).toEqual([]);
   });
-  await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
-  await expect(shown(page).locator('canvas')).toHaveCount(1);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  const seen = await page.evaluate(() => (window as unknown as { readerSeen: unknown[] }).readerSeen);
-  // The reader came with the page drawn, and no spinner ever showed.
-  expect(seen[0]).toEqual({ drawn: true, spinner: false });
-  expect(seen).not.toContainEqual(expect.objectContaining({ spinner: true }));
-  expect(errors).toEqual([]);
-});
+}
 
 for (const change of ['another document written over it', 'removed', 'cut to 300 KB'] as const) {
   test(`a prepared file changed past the app’s writers (${change}) is never shown stale, and the viewer says it is loading`, async ({
@@ -103,7 +131,8 @@ for (const change of ['another document written over it', 'removed', 'cut to 300
     await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
     // A file written over opens as it now is; a removed one is staged again and opens; a cut
     // one is no readable document.
-    const end = change === 'cut to 300 KB' ? reader(page).getByRole('alert') : shown(page).locator('canvas');
+    const end =
+      change === 'cut to 300 KB' ? readerPage(page).getByRole('alert') : shownPage(page).locator('canvas');
     await expect(end.first()).toBeVisible();
     const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
     expect(frames.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageCountOf, pageName } from './page_names.ts';
-import { expectBothStaged } from './support.ts';
+import { expectBothStaged, readerPage, shownPage } from './support.ts';
 
 /**
  * Starts the app again with no staged copies left, so that "staged" means staged by this start
@@ -15,10 +15,8 @@ async function restartUnstaged(page: Page): Promise<void> {
   await expectBothStaged(page);
 }
 
-const reader = (page: Page) => page.locator('.nav-page');
-const shown = (page: Page) => reader(page).locator('[aria-current="page"]');
-const button = (page: Page, name: string) => reader(page).getByRole('button', { name, exact: true });
-const widthOf = (page: Page) => shown(page).evaluate((e) => e.getBoundingClientRect().width);
+const button = (page: Page, name: string) => readerPage(page).getByRole('button', { name, exact: true });
+const widthOf = (page: Page) => shownPage(page).evaluate((e) => e.getBoundingClientRect().width);
 
 test.beforeEach(async ({ page }) => {
   // March 2024: the almanac opens at page index 6.
@@ -32,10 +30,10 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
   page.on('pageerror', (error) => errors.push(error.message));
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
   // Got ready while the home screen waited, the page is there at once: no spinner in the way.
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
-  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
-  await expect(shown(page).locator('canvas')).toHaveCount(1);
-  const count = pageCountOf(await shown(page).getAttribute('aria-label'));
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
+  await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
+  await expect(shownPage(page).locator('canvas')).toHaveCount(1);
+  const count = pageCountOf(await shownPage(page).getAttribute('aria-label'));
 
   for (const [name, page1] of [
     ['Next page', 8],
@@ -44,7 +42,7 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
     ['First page', 1],
   ] as const) {
     await button(page, name).click();
-    await expect(shown(page), name).toHaveAttribute('aria-label', pageName(page1, count));
+    await expect(shownPage(page), name).toHaveAttribute('aria-label', pageName(page1, count));
   }
   const width = await widthOf(page);
   await button(page, 'Zoom in').click();
@@ -54,20 +52,20 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
 
   // Turned: no bar, the page width fits the view; turned back: the bar again, same page.
   await button(page, 'Next page').click();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(2, count));
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(2, count));
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(button(page, 'Next page')).toHaveCount(0);
-  const view = await reader(page)
+  const view = await readerPage(page)
     .locator('.pdfv-scroller')
     .evaluate((e) => e.clientWidth);
   await expect.poll(() => widthOf(page)).toBeCloseTo(view, 0);
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(2, count));
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(2, count));
   await page.setViewportSize({ width: 412, height: 915 });
   await expect(button(page, 'Next page')).toBeVisible();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(2, count));
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(2, count));
 
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -81,12 +79,12 @@ test('a staged file that is no PDF shows a clear error, and the bar and back sti
     await writable.close();
   });
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
-  await expect(reader(page).getByRole('alert')).toHaveText('The file is not a readable PDF document.');
-  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+  await expect(readerPage(page).getByRole('alert')).toHaveText('The file is not a readable PDF document.');
+  await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
   await button(page, 'Next page').click();
   await button(page, 'Zoom in').click();
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
 });
 
 test('a viewer program that cannot load ends in a clear error, and the next opening tries again', async ({
@@ -97,18 +95,18 @@ test('a viewer program that cannot load ends in a clear error, and the next open
   await restartUnstaged(page);
   const tile = page.getByRole('button', { name: 'Kolvimo 2024', exact: true });
   await tile.click();
-  await expect(reader(page).getByRole('alert')).toHaveText(
+  await expect(readerPage(page).getByRole('alert')).toHaveText(
     'The document viewer could not be started: its program did not load.',
   );
-  await expect(reader(page).locator('md-circular-progress')).toHaveCount(0);
+  await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
 
   await page.unroute(worker);
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   await tile.click();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
-  await expect(shown(page).locator('canvas')).toHaveCount(1);
-  await expect(reader(page).getByRole('alert')).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
+  await expect(shownPage(page).locator('canvas')).toHaveCount(1);
+  await expect(readerPage(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('the viewer’s code failing to load once does not break the next opening', async ({ page }) => {
@@ -120,12 +118,12 @@ test('the viewer’s code failing to load once does not break the next opening',
   await restartUnstaged(page);
   const tile = page.getByRole('button', { name: 'Kolvimo 2024', exact: true });
   await tile.click();
-  await expect(reader(page).getByRole('alert')).toBeVisible();
+  await expect(readerPage(page).getByRole('alert')).toBeVisible();
   failing = false;
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   await tile.click();
-  await expect(shown(page)).toHaveAttribute('aria-label', pageName(7));
-  await expect(shown(page).locator('canvas')).toHaveCount(1);
+  await expect(shownPage(page)).toHaveAttribute('aria-label', pageName(7));
+  await expect(shownPage(page).locator('canvas')).toHaveCount(1);
   expect(served).toBeGreaterThan(0);
 });

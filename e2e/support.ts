@@ -90,8 +90,13 @@ export async function setQuota(page: Page, bytes: number | null): Promise<void> 
 }
 
 export const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The reader's entry, while one is open. */
 export const readerPage = (page: Page) => page.locator('.nav-page');
+/** The reader's page in view. */
 export const shownPage = (page: Page) => readerPage(page).locator('[aria-current="page"]');
+/** The reader's page of zero-based `index`. */
+export const pageElement = (page: Page, index: number) =>
+  readerPage(page).locator(`[data-page-index="${index}"]`);
 export const privacyDialog = (page: Page) => page.locator('.privacy-dialog');
 
 /** Resolves once every animation in the page's layers has finished. */

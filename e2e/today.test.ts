@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PAGE } from '../tools/almanac/pages/common.ts';
-import { doubleTap, expectBothStaged, pinch } from './support.ts';
+import { doubleTap, expectBothStaged, pageElement, pinch, readerPage } from './support.ts';
 
-const reader = (page: Page) => page.locator('.nav-page');
-const pageElement = (page: Page, index: number) => reader(page).locator(`[data-page-index="${index}"]`);
 const marks = (page: Page, index: number) => pageElement(page, index).locator('.pdf-screen-today');
 
 async function start(page: Page, date: string) {
@@ -61,15 +59,15 @@ test('15 March 2024: today is marked once on each almanac page that shows it, at
   await expect(text).toHaveAttribute('lang', 'ur');
   await expect(text).toContainText('مارچ');
 
-  await reader(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
-  await reader(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
+  await readerPage(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
+  await readerPage(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
   await expect.poll(() => markFractions(page, 6)).toEqual(atOne.map((v) => expect.closeTo(v, 3)));
   await page.setViewportSize({ width: 915, height: 412 });
   await expect.poll(() => markFractions(page, 6)).toEqual(atOne.map((v) => expect.closeTo(v, 3)));
   await page.setViewportSize({ width: 412, height: 915 });
 
   // The daily-times page shows the day too.
-  await reader(page).getByRole('button', { name: 'Next page', exact: true }).click();
+  await readerPage(page).getByRole('button', { name: 'Next page', exact: true }).click();
   await expect(marks(page, 7)).toHaveCount(1);
 });
 
@@ -79,7 +77,7 @@ test('15 March 2024: the calendar marks the day’s cell', async ({ page }) => {
   await page.getByRole('button', { name: 'Urdu Calender', exact: true }).click();
   await expect(pageElement(page, 3).locator('canvas')).toHaveCount(1);
   await expect(marks(page, 3)).toHaveCount(1);
-  await expect(reader(page).locator('.pdf-screen-today')).toHaveCount(1);
+  await expect(readerPage(page).locator('.pdf-screen-today')).toHaveCount(1);
 });
 
 test('in 2025 nothing is marked', async ({ page }) => {
@@ -87,7 +85,7 @@ test('in 2025 nothing is marked', async ({ page }) => {
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
   await expect(pageElement(page, 0).locator('canvas')).toHaveCount(1);
   await expect(pageElement(page, 0).locator('.pdfv-text')).toHaveCount(1);
-  await expect(reader(page).locator('.pdf-screen-today')).toHaveCount(0);
+  await expect(readerPage(page).locator('.pdf-screen-today')).toHaveCount(0);
 });
 
 test('a staged file that is not the packaged document gets no mark', async ({ page }) => {
@@ -105,14 +103,14 @@ test('a staged file that is not the packaged document gets no mark', async ({ pa
   await expect(pageElement(page, 6)).toHaveAttribute('data-state', 'drawn');
   // Until the page has settled its reading text, it says it is busy.
   await expect(pageElement(page, 6)).not.toHaveAttribute('aria-busy', 'true');
-  await expect(reader(page).locator('.pdf-screen-today')).toHaveCount(0);
+  await expect(readerPage(page).locator('.pdf-screen-today')).toHaveCount(0);
   // Its own text is no text (its fonts map no glyph to Unicode): nothing is read out of it.
   expect(await readingTexts(page)).toEqual([]);
 });
 
 /** Every reading text the reader gives the screen reader, with its language. */
 function readingTexts(page: Page) {
-  return reader(page)
+  return readerPage(page)
     .locator('.pdfv-text')
     .evaluateAll((elements) =>
       elements.map((e) => ({ lang: e.getAttribute('lang'), text: e.textContent ?? '' })),
@@ -135,7 +133,7 @@ test('without its reading-text file a page says its number and month, and the ne
   await expect(marks(page, 6)).toHaveCount(1);
 
   await page.goBack();
-  await expect(reader(page)).toHaveCount(0);
+  await expect(readerPage(page)).toHaveCount(0);
   await page.unroute('**/assets/pdf/23.text.json');
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
   await expect(pageElement(page, 6).locator('.pdfv-text')).toContainText('جمعہ');
@@ -248,12 +246,12 @@ async function expectMarkOnTop(page: Page, index: number, when: string) {
 
 async function zoomInTo(page: Page, index: number, zoom: number) {
   const width = await pageElement(page, index).evaluate((e) => e.getBoundingClientRect().width);
-  const base = await reader(page)
+  const base = await readerPage(page)
     .locator('.pdfv-scroller')
     .evaluate((e) => e.clientWidth);
   const now = Math.round((width / base) * 10) / 10;
   for (let z = now; z < zoom - 0.05; z += 0.1) {
-    await reader(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
+    await readerPage(page).getByRole('button', { name: 'Zoom in', exact: true }).click();
   }
   await expect
     .poll(() => pageElement(page, index).evaluate((e) => e.getBoundingClientRect().width))
@@ -271,7 +269,7 @@ for (const { tile, index } of [
     await start(page, '2024-03-15T10:00:00');
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect(marks(page, index)).toHaveCount(1);
-    const base = await reader(page)
+    const base = await readerPage(page)
       .locator('.pdfv-scroller')
       .evaluate((e) => e.clientWidth);
     for (const zoom of [1, 1.8, 2, 4]) {
@@ -279,7 +277,7 @@ for (const { tile, index } of [
       await expectMarkOnTop(page, index, `zoom ${zoom}`);
       if (zoom === 2) await page.screenshot({ path: test.info().outputPath(`zoom-${zoom}.png`) });
     }
-    const middle = await reader(page)
+    const middle = await readerPage(page)
       .locator('.pdfv-scroller')
       .evaluate((e) => {
         const r = e.getBoundingClientRect();
@@ -306,7 +304,7 @@ for (const { tile, index } of [
  * each mark drawn (its top, as a share of its page).
  */
 const marked = (page: Page) =>
-  reader(page).evaluate((element) => ({
+  readerPage(page).evaluate((element) => ({
     pages: [...element.querySelectorAll<HTMLElement>('[data-page-index]')]
       .filter((p) => p.getAttribute('aria-label')?.endsWith('today marked'))
       .map((p) => Number(p.dataset.pageIndex)),

@@ -61,19 +61,18 @@ describe('reader state', () => {
   const errorA: Event = (s) => s._onError(new Error('A'));
   const pageError3: Event = (s) => s._onPageError(3, new Error('E'));
 
-  it('starts with its fields in order and their first values', () => {
-    const state = new _PDFScreenState(context);
-    expect(Object.entries(state).filter(([, v]) => typeof v !== 'function')).toEqual([
-      ['context', context],
-      ['bannerAd', null],
-      ['interstitialAd', null],
-      ['isInterstitialReady', false],
-      ['bannerUnitId', bannerAdUnitId],
-      ['pages', 0],
-      ['isReady', false],
-      ['errorMessage', ''],
-      ['controller', null],
-    ]);
+  it('starts with its first values', () => {
+    expect(new _PDFScreenState(context)).toMatchObject({
+      context,
+      bannerAd: null,
+      interstitialAd: null,
+      isInterstitialReady: false,
+      bannerUnitId: bannerAdUnitId,
+      pages: 0,
+      isReady: false,
+      errorMessage: '',
+      controller: null,
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { readSafeArea as readPlatformSafeArea } from '../platform/safe_area';
 
 export interface Size {
   readonly width: number;
@@ -40,26 +41,9 @@ export function useScreenSize(): Size {
   return size;
 }
 
-let probe: HTMLElement | null = null;
-
 /** The system insets as the page sees them now (CSS `env(safe-area-inset-*)`). */
 export function readSafeArea(): EdgeInsets {
-  if (!probe) {
-    probe = document.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:fixed;visibility:hidden;pointer-events:none;' +
-      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
-      'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-    document.body.append(probe);
-  }
-  const s = getComputedStyle(probe);
-  return {
-    top: parseFloat(s.paddingTop) || 0,
-    right: parseFloat(s.paddingRight) || 0,
-    bottom: parseFloat(s.paddingBottom) || 0,
-    left: parseFloat(s.paddingLeft) || 0,
-  };
+  return readPlatformSafeArea();
 }
 
 /** The system insets (status bar, navigation bar, cut-outs) on each side, in logical pixels. */

@@ -1,5 +1,5 @@
 import type { AdMobBannerSize, AdMobError } from '@capacitor-community/admob';
-import { readSafeArea } from '../../toolkit/screen';
+import { readSafeArea } from '../safe_area';
 import type {
   Ad,
   AdError,
