@@ -30,7 +30,7 @@ export async function main(
   platform: PlatformClients = createPlatformClients(),
   container: HTMLElement = document.getElementById('root')!,
 ): Promise<void> {
-  const binding = ToolkitBinding.ensureInitialized(platform, container);
+  const binding = ToolkitBinding.create(platform, container);
   // The user's text size (on Android, the system's font scale); nothing waits for it.
   void platform.textSize.follow(document.documentElement);
   void platform.ads.initialize();

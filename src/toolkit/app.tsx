@@ -82,7 +82,8 @@ export class ToolkitBinding {
     readonly platform: PlatformClients,
   ) {}
 
-  static ensureInitialized(platform: PlatformClients, container: HTMLElement): ToolkitBinding {
+  /** A new binding of `platform` to `container`; each call makes its own (the app makes one). */
+  static create(platform: PlatformClients, container: HTMLElement): ToolkitBinding {
     return new ToolkitBinding(container, platform);
   }
 

@@ -31,7 +31,7 @@ export function mountApp<P extends PlatformClients = FakePlatform>(
     captured = useBuildContext();
     return null;
   }
-  const binding = ToolkitBinding.ensureInitialized(platform, container);
+  const binding = ToolkitBinding.create(platform, container);
   binding.runApp(
     <MaterialApp
       title="Kolvimo 2024"

@@ -1,6 +1,13 @@
-// The viewer's working part, in plain TypeScript over the DOM: it opens one document, lays its
-// pages out, draws the few that are in view (one render at a time), follows scrolling and zoom,
-// and answers the controller. The React view only creates it once and passes the fit policy on.
+// The viewer's conductor, in plain TypeScript over the DOM: it opens one document (or borrows a
+// prepared one), lays its pages out, follows scrolling and zoom, draws the few pages in view one
+// render at a time, and answers the controller. The React view only creates it once and passes
+// the fit policy on. Its parts:
+//   layout.ts       where pages go, the fit, the window of pages kept, canvas sizes (pure);
+//   next_drawing.ts which drawing comes next (pure);
+//   page_view.ts    one page: its drawings, marks, links and reading text;
+//   gestures.ts     double tap and pinch; scroll_handle.ts the optional page-number handle;
+//   pdfjs.ts        pdf.js, its one worker, and how a document's bytes are opened;
+//   preparation.ts  documents got ready before they are asked for, lent to a viewer.
 import type {
   PDFDocumentLoadingTask,
   PDFDocumentProxy,
