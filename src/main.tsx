@@ -1,6 +1,6 @@
 import { BlurredImageBackground } from './homepage/homepage';
 import { loadPrivacyPolicy } from './homepage/myprivacydialog';
-import { preloadPdfWorker } from './viewer/pdfjs';
+import { ViewerRuntime, ViewerRuntimeProvider } from './viewer/runtime';
 import { keepOfflineCopy } from './offline_copy';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { pushAppId } from './settings';
@@ -35,13 +35,19 @@ export async function main(
   void platform.textSize.follow(document.documentElement);
   void platform.ads.initialize();
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
-  binding.runApp(<MyApp />);
+  // What every viewer shares (pdf.js's worker, the documents got ready), made once and handed down.
+  const viewers = new ViewerRuntime();
+  binding.runApp(
+    <ViewerRuntimeProvider runtime={viewers}>
+      <MyApp />
+    </ViewerRuntimeProvider>,
+  );
   // The policy's code is small and comes right after the first frame, so the dialog opens whole.
   // A failure here is tried again when the dialog is opened.
   addPostFrameCallback(() => {
     void loadPrivacyPolicy().catch(() => undefined);
     // Its own thread loads it; pdf.js's library comes after the staging (the home screen's).
-    preloadPdfWorker();
+    viewers.workers.preload();
     keepOfflineCopy();
   });
   // Once the home screen is shown, and never waited for: consent to ads where the law asks for

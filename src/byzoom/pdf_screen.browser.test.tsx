@@ -2,9 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { bannerAdUnitId } from '../settings';
-import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
 import type { BuildContext } from '../toolkit';
-import { startPdfWorker, type ViewerController } from '../viewer';
+import { type ViewerController } from '../viewer';
 import mixedUrl from '../viewer/fixtures/mixed.pdf?url';
 import { RENDERED } from '../viewer/viewer_testing';
 import { PDFScreen, _PDFScreenState } from './pdf_screen';
@@ -12,7 +12,7 @@ import { PDFScreen, _PDFScreenState } from './pdf_screen';
 const PATH = '/documents/mixed.pdf';
 
 beforeAll(async () => {
-  await startPdfWorker();
+  await testViewerRuntime().workers.start();
 });
 
 let app: MountedApp<FakePlatform> | null = null;

@@ -5,8 +5,7 @@ import type { FakeAds } from '../platform/ads/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { bannerAdUnitId, interstitialAdUnitId } from '../settings';
 import type { BuildContext } from '../toolkit';
-import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
-import { startPdfWorker } from '../viewer';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
 import mixedUrl from '../viewer/fixtures/mixed.pdf?url';
 import { PDFScreen, _PDFScreenState } from './pdf_screen';
 
@@ -149,7 +148,7 @@ describe('reader ads, on screen', () => {
   let app: MountedApp<FakePlatform> | null = null;
 
   beforeAll(async () => {
-    await startPdfWorker();
+    await testViewerRuntime().workers.start();
   });
 
   afterEach(async () => {

@@ -6,7 +6,7 @@ import { FakeClock } from '../platform/clock/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { addPostFrameCallback, useScreenState, type BuildContext } from '../toolkit';
 import { frameCommitted } from '../toolkit/frames';
-import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
 import { collectUncaught } from '../testing/uncaught';
 import { RENDERED } from '../viewer/viewer_testing';
 
@@ -26,7 +26,7 @@ function stateAt(instant: Date): _BlurredImageBackgroundState {
     theme: testTheme,
     navigator: null,
   } as unknown as BuildContext;
-  return new _BlurredImageBackgroundState(context);
+  return new _BlurredImageBackgroundState(context, testViewerRuntime());
 }
 
 describe('setpage', () => {
@@ -98,7 +98,7 @@ let monthAtFirstRender: number | null = null;
 let requestsBeforeFirstFrame: number | null = null;
 
 function HomeStateProbe() {
-  const state = useScreenState((context) => new _BlurredImageBackgroundState(context));
+  const state = useScreenState((context) => new _BlurredImageBackgroundState(context, testViewerRuntime()));
   home = state;
   monthAtFirstRender ??= state.monthPage;
   useLayoutEffect(() => {

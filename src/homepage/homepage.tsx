@@ -4,7 +4,7 @@ import { readerView } from '../byzoom/reader_view';
 import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
 // Straight from its module, not through viewer/index.ts: that would bring the viewer itself (its
 // view, its core, pdf.js's typings at run time) into the home screen's first chunk.
-import { startPdfWorker } from '../viewer/pdfjs';
+import { useViewerRuntime, type ViewerRuntime } from '../viewer/runtime';
 import {
   addPostFrameCallback,
   readSafeArea,
@@ -45,6 +45,14 @@ export class StagingOutcome {
  * documents into the documents directory, which starts right after the first frame.
  */
 export class _BlurredImageBackgroundState extends ScreenState {
+  /** The viewers' runtime: its worker is started and the documents are prepared in it. */
+  readonly viewers: ViewerRuntime;
+
+  constructor(context: BuildContext, viewers: ViewerRuntime) {
+    super(context);
+    this.viewers = viewers;
+  }
+
   /** Full path of the staged almanac; empty until its staging has completed. */
   bookPath = '';
   /** Full path of the staged calendar; empty until its staging has completed. */
@@ -116,7 +124,7 @@ export class _BlurredImageBackgroundState extends ScreenState {
       this._calendarStaging.end(this.calendarPath);
       // A failed start is tried again when a tile asks for the reader.
       loadReader().catch(() => undefined);
-      startPdfWorker().catch(() => undefined);
+      this.viewers.workers.start().catch(() => undefined);
       if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
       if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));
     }
@@ -160,8 +168,8 @@ export class _BlurredImageBackgroundState extends ScreenState {
       pixelRatio: window.devicePixelRatio || 1,
     };
     // A failed fetch of that code leaves the document unprepared; the viewer opens it as ever.
-    import('../viewer/preparation').then(
-      ({ prepareDocument }) => prepareDocument(request),
+    this.viewers.loadPreparations().then(
+      (preparations) => preparations.prepare(request),
       () => undefined,
     );
   }
@@ -169,7 +177,8 @@ export class _BlurredImageBackgroundState extends ScreenState {
 
 /** The home screen. */
 export function BlurredImageBackground() {
-  const state = useScreenState((context: BuildContext) => new _BlurredImageBackgroundState(context));
+  const viewers = useViewerRuntime();
+  const state = useScreenState((context: BuildContext) => new _BlurredImageBackgroundState(context, viewers));
   return <HomeLayout state={state} />;
 }
 

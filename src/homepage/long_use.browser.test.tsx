@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropPreparations } from '../viewer/preparation';
 import { RENDERED } from '../viewer/viewer_testing';
 import { BlurredImageBackground } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { collectUncaught } from '../testing/uncaught';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
 
 let app: MountedApp<FakePlatform> | null = null;
 afterEach(() => {
@@ -83,7 +82,7 @@ async function openAndLeave({ ads: withAds }: { ads: boolean }): Promise<FakePla
     expect(canvases.seen.size).toBeGreaterThan(0);
     expect([...canvases.seen].filter((c) => c.isConnected)).toEqual([]);
     expect([...canvases.seen].filter((c) => c.width * c.height > 0).length).toBeLessThanOrEqual(2);
-    dropPreparations();
+    testViewerRuntime().preparations?.drop();
     expect([...canvases.seen].filter((c) => c.width * c.height > 0)).toEqual([]);
     expect(app.container.querySelector('.home')).toBe(home);
     expect(home.outerHTML).toBe(homeAsItWas);

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PlatformClients } from '../platform';
+import { ViewerRuntime, ViewerRuntimeProvider } from '../viewer/runtime';
 import { ToolkitBinding, MaterialApp } from './app';
 import { useBuildContext, type BuildContext } from './build_context';
 import { SEED_OPAQUE_WHITE } from './theme';
@@ -10,9 +11,28 @@ import { createTheme } from './theme_seed';
 
 export const testTheme = createTheme(SEED_OPAQUE_WHITE);
 
+let viewers: ViewerRuntime | null = null;
+
+/**
+ * The viewer runtime the apps of a test file share, as the screens of one app do: one pdf.js
+ * worker, warmed once, for all of them. `freshViewerRuntime` ends it and starts another.
+ */
+export function testViewerRuntime(): ViewerRuntime {
+  viewers ??= new ViewerRuntime();
+  return viewers;
+}
+
+/** Ends the shared runtime (its worker, its preparations); the next app gets a new one. */
+export function freshViewerRuntime(): ViewerRuntime {
+  viewers?.dispose();
+  viewers = null;
+  return testViewerRuntime();
+}
+
 export interface MountedApp<P extends PlatformClients> {
   readonly container: HTMLElement;
   readonly platform: P;
+  readonly viewers: ViewerRuntime;
   /** The home screen's build context, once it has rendered. */
   context(): BuildContext;
   unmount(): void;
@@ -22,6 +42,7 @@ export interface MountedApp<P extends PlatformClients> {
 export function mountApp<P extends PlatformClients = FakePlatform>(
   home: ReactNode,
   platform: P = fakePlatform() as unknown as P,
+  runtime: ViewerRuntime = testViewerRuntime(),
 ): MountedApp<P> {
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';
@@ -33,21 +54,24 @@ export function mountApp<P extends PlatformClients = FakePlatform>(
   }
   const binding = ToolkitBinding.create(platform, container);
   binding.runApp(
-    <MaterialApp
-      title="Kolvimo 2024"
-      theme={testTheme}
-      supportedLocales={['en-US']}
-      home={
-        <>
-          <Capture />
-          {home}
-        </>
-      }
-    />,
+    <ViewerRuntimeProvider runtime={runtime}>
+      <MaterialApp
+        title="Kolvimo 2024"
+        theme={testTheme}
+        supportedLocales={['en-US']}
+        home={
+          <>
+            <Capture />
+            {home}
+          </>
+        }
+      />
+    </ViewerRuntimeProvider>,
   );
   return {
     container,
     platform,
+    viewers: runtime,
     context() {
       if (!captured) throw new Error('the app has not rendered yet');
       return captured;

@@ -3,16 +3,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { fakePlatform } from '../platform/fakes';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
 import type { PageDecorations } from './decorations';
 import type { FitPolicy } from './options';
 import { PDFView } from './pdf_view';
-import { startPdfWorker } from './pdfjs';
 import { fixture, newRecorded, PATH, RENDERED, SETTINGS, type Recorded } from './viewer_testing';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
 beforeAll(async () => {
-  await startPdfWorker();
+  await testViewerRuntime().workers.start();
 });
 
 let app: MountedApp<ReturnType<typeof fakePlatform>> | null = null;

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
 import { withMotion } from '../testing/motion';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
 import type { ViewerController } from './controller';
 import { MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, type ViewerSettings } from './options';
 import { PDFView } from './pdf_view';
-import { loadPdfJs, startPdfWorker } from './pdfjs';
+import { loadPdfJs } from './pdfjs';
 import {
   canvasPixels,
   canvases,
@@ -38,7 +38,7 @@ import wrongPasswordUrl from './fixtures/wrong-password.pdf?url';
 
 // As the app does after its first frame: the worker is up before the first document opens.
 beforeAll(async () => {
-  await startPdfWorker();
+  await testViewerRuntime().workers.start();
 });
 
 let app: MountedApp<FakePlatform> | null = null;
@@ -278,8 +278,10 @@ describe('cost stays flat', () => {
     });
     watcher.observe(document.body, { subtree: true, childList: true });
     const pdfjs = await loadPdfJs();
-    const probe = await pdfjs.getDocument({ data: await fixture(mixedUrl), worker: await startPdfWorker() })
-      .promise;
+    const probe = await pdfjs.getDocument({
+      data: await fixture(mixedUrl),
+      worker: await testViewerRuntime().workers.start(),
+    }).promise;
     const pageProto = Object.getPrototypeOf(await probe.getPage(1)) as { cleanup(): boolean };
     const cleanup = pageProto.cleanup;
     const cleaned = new Set<number>();

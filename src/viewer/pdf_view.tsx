@@ -3,6 +3,7 @@ import { useBuildContext } from '../toolkit';
 import type { ViewerController } from './controller';
 import type { PageDecorations } from './decorations';
 import type { ViewerSettings } from './options';
+import { useViewerRuntime } from './runtime';
 import { PdfViewerCore, type ViewerEvents } from './viewer_core';
 import './viewer.css';
 
@@ -32,6 +33,7 @@ export type { ViewerController };
  */
 export function PDFView(props: PDFViewProps) {
   const { platform } = useBuildContext();
+  const runtime = useViewerRuntime();
   const host = useRef<HTMLDivElement>(null);
   const core = useRef<PdfViewerCore | null>(null);
   const latest = useRef(props);
@@ -45,6 +47,7 @@ export function PDFView(props: PDFViewProps) {
     const { path, settings, decorate } = latest.current;
     const viewer = new PdfViewerCore(
       host.current!,
+      runtime,
       { files: platform.files, path, decorate },
       settings,
       () => latest.current,
@@ -55,8 +58,8 @@ export function PDFView(props: PDFViewProps) {
       core.current = null;
       viewer.destroy();
     };
-  }, [platform]);
-  useEffect(() => core.current?.handOver(), [platform]);
+  }, [platform, runtime]);
+  useEffect(() => core.current?.handOver(), [platform, runtime]);
 
   const { fitPolicy } = props.settings;
   useEffect(() => core.current?.setFitPolicy(fitPolicy), [fitPolicy]);

@@ -1,5 +1,5 @@
-// pdf.js, loaded apart from the home screen's bundle, and the one worker the app keeps for its
-// whole life. Support: old Android WebViews lack JavaScript the modern build uses, hence legacy.
+// pdf.js, loaded apart from the home screen's bundle, and the one worker an app keeps for its
+// whole life (`PdfWorkers`, made at start and handed down). Support: old Android WebViews lack JavaScript the modern build uses, hence legacy.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { lazyModule } from '../common/lazy_module';
 import { WORKER_RETIRE_MS, WORKER_START_MS } from './options';
@@ -14,11 +14,6 @@ export class WorkerStartError extends Error {
     this.name = 'WorkerStartError';
   }
 }
-
-let worker: Promise<PdfWorker> | null = null;
-let users = 0;
-/** The worker script behind each started pdf.js worker: pdf.js does not end a worker it was handed. */
-const scripts = new WeakMap<PdfWorker, Worker>();
 
 /**
  * Opens a document's bytes in the shared worker, as the viewer and the preparations both do:
@@ -82,98 +77,125 @@ function startWorkerScript(): Promise<Worker> {
 }
 
 /**
- * Starts the pdf.js worker and the library's download. Worker start-up (loading and compiling
- * its code) costs about half a second, so the app does it once, after the home screen's first
- * frame, rather than when the first document opens. Calling it again changes nothing; after a
- * failed start the next call starts afresh.
+ * The one pdf.js worker of an app, with what its use needs: started ahead of the first opening,
+ * shared by every document, and replaced when a left document's work holds it too long. The app
+ * makes one at start (in its viewer runtime) and hands it down.
  */
-export function startPdfWorker(): Promise<PdfWorker> {
-  if (verdict) return verdict.then(startPdfWorker);
-  if (!worker) {
-    const script = preloadedScript ?? startWorkerScript();
-    preloadedScript = null;
-    const starting = Promise.all([loadPdfJs(), script]).then(([pdfjs, script]) => {
-      // The typings say `port: null`, but pdf.js takes a Worker there (its `workerPort` option).
-      const port = script as unknown as null;
-      const started = new pdfjs.PDFWorker({ port, verbosity: pdfjs.VerbosityLevel.ERRORS });
-      scripts.set(started, script);
-      void warmUp(pdfjs, started);
-      return started;
-    });
-    worker = starting;
+export class PdfWorkers {
+  #worker: Promise<PdfWorker> | null = null;
+  #users = 0;
+  /** The worker script behind each started pdf.js worker: pdf.js does not end a worker it was handed. */
+  readonly #scripts = new WeakMap<PdfWorker, Worker>();
+  /** A worker script started ahead of pdf.js's library, waiting for `start`. */
+  #preloadedScript: Promise<Worker> | null = null;
+  /**
+   * Set while a left document's work may still hold the worker: settles once it is known whether
+   * the worker let go in time (and, if not, after it was dropped). A start waits for it.
+   */
+  #verdict: Promise<void> | null = null;
+  readonly #retiredListeners = new Set<() => void>();
+  #disposed = false;
+
+  /**
+   * Starts the pdf.js worker and the library's download. Worker start-up (loading and compiling
+   * its code) costs about half a second, so the app does it once, after the home screen's first
+   * frame, rather than when the first document opens. Calling it again changes nothing; after a
+   * failed start the next call starts afresh.
+   */
+  start(): Promise<PdfWorker> {
+    if (this.#disposed)
+      return Promise.reject(new WorkerStartError('The document viewer has been shut down.'));
+    if (this.#verdict) return this.#verdict.then(() => this.start());
+    if (!this.#worker) {
+      const script = this.#preloadedScript ?? startWorkerScript();
+      this.#preloadedScript = null;
+      const starting = Promise.all([loadPdfJs(), script]).then(([pdfjs, script]) => {
+        // The typings say `port: null`, but pdf.js takes a Worker there (its `workerPort` option).
+        const port = script as unknown as null;
+        const started = new pdfjs.PDFWorker({ port, verbosity: pdfjs.VerbosityLevel.ERRORS });
+        this.#scripts.set(started, script);
+        void warmUp(pdfjs, started);
+        return started;
+      });
+      this.#worker = starting;
+      starting.catch(() => {
+        if (this.#worker === starting) this.#worker = null;
+      });
+    }
+    return this.#worker;
+  }
+
+  /**
+   * Starts only the worker's own script: it loads and compiles on a thread of its own, so it can
+   * start as soon as the home screen is drawn, while pdf.js's library (whose evaluation holds the
+   * page's thread) waits until the documents are staged. Does nothing once a start is under way.
+   */
+  preload(): void {
+    if (this.#disposed || this.#worker || this.#preloadedScript || this.#verdict) return;
+    const starting = startWorkerScript();
+    this.#preloadedScript = starting;
     starting.catch(() => {
-      if (worker === starting) worker = null;
+      // Forgotten, so that the next start tries afresh.
+      if (this.#preloadedScript === starting) this.#preloadedScript = null;
     });
   }
-  return worker;
-}
 
-/** A worker script started ahead of pdf.js's library, waiting for `startPdfWorker`. */
-let preloadedScript: Promise<Worker> | null = null;
+  /** Called whenever the worker is dropped; whatever lived in it (open documents) is gone. */
+  onRetired(listener: () => void): () => void {
+    this.#retiredListeners.add(listener);
+    return () => this.#retiredListeners.delete(listener);
+  }
 
-/**
- * Starts only the worker's own script: it loads and compiles on a thread of its own, so it can
- * start as soon as the home screen is drawn, while pdf.js's library (whose evaluation holds the
- * page's thread) waits until the documents are staged. Does nothing once a start is under way.
- */
-export function preloadPdfWorker(): void {
-  if (worker || preloadedScript || verdict) return;
-  const starting = startWorkerScript();
-  preloadedScript = starting;
-  starting.catch(() => {
-    // Forgotten, so that the next start tries afresh.
-    if (preloadedScript === starting) preloadedScript = null;
-  });
-}
+  /**
+   * Marks a document's use of the shared worker; the returned function ends it. `abandoned` is a
+   * promise that settles once the worker has let go of that document's work (its loading task's
+   * destroy). pdf.js cannot interrupt work under way in the worker (decoding a huge image, say):
+   * if the worker has not let go within a moment, and no other document uses it, it is dropped,
+   * and the next opening gets a fresh one instead of waiting behind the abandoned work.
+   */
+  hold(): (abandoned: Promise<unknown>) => void {
+    this.#users++;
+    const using = this.#worker;
+    let ended = false;
+    return (abandoned) => {
+      if (ended) return;
+      ended = true;
+      this.#users--;
+      if (this.#users > 0 || !using || this.#worker !== using) return;
+      const letGo = abandoned.then(
+        () => true,
+        () => true,
+      );
+      const tooLong = new Promise<false>((resolve) => setTimeout(() => resolve(false), WORKER_RETIRE_MS));
+      const check: Promise<void> = Promise.race([letGo, tooLong]).then((free) => {
+        if (this.#verdict === check) this.#verdict = null;
+        if (free || this.#users > 0 || this.#worker !== using) return;
+        this.#retire();
+      });
+      this.#verdict = check;
+    };
+  }
 
-/**
- * Set while a left document's work may still hold the worker: settles once it is known whether
- * the worker let go in time (and, if not, after it was dropped). A start waits for it.
- */
-let verdict: Promise<void> | null = null;
-const retiredListeners = new Set<() => void>();
+  /** Ends the worker and everything in it; nothing starts again. For an app (or a test) that ends. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#retire();
+    void this.#preloadedScript?.then((script) => script.terminate()).catch(() => undefined);
+    this.#preloadedScript = null;
+  }
 
-/** Called whenever the worker is dropped; whatever lived in it (open documents) is gone. */
-export function onWorkerRetired(listener: () => void): () => void {
-  retiredListeners.add(listener);
-  return () => retiredListeners.delete(listener);
-}
-
-/**
- * Marks a document's use of the shared worker; the returned function ends it. `abandoned` is a
- * promise that settles once the worker has let go of that document's work (its loading task's
- * destroy). pdf.js cannot interrupt work under way in the worker (decoding a huge image, say):
- * if the worker has not let go within a moment, and no other document uses it, it is dropped,
- * and the next opening gets a fresh one instead of waiting behind the abandoned work.
- */
-export function holdWorker(): (abandoned: Promise<unknown>) => void {
-  users++;
-  const using = worker;
-  let ended = false;
-  return (abandoned) => {
-    if (ended) return;
-    ended = true;
-    users--;
-    if (users > 0 || !using || worker !== using) return;
-    const letGo = abandoned.then(
-      () => true,
-      () => true,
-    );
-    const tooLong = new Promise<false>((resolve) => setTimeout(() => resolve(false), WORKER_RETIRE_MS));
-    const check: Promise<void> = Promise.race([letGo, tooLong]).then((free) => {
-      if (verdict === check) verdict = null;
-      if (free || users > 0 || worker !== using) return;
-      worker = null;
-      void using
-        .then((stale) => {
-          stale.destroy();
-          scripts.get(stale)?.terminate();
-        })
-        .catch(() => undefined);
-      for (const listener of retiredListeners) listener();
-    });
-    verdict = check;
-  };
+  #retire(): void {
+    const stale = this.#worker;
+    this.#worker = null;
+    if (!stale) return;
+    void stale
+      .then((worker) => {
+        worker.destroy();
+        this.#scripts.get(worker)?.terminate();
+      })
+      .catch(() => undefined);
+    for (const listener of this.#retiredListeners) listener();
+  }
 }
 
 /** A one-page document with a line of text and a filled rectangle, written out by hand. */

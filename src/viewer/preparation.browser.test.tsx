@@ -7,8 +7,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scrollbarWidth } from '../byzoom/reader_view';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
-import { loadPdfJs, startPdfWorker } from './pdfjs';
-import { borrowPrepared, dropPreparations, prepareDocument, type PreparationRequest } from './preparation';
+import { testViewerRuntime } from '../toolkit/testing';
+import { loadPdfJs } from './pdfjs';
+import type { PreparationRequest, Preparations } from './preparation';
 import { PdfViewerCore, type ViewerEvents } from './viewer_core';
 import {
   fixture,
@@ -27,9 +28,13 @@ import mixedUrl from './fixtures/mixed.pdf?url';
 const drawn: number[] = [];
 let restore = () => {};
 
+/** The preparations of the runtime the tests' viewers share. */
+let preparations: Preparations;
+
 beforeAll(async () => {
+  preparations = await testViewerRuntime().loadPreparations();
   const pdfjs = await loadPdfJs();
-  const worker = await startPdfWorker();
+  const worker = await testViewerRuntime().workers.start();
   const doc = await pdfjs.getDocument({ data: await fixture(mixedUrl), worker }).promise;
   const proto = Object.getPrototypeOf(await doc.getPage(1)) as {
     render: (this: { pageNumber: number }, ...args: never[]) => unknown;
@@ -46,7 +51,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   unmountAll();
-  dropPreparations();
+  preparations.drop();
   drawn.length = 0;
 });
 
@@ -75,9 +80,9 @@ async function twoDocuments() {
 
 /** Waits until the preparation has drawn its page and finished. */
 async function prepared(platform: FakePlatform, startPage: number) {
-  prepareDocument(request(platform, startPage));
+  preparations.prepare(request(platform, startPage));
   await expect.poll(() => drawn.includes(startPage), RENDERED).toBe(true);
-  (await borrowPrepared(platform.files, PATH, documentPassword))?.release();
+  (await preparations.borrow(platform.files, PATH, documentPassword))?.release();
 }
 
 describe('a prepared document', () => {
@@ -126,7 +131,7 @@ describe('a prepared document', () => {
     let reads = 0;
     // The preparation's read waits until a viewer has been opened.
     files.readFile = async (path) => (reads++, await gate, read(path));
-    prepareDocument(request(platform, 1));
+    preparations.prepare(request(platform, 1));
     await expect.poll(() => reads).toBe(1);
     const { recorded } = await open(null, { platform, settings: { defaultPage: 1 } });
     release();
@@ -145,14 +150,14 @@ describe('a prepared document', () => {
       events.push(`read ${path} after [${drawn.slice(started).join()}]`),
       read(path)
     );
-    prepareDocument(request(platform, 1));
-    prepareDocument({ ...request(platform, 3), path: other });
+    preparations.prepare(request(platform, 1));
+    preparations.prepare({ ...request(platform, 3), path: other });
     await expect.poll(() => events.length, RENDERED).toBe(2);
     // The first has drawn its start page, and the one after it (to have it ready), first.
     expect(events).toEqual([`read ${PATH} after []`, `read ${other} after [1,2]`]);
 
     // A viewer of a queued one does not wait for the one before it.
-    dropPreparations();
+    preparations.drop();
     events.length = 0;
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -161,8 +166,8 @@ describe('a prepared document', () => {
       if (path === PATH) await gate;
       return read(path);
     };
-    prepareDocument(request(platform, 1));
-    prepareDocument({ ...request(platform, 3), path: other });
+    preparations.prepare(request(platform, 1));
+    preparations.prepare({ ...request(platform, 3), path: other });
     await expect.poll(() => events).toEqual([`read ${PATH}`]);
     const { recorded } = await open(null, { platform, path: other, settings: { defaultPage: 3 } });
     await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
@@ -174,7 +179,7 @@ describe('a prepared document', () => {
     const { platform, other, events, read } = await twoDocuments();
     platform.files.readFile = async (path) => (events.push(`read ${path}`), read(path));
     const { recorded } = await open(null, { platform });
-    prepareDocument({ ...request(platform, 3), path: other });
+    preparations.prepare({ ...request(platform, 3), path: other });
     await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
     events.push('opened');
     await expect.poll(() => events, RENDERED).toContain(`read ${other}`);
@@ -184,7 +189,7 @@ describe('a prepared document', () => {
   it('that failed changes nothing: the viewer says what is wrong as ever', async () => {
     const platform = fakePlatform();
     platform.files.files.set(PATH, new Uint8Array(2048).fill(0x5a));
-    prepareDocument(request(platform, 0));
+    preparations.prepare(request(platform, 0));
     const { recorded } = await open(null, { platform });
     await expect
       .poll(() => recorded.errors.map((e) => e.message), RENDERED)
@@ -212,6 +217,7 @@ describe('a finished preparation', () => {
     const recorded = { renders: [] as number[] };
     const core = new PdfViewerCore(
       host,
+      testViewerRuntime(),
       { files: platform.files, path: PATH },
       { ...SETTINGS, defaultPage },
       events(recorded),

@@ -18,7 +18,8 @@ import type { FilesService } from '../platform/files';
 import { sha256Hex } from '../platform/files/sha256';
 import { canvasSize, fitScale, openingPage, type Size } from './layout';
 import type { FitPolicy } from './options';
-import { loadPdfJs, onWorkerRetired, openDocument, startPdfWorker } from './pdfjs';
+import type { IdleWork } from './idle_work';
+import { loadPdfJs, openDocument, type PdfWorkers } from './pdfjs';
 
 export interface PreparationRequest {
   readonly files: FilesService;
@@ -77,39 +78,8 @@ function sameRequest(a: PreparationRequest, b: PreparationRequest): boolean {
   );
 }
 
-/** Viewers opening now: while there are any, preparations nobody waits for stand still. */
-let holds = 0;
-let unheld: (() => void)[] = [];
-
-/**
- * Holds back every preparation no viewer waits for, until the returned release is called: an
- * opening viewer's first frames come first, and a drawing under way would otherwise take its
- * steps in those very frames.
- */
-export function holdPreparations(): () => void {
-  holds++;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    if (--holds === 0) for (const go of unheld.splice(0)) go();
-  };
-}
-
-async function idleTime(): Promise<void> {
-  while (holds > 0) await new Promise<void>((resolve) => unheld.push(resolve));
-  await new Promise<void>((resolve) => {
-    // Support: WebViews without requestIdleCallback.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /** How wide the page after the start page is drawn to have it ready (CSS px, thrown away). */
 const WARM_WIDTH = 64;
-
-/** Settles when the last preparation asked for has ended; the next one starts then. */
-let queue: Promise<void> = Promise.resolve();
 
 class Preparation {
   readonly request: PreparationRequest;
@@ -128,11 +98,14 @@ class Preparation {
   /** Called when the preparation is retired, so nobody waits for one that is gone. */
   #gone: (nothing: null) => void = () => {};
 
-  constructor(request: PreparationRequest) {
+  readonly #owner: Preparations;
+
+  constructor(owner: Preparations, request: PreparationRequest, queue: Promise<void>) {
+    this.#owner = owner;
     this.request = request;
     // Whatever a write leaves in the file, it may not be what was prepared.
     this.#unwatch = request.files.watchWrites((path) => {
-      if (path === request.path) forget(this);
+      if (path === request.path) owner.forget(this);
     });
     const gone = new Promise<null>((resolve) => (this.#gone = resolve));
     // One at a time, in the order asked: the first asked for is the one a tap most likely wants,
@@ -141,7 +114,11 @@ class Preparation {
     const hurried = new Promise<void>((resolve) => (this.#hurried = resolve));
     const turn = Promise.race([queue, hurried]);
     this.result = Promise.race([turn.then(() => this.#run()).catch(() => null), gone]);
-    queue = this.result
+  }
+
+  /** Settles when this preparation, and the drawing ahead after it, have ended. */
+  get done(): Promise<void> {
+    return this.result
       .then(async (prepared) => {
         if (prepared) await this.#warmNextPage(prepared);
       })
@@ -186,7 +163,7 @@ class Preparation {
     }
     const confirm = async () => {
       const same = await this.look();
-      if (!same) forget(this);
+      if (!same) this.#owner.forget(this);
       return same;
     };
     const giveBackCanvas = () => {
@@ -234,7 +211,7 @@ class Preparation {
     if (this.#urgent) return Promise.resolve();
     return new Promise((resolve) => {
       this.#waiting.push(resolve);
-      void idleTime().then(() => {
+      void this.#owner.idle.idleTime().then(() => {
         this.#waiting = this.#waiting.filter((w) => w !== resolve);
         resolve();
       });
@@ -250,7 +227,7 @@ class Preparation {
   async #warmNextPage(prepared: PreparedDocument): Promise<void> {
     const next = (prepared.page?.index ?? -2) + 1;
     if (next < 0 || next >= prepared.doc.numPages) return;
-    await idleTime();
+    await this.#owner.idle.idleTime();
     if (this.#retired) return;
     const proxy = await prepared.doc.getPage(next + 1);
     const width = proxy.getViewport({ scale: 1 }).width;
@@ -259,7 +236,7 @@ class Preparation {
     canvas.width = WARM_WIDTH;
     canvas.height = Math.max(1, Math.round(viewport.height));
     const task = proxy.render({ canvas, viewport });
-    task.onContinue = (go: () => void) => void idleTime().then(go);
+    task.onContinue = (go: () => void) => void this.#owner.idle.idleTime().then(go);
     try {
       await task.promise;
     } finally {
@@ -275,7 +252,7 @@ class Preparation {
     // A file rewritten while it was read would leave a fingerprint that is not the bytes'.
     if (fingerprint !== (await files.fingerprint(path))) return null;
     const digest = await sha256Hex(bytes);
-    const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
+    const [pdfjs, worker] = await Promise.all([loadPdfJs(), this.#owner.workers.start()]);
     if (this.#retired) return null;
     await this.#idle();
     // The password check and the parsing run in the worker: the page stays free meanwhile.
@@ -322,90 +299,95 @@ class Preparation {
 }
 
 /**
- * The preparations by the files service that reads them and the path: the same path on another
- * platform (another files service) names another file, which must never be shown this one's page.
+ * The preparations of an app (in its viewer runtime): by the files service that reads them and
+ * the path, since the same path on another platform (another files service) names another file,
+ * which must never be shown this one's page. One at a time, in the order asked, in idle time.
  */
-const registries = new WeakMap<FilesService, Map<string, Preparation>>();
-/** Every preparation not yet retired, so that all of them can be dropped at once. */
-const live = new Set<Preparation>();
+export class Preparations {
+  readonly workers: PdfWorkers;
+  readonly idle: IdleWork;
+  readonly #registries = new WeakMap<FilesService, Map<string, Preparation>>();
+  /** Every preparation not yet retired, so that all of them can be dropped at once. */
+  readonly #live = new Set<Preparation>();
+  /** Settles when the last preparation asked for has ended; the next one starts then. */
+  #queue: Promise<void> = Promise.resolve();
 
-function registryOf(files: FilesService): Map<string, Preparation> {
-  let registry = registries.get(files);
-  if (!registry) {
-    registry = new Map();
-    registries.set(files, registry);
+  constructor(workers: PdfWorkers, idle: IdleWork) {
+    this.workers = workers;
+    this.idle = idle;
+    // What lived in a dropped worker is gone.
+    workers.onRetired(() => this.drop());
   }
-  return registry;
-}
 
-/**
- * Starts getting the document at `request.path` ready in idle time; asking again with the same
- * request changes nothing. Never fails: a preparation that cannot be made leaves the viewer to
- * open the document the ordinary way.
- */
-export function prepareDocument(request: PreparationRequest): void {
-  if (!request.path) return;
-  const preparations = registryOf(request.files);
-  const existing = preparations.get(request.path);
-  if (existing && sameRequest(existing.request, request)) return;
-  if (existing) forget(existing);
-  const preparation = new Preparation(request);
-  preparations.set(request.path, preparation);
-  live.add(preparation);
-}
-
-/**
- * The finished preparation of `path` made with this password, lent at once, if no write of the
- * file has been told since it was read. The borrower confirms the file with a look right after.
- */
-export function borrowPreparedNow(
-  files: FilesService,
-  path: string,
-  password: string,
-): BorrowedDocument | null {
-  const preparation = registryOf(files).get(path);
-  const prepared = preparation?.ready;
-  if (!preparation || !prepared || prepared.password !== password) return null;
-  return preparation.borrow(prepared);
-}
-
-/**
- * The preparation of `path` made with this password, if the file there is still the one it was
- * prepared from (looked at now, or by a look under way); lent until the loan is released. One
- * still under way is hurried and waited for.
- */
-export async function borrowPrepared(
-  files: FilesService,
-  path: string,
-  password: string,
-): Promise<BorrowedDocument | null> {
-  const preparations = registryOf(files);
-  const preparation = preparations.get(path);
-  if (!preparation) return null;
-  preparation.hurry();
-  const prepared = await preparation.result;
-  const same = prepared ? await preparation.look() : false;
-  if (preparations.get(path) !== preparation) return null;
-  // What stands at the path now is what was prepared, or the preparation is not used (and goes).
-  if (!prepared || !same || prepared.password !== password) {
-    forget(preparation);
-    return null;
+  #registryOf(files: FilesService): Map<string, Preparation> {
+    let registry = this.#registries.get(files);
+    if (!registry) {
+      registry = new Map();
+      this.#registries.set(files, registry);
+    }
+    return registry;
   }
-  return preparation.borrow(prepared);
-}
 
-/** Retires a preparation that may no longer be used, and lets a new one take its path. */
-function forget(preparation: Preparation): void {
-  preparation.retire();
-  live.delete(preparation);
-  const { files, path } = preparation.request;
-  const preparations = registryOf(files);
-  if (preparations.get(path) === preparation) preparations.delete(path);
-}
+  /**
+   * Starts getting the document at `request.path` ready in idle time; asking again with the same
+   * request changes nothing. Never fails: a preparation that cannot be made leaves the viewer to
+   * open the document the ordinary way.
+   */
+  prepare(request: PreparationRequest): void {
+    if (!request.path) return;
+    const preparations = this.#registryOf(request.files);
+    const existing = preparations.get(request.path);
+    if (existing && sameRequest(existing.request, request)) return;
+    if (existing) this.forget(existing);
+    const preparation = new Preparation(this, request, this.#queue);
+    this.#queue = preparation.done;
+    preparations.set(request.path, preparation);
+    this.#live.add(preparation);
+  }
 
-/** Frees every preparation (for tests, and when the worker they live in is dropped). */
-export function dropPreparations(): void {
-  for (const preparation of [...live]) forget(preparation);
-}
+  /**
+   * The finished preparation of `path` made with this password, lent at once, if no write of the
+   * file has been told since it was read. The borrower confirms the file with a look right after.
+   */
+  borrowNow(files: FilesService, path: string, password: string): BorrowedDocument | null {
+    const preparation = this.#registryOf(files).get(path);
+    const prepared = preparation?.ready;
+    if (!preparation || !prepared || prepared.password !== password) return null;
+    return preparation.borrow(prepared);
+  }
 
-onWorkerRetired(dropPreparations);
+  /**
+   * The preparation of `path` made with this password, if the file there is still the one it was
+   * prepared from (looked at now, or by a look under way); lent until the loan is released. One
+   * still under way is hurried and waited for.
+   */
+  async borrow(files: FilesService, path: string, password: string): Promise<BorrowedDocument | null> {
+    const preparations = this.#registryOf(files);
+    const preparation = preparations.get(path);
+    if (!preparation) return null;
+    preparation.hurry();
+    const prepared = await preparation.result;
+    const same = prepared ? await preparation.look() : false;
+    if (preparations.get(path) !== preparation) return null;
+    // What stands at the path now is what was prepared, or the preparation is not used (and goes).
+    if (!prepared || !same || prepared.password !== password) {
+      this.forget(preparation);
+      return null;
+    }
+    return preparation.borrow(prepared);
+  }
+
+  /** Retires a preparation that may no longer be used, and lets a new one take its path. */
+  forget(preparation: Preparation): void {
+    preparation.retire();
+    this.#live.delete(preparation);
+    const { files, path } = preparation.request;
+    const preparations = this.#registryOf(files);
+    if (preparations.get(path) === preparation) preparations.delete(path);
+  }
+
+  /** Frees every preparation (when the worker they live in is dropped, or the app ends). */
+  drop(): void {
+    for (const preparation of [...this.#live]) this.forget(preparation);
+  }
+}

@@ -6,7 +6,6 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import { collectUncaught } from '../testing/uncaught';
 import { withMotion } from '../testing/motion';
 import { MAX_CANVAS_PIXELS } from './options';
-import { startPdfWorker } from './pdfjs';
 import {
   canvases,
   fixture,
@@ -19,6 +18,7 @@ import {
 } from './viewer_testing';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
+import { testViewerRuntime } from '../toolkit/testing';
 
 const RUNS = Number(import.meta.env.VITE_VIEWER_STRESS_RUNS ?? 8);
 const FIRST_SEED = Number(import.meta.env.VITE_VIEWER_STRESS_SEED ?? 1);
@@ -74,7 +74,7 @@ const documents = [
 ];
 
 beforeAll(async () => {
-  await startPdfWorker();
+  await testViewerRuntime().workers.start();
 });
 afterEach(unmountAll);
 

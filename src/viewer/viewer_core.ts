@@ -58,10 +58,11 @@ import {
   type DrawingRequest,
   type PageView,
 } from './page_view';
-import { holdWorker, loadPdfJs, openDocument, startPdfWorker } from './pdfjs';
+import { loadPdfJs, openDocument } from './pdfjs';
 import { ScrollHandle } from './scroll_handle';
 import { prefersReducedMotion } from '../common/motion';
-import { borrowPrepared, borrowPreparedNow, holdPreparations, type BorrowedDocument } from './preparation';
+import type { BorrowedDocument } from './preparation';
+import type { ViewerRuntime } from './runtime';
 import { sha256Hex } from '../platform/files/sha256';
 
 export interface ViewerEvents {
@@ -112,6 +113,7 @@ function openingError(error: unknown): DocumentError {
 export class PdfViewerCore {
   readonly controller: ViewerController;
   readonly #source: ViewerSource;
+  readonly #runtime: ViewerRuntime;
   readonly #settings: ViewerSettings;
   readonly #events: () => ViewerEvents;
   readonly #scroller: HTMLDivElement;
@@ -172,7 +174,14 @@ export class PdfViewerCore {
   /** The loading sign, while a document opened again is on its way. */
   #loading: HTMLElement | null = null;
 
-  constructor(host: HTMLElement, source: ViewerSource, settings: ViewerSettings, events: () => ViewerEvents) {
+  constructor(
+    host: HTMLElement,
+    runtime: ViewerRuntime,
+    source: ViewerSource,
+    settings: ViewerSettings,
+    events: () => ViewerEvents,
+  ) {
+    this.#runtime = runtime;
     this.#source = source;
     this.#decorateWith = source.decorate;
     this.#settings = settings;
@@ -286,8 +295,10 @@ export class PdfViewerCore {
    * shown at once, in the frame this call is part of, and its file checked right after.
    */
   open(): void {
-    this.#releasePreparations = holdPreparations();
-    const borrowed = borrowPreparedNow(this.#source.files, this.#source.path, this.#settings.password);
+    this.#releasePreparations = this.#runtime.idle.hold();
+    const borrowed =
+      this.#runtime.preparations?.borrowNow(this.#source.files, this.#source.path, this.#settings.password) ??
+      null;
     if (!borrowed) {
       void this.#open();
       return;
@@ -421,7 +432,8 @@ export class PdfViewerCore {
       const { files, path } = this.#source;
       // A preparation is used only if the file is still the one prepared; one that is not, or
       // cannot even be looked at, is read below, which says what is wrong with it.
-      const borrowed = await borrowPrepared(files, path, this.#settings.password);
+      const borrowed =
+        (await this.#runtime.preparations?.borrow(files, path, this.#settings.password)) ?? null;
       if (this.#destroyed) {
         borrowed?.release();
         return;
@@ -435,9 +447,9 @@ export class PdfViewerCore {
       // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
       const digest = sha256Hex(bytes);
       this.#decorate(digest);
-      const [pdfjs, worker] = await Promise.all([loadPdfJs(), startPdfWorker()]);
+      const [pdfjs, worker] = await Promise.all([loadPdfJs(), this.#runtime.workers.start()]);
       if (this.#destroyed) return;
-      this.#releaseWorker = holdWorker();
+      this.#releaseWorker = this.#runtime.workers.hold();
       // getDocument takes the buffer over; nothing here needs it again.
       const task = openDocument(pdfjs, worker, bytes, this.#settings.password);
       this.#loadingTask = task;

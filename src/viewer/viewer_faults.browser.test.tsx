@@ -6,7 +6,7 @@ import { userEvent } from 'vitest/browser';
 import { buildPdf } from '../../tools/minimal-pdf';
 import { fakePlatform } from '../platform/fakes';
 import { withMotion } from '../testing/motion';
-import { loadPdfJs, startPdfWorker } from './pdfjs';
+import { loadPdfJs } from './pdfjs';
 import {
   fixture,
   frames,
@@ -21,9 +21,10 @@ import {
 } from './viewer_testing';
 import brokenPageUrl from './fixtures/broken-page.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
+import { testViewerRuntime } from '../toolkit/testing';
 
 beforeAll(async () => {
-  await startPdfWorker();
+  await testViewerRuntime().workers.start();
 });
 afterEach(unmountAll);
 
@@ -111,7 +112,10 @@ describe('drawing', () => {
     let releaseAll = () => {};
     const gate = new Promise<void>((resolve) => (releaseAll = resolve));
     const page = await (
-      await pdfjs.getDocument({ data: await fixture(mixedUrl), worker: await startPdfWorker() }).promise
+      await pdfjs.getDocument({
+        data: await fixture(mixedUrl),
+        worker: await testViewerRuntime().workers.start(),
+      }).promise
     ).getPage(1);
     const proto = Object.getPrototypeOf(page) as { render: (...args: never[]) => unknown };
     const render = proto.render;
