@@ -204,22 +204,6 @@ class Writer {
   }
 }
 
-// Writes by this page are told here at once; those by the app's other tabs come over the channel.
-const writeWatchers = new WriteWatchers();
-const writesChannel =
-  typeof BroadcastChannel === 'function' ? new BroadcastChannel('kolvimo-documents') : null;
-if (writesChannel) {
-  writesChannel.onmessage = (event: MessageEvent<unknown>) => {
-    const path = (event.data as { written?: unknown } | null)?.written;
-    if (typeof path === 'string') writeWatchers.tell(path);
-  };
-}
-
-function tellWritten(path: string): void {
-  writeWatchers.tell(path);
-  writesChannel?.postMessage({ written: path });
-}
-
 let keepAsked = false;
 
 /**
@@ -232,8 +216,29 @@ function askToKeepStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
 
+/** The channel the app's tabs tell each other of their writes on. */
+const WRITES_CHANNEL = 'kolvimo-documents';
+
 export class WebFiles implements FilesService {
   readonly #writer = new Writer();
+  // Writes through this service are told at once; those by the app's other tabs (and any other
+  // service of this page) come over the channel, opened when the service is made.
+  readonly #watchers = new WriteWatchers();
+  readonly #channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(WRITES_CHANNEL) : null;
+
+  constructor() {
+    if (this.#channel) {
+      this.#channel.onmessage = (event: MessageEvent<unknown>) => {
+        const path = (event.data as { written?: unknown } | null)?.written;
+        if (typeof path === 'string') this.#watchers.tell(path);
+      };
+    }
+  }
+
+  #tellWritten(path: string): void {
+    this.#watchers.tell(path);
+    this.#channel?.postMessage({ written: path });
+  }
 
   async getDocumentsDirectory(): Promise<string> {
     // Whoever asks for the directory is about to write into it: the writer starts meanwhile.
@@ -247,7 +252,7 @@ export class WebFiles implements FilesService {
     const name = fileNameIn(path);
     if (name === null) throw new Error(`Cannot write ${path}: not a file in ${WEB_DOCUMENTS_PATH}.`);
     await documentsHandle();
-    tellWritten(path);
+    this.#tellWritten(path);
     try {
       const reply = await this.#writer.write({
         directory: DIRECTORY_NAME,
@@ -257,7 +262,7 @@ export class WebFiles implements FilesService {
       });
       if (!reply.ok) throw writeFailure(name, reply);
     } finally {
-      tellWritten(path);
+      this.#tellWritten(path);
     }
   }
 
@@ -295,7 +300,7 @@ export class WebFiles implements FilesService {
   }
 
   watchWrites(listener: (path: string) => void): () => void {
-    return writeWatchers.add(listener);
+    return this.#watchers.add(listener);
   }
 
   async removeLeftovers(names: readonly string[]): Promise<void> {
