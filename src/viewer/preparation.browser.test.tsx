@@ -179,11 +179,13 @@ describe('a prepared document', () => {
     const { platform, other, events, read } = await twoDocuments();
     platform.files.readFile = async (path) => (events.push(`read ${path}`), read(path));
     const { recorded } = await open(null, { platform });
+    await expect.poll(() => events).toEqual([`read ${PATH}`]);
+    // From here the reads go into the viewer's own record, beside its report of the drawn page.
+    platform.files.readFile = async (path) => (recorded.order.push(`read ${path}`), read(path));
     preparations.prepare({ ...request(platform, 3), path: other });
-    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
-    events.push('opened');
-    await expect.poll(() => events, RENDERED).toContain(`read ${other}`);
-    expect(events).toEqual([`read ${PATH}`, 'opened', `read ${other}`]);
+    await expect.poll(() => recorded.order, RENDERED).toContain(`read ${other}`);
+    expect(recorded.renders).toEqual([5]);
+    expect(recorded.order.indexOf('render')).toBeLessThan(recorded.order.indexOf(`read ${other}`));
   });
 
   it('that failed changes nothing: the viewer says what is wrong as ever', async () => {
