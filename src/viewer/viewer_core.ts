@@ -5,6 +5,7 @@
 //   layout.ts       where pages go, the fit, the window of pages kept, canvas sizes (pure);
 //   next_drawing.ts which drawing comes next (pure);
 //   page_view.ts    one page: its drawings, marks, links and reading text;
+//   scrolling.ts    where the view stands and moves: the current page, jumps, a pinch's hold;
 //   gestures.ts     double tap and pinch; scroll_handle.ts the optional page-number handle;
 //   pdfjs.ts        pdf.js, its one worker, and how a document's bytes are opened;
 //   preparation.ts  documents got ready before they are asked for, lent to a viewer.
@@ -28,23 +29,13 @@ import {
   layoutPages,
   openingPage,
   pageMostInView,
-  pageScrollTarget,
   pointOf,
   renderWindow,
   visibleRange,
-  type Anchor,
-  type Box,
   type PageLayout,
   type Size,
 } from './layout';
-import {
-  MAX_CANVAS_PIXELS,
-  MAX_PAGES,
-  REAIM_LIMIT,
-  SCROLL_PAUSE_MS,
-  type FitPolicy,
-  type ViewerSettings,
-} from './options';
+import { MAX_CANVAS_PIXELS, MAX_PAGES, type FitPolicy, type ViewerSettings } from './options';
 import { drawingKey, nextDrawing, type DrawingKind } from './next_drawing';
 import {
   addLinks,
@@ -60,7 +51,7 @@ import {
 } from './page_view';
 import { loadPdfJs, openDocument } from './pdfjs';
 import { ScrollHandle } from './scroll_handle';
-import { prefersReducedMotion } from '../common/motion';
+import { Scrolling, type Place } from './scrolling';
 import type { BorrowedDocument } from './preparation';
 import type { ViewerRuntime } from './runtime';
 import { sha256Hex } from '../platform/files/sha256';
@@ -88,11 +79,6 @@ export interface ViewerSource {
 const A4: Size = { width: 595.28, height: 841.89 };
 
 /** A place in the document and the point of the view (CSS pixels) it should stand at. */
-interface Place {
-  readonly anchor: Anchor;
-  readonly at: { readonly x: number; readonly y: number };
-}
-
 interface Job {
   readonly view: PageView;
   readonly kind: DrawingKind;
@@ -128,21 +114,7 @@ export class PdfViewerCore {
   #doc: PDFDocumentProxy | null = null;
   #job: Job | null = null;
   #window: number[] = [];
-  #current = 0;
-  #direction: 1 | -1 = 1;
-  #lastScroll = 0;
-  /** Where an animated move is heading, so quick taps count from there. */
-  #target: number | null = null;
-  /**
-   * The page a jump put the view at, until the user moves the view: every relayout brings it back
-   * to the view's top, or as near as the scroll range allows (one of the last pages), so that the
-   * page stays whole in view when the banner, a turn or the pages' real sizes change the layout.
-   */
-  #pinned: number | null = null;
-  /** How often the move under way was aimed again after something cut it short. */
-  #reaims = 0;
-  /** The scroll position a pinch holds still while it previews. */
-  #pinchHold: { left: number; top: number } | null = null;
+  readonly #scroll: Scrolling;
   #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
   /** A prepared document this viewer borrows instead of opening its own, with its drawn page. */
   #borrowed: BorrowedDocument | null = null;
@@ -161,7 +133,6 @@ export class PdfViewerCore {
   #releasePreparations: () => void = () => {};
   /** Counts openings of the file, so that the work of a dropped one changes nothing. */
   #generation = 0;
-  #scrolling = false;
   #frame = 0;
   #startPage = 0;
   #reported = false;
@@ -221,45 +192,17 @@ export class PdfViewerCore {
     }
     this.#cleanups.push(() => scroller.remove());
 
-    const settled = () => {
-      this.#scrolling = false;
-      // A relayout or a clamp of the scroll range can cut a smooth move short: it goes on from
-      // where it stopped. The user taking over (below) ends it instead.
-      if (this.#target !== null && !this.#atTarget() && this.#reaims < REAIM_LIMIT) {
-        this.#reaims++;
-        this.#scrollToPage(this.#target, true);
-        return;
-      }
-      if (this.#target !== null) this.#pinned = this.#target;
-      this.#setTarget(null);
-      this.#requestUpdate();
-    };
-    const userTakesOver = () => {
-      this.#setTarget(null);
-      this.#pinned = null;
-    };
-    for (const type of ['pointerdown', 'touchstart', 'wheel', 'keydown']) {
-      this.#listen(scroller, type, userTakesOver);
-    }
-    // Support: Android WebView before 114 has no scrollend; a pause in scroll events stands in.
-    const hasScrollEnd = 'onscrollend' in window;
-    let pause: ReturnType<typeof setTimeout> | undefined;
-    this.#cleanups.push(() => clearTimeout(pause));
-    this.#listen(scroller, 'scroll', () => {
-      const hold = this.#pinchHold;
-      if (hold) {
-        scroller.scrollLeft = hold.left;
-        scroller.scrollTop = hold.top;
-      }
-      this.#scrolling = true;
-      this.#requestUpdate();
-      if (!hasScrollEnd) {
-        clearTimeout(pause);
-        pause = setTimeout(settled, SCROLL_PAUSE_MS);
-      }
+    const scroll = new Scrolling({
+      scroller,
+      horizontal: settings.swipeHorizontal,
+      layout: () => this.#layout,
+      view: () => this.#view,
+      moved: () => this.#requestUpdate(),
+      placed: () => this.#update(),
     });
-    this.#listen(scroller, 'scrollend', settled);
-    const resize = new ResizeObserver(() => this.#relayout(this.#currentPlace()));
+    this.#scroll = scroll;
+    this.#cleanups.push(() => scroll.dispose());
+    const resize = new ResizeObserver(() => this.#relayout(this.#scroll.place()));
     resize.observe(scroller);
     this.#cleanups.push(() => resize.disconnect());
     this.#cleanups.push(
@@ -270,7 +213,7 @@ export class PdfViewerCore {
         clamp: (z) => clampZoom(z, settings.minZoom, settings.maxZoom, this.#zoom),
         restingZoom: settings.minZoom,
         preview: (scale, origin, shift) => this.#previewZoom(scale, origin, shift),
-        pinching: (on) => this.#holdForPinch(on),
+        pinching: (on) => this.#scroll.holdForPinch(on),
         commit: (zoom, from, to) => this.#commitZoom(zoom, from, to),
         movePages: (delta) => void this.#moveBy(delta, true),
         moveToEnd: (end) => void this.#jump(end === 'first' ? 0 : this.#pages.length - 1, true),
@@ -339,9 +282,7 @@ export class PdfViewerCore {
     this.#pages = [];
     this.#layout = null;
     this.#window = [];
-    this.#current = 0;
-    this.#setTarget(null);
-    this.#pinned = null;
+    this.#scroll.reset();
     this.#reported = false;
     this.#decorations = NO_DECORATIONS;
     this.#decorated = Promise.resolve();
@@ -385,7 +326,7 @@ export class PdfViewerCore {
   setFitPolicy(policy: FitPolicy): void {
     if (policy === this.#fitPolicy) return;
     this.#fitPolicy = policy;
-    this.#relayout(this.#currentPlace());
+    this.#relayout(this.#scroll.place());
   }
 
   /** Cancels every pdf.js task of this viewer and frees its canvases; it reports nothing more. */
@@ -414,11 +355,6 @@ export class PdfViewerCore {
       this.#borrowed = null;
     }
     this.#doc = null;
-  }
-
-  #listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
-    target.addEventListener(type, listener);
-    this.#cleanups.push(() => target.removeEventListener(type, listener));
   }
 
   #emit(report: (events: ViewerEvents) => void): void {
@@ -560,7 +496,7 @@ export class PdfViewerCore {
       if (this.#destroyed || generation !== this.#generation) return;
       if (proxy && this.#takeSize(view, proxy)) changed = true;
     }
-    if (changed) this.#relayout(this.#currentPlace());
+    if (changed) this.#relayout(this.#scroll.place());
   }
 
   /** Records a page's real size; true when it differs from the assumed one. */
@@ -581,30 +517,6 @@ export class PdfViewerCore {
   }
 
   // ---- layout and scrolling
-
-  #viewport(): Box {
-    const s = this.#scroller;
-    return { left: s.scrollLeft, top: s.scrollTop, width: this.#view.width, height: this.#view.height };
-  }
-
-  /**
-   * What a relayout keeps in place when the view or the pages change size: the current page,
-   * where it stands against the view's top-left corner.
-   */
-  #currentPlace(): Place | null {
-    const page = this.#pinned ?? this.#current;
-    const box = this.#layout?.boxes[page];
-    if (!box) return null;
-    const { left, top } = this.#viewport();
-    const anchor = { page, x: (left - box.left) / box.width, y: (top - box.top) / box.height };
-    // A page a jump put in view goes back to the view's top along the scrolling direction; the
-    // scroll range's clamp then shows one of the last pages whole, as the jump did.
-    if (this.#pinned !== null) {
-      if (this.#settings.swipeHorizontal) anchor.x = 0;
-      else anchor.y = 0;
-    }
-    return { anchor, at: { x: 0, y: 0 } };
-  }
 
   /**
    * Lays the pages out for the present view size, fit policy and zoom, with the anchored place
@@ -640,51 +552,15 @@ export class PdfViewerCore {
       // The first layout: the view opens at the opening page.
       // The prepared drawing goes in first, so the opening page counts as drawn from the start.
       this.#showPreparedPage();
-      this.#scrollToPage(this.#startPage, false);
-    } else if (this.#target !== null) {
-      // A smooth move is under way: writing the scroll position would cancel it, so it is aimed
-      // again at where its page now stands.
-      this.#scrollToPage(this.#target, true);
+      this.#scroll.scrollToPage(this.#startPage, false);
+    } else if (this.#scroll.reaimMove()) {
+      // A smooth move under way goes on to where its page now stands.
     } else if (keep) {
       const point = pointOf(layout, keep.anchor);
       this.#scroller.scrollLeft = clampScroll(point.x - keep.at.x, layout.width, view.width);
       this.#scroller.scrollTop = clampScroll(point.y - keep.at.y, layout.height, view.height);
     }
     this.#update();
-  }
-
-  #scrollToPage(index: number, animated: boolean): void {
-    const layout = this.#layout;
-    const box = layout?.boxes[index];
-    const to = layout && pageScrollTarget(layout, index, this.#view);
-    if (!box || to === null || to === undefined) return;
-    const horizontal = this.#settings.swipeHorizontal;
-    const position = horizontal ? { left: box.left } : { top: box.top };
-    const from = horizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
-    // A smooth scroll that goes nowhere sends no scrollend, so it must not leave a target behind.
-    if (Math.abs(to - from) < 1 || prefersReducedMotion()) animated = false;
-    if (this.#target !== index) this.#reaims = 0;
-    this.#setTarget(animated ? index : null);
-    this.#pinned = animated ? null : index;
-    if (!animated) this.#current = index;
-    this.#scroller.scrollTo({ ...position, behavior: animated ? 'smooth' : 'instant' });
-    if (!animated) this.#update();
-  }
-
-  /** The page a smooth move is heading for; the view says so while one is under way. */
-  #setTarget(index: number | null): void {
-    this.#target = index;
-    if (index === null) delete this.#scroller.dataset.moving;
-    else this.#scroller.dataset.moving = String(index);
-  }
-
-  /** The view stands where the move under way is heading (or as near as the content allows). */
-  #atTarget(): boolean {
-    const layout = this.#layout;
-    const want = layout && this.#target !== null ? pageScrollTarget(layout, this.#target, this.#view) : null;
-    if (want === null) return true;
-    const at = this.#settings.swipeHorizontal ? this.#scroller.scrollLeft : this.#scroller.scrollTop;
-    return Math.abs(want - at) < 1;
   }
 
   /**
@@ -724,12 +600,12 @@ export class PdfViewerCore {
   #jump(page: number, animated: boolean): boolean {
     if (this.#destroyed || !Number.isInteger(page) || page < 0 || page >= this.#pages.length) return false;
     if (!this.#layout) return false;
-    this.#scrollToPage(page, animated);
+    this.#scroll.scrollToPage(page, animated);
     return true;
   }
 
   #moveBy(delta: number, animated: boolean): boolean {
-    return this.#jump((this.#target ?? this.#current) + delta, animated);
+    return this.#jump(this.#scroll.from + delta, animated);
   }
 
   #requestUpdate(): void {
@@ -744,12 +620,10 @@ export class PdfViewerCore {
   #update(): void {
     const layout = this.#layout;
     if (this.#destroyed || !layout) return;
-    const viewport = this.#viewport();
-    const position = this.#settings.swipeHorizontal ? viewport.left : viewport.top;
-    if (position !== this.#lastScroll) this.#direction = position > this.#lastScroll ? 1 : -1;
-    this.#lastScroll = position;
+    const viewport = this.#scroll.viewport();
+    this.#scroll.noteMove(viewport);
 
-    const current = pageMostInView(layout, viewport, this.#target ?? this.#current);
+    const current = pageMostInView(layout, viewport, this.#scroll.from);
     const shown = this.#pages[current];
     // A page drawn ahead that just came into its place gets its frames before the next render.
     const arrived = !!shown && !shown.element.hasAttribute('aria-current') && shown.drawn !== '';
@@ -757,10 +631,10 @@ export class PdfViewerCore {
       for (const view of this.#pages) view.element.removeAttribute('aria-current');
       shown.element.setAttribute('aria-current', 'page');
     }
-    this.#current = current;
+    this.#scroll.current = current;
     this.#reportPageError(this.#pages[current]);
     const visible = visibleRange(layout, viewport);
-    this.#window = renderWindow(visible, current, this.#direction, this.#pages.length);
+    this.#window = renderWindow(visible, current, this.#scroll.direction, this.#pages.length);
     const keep = new Set(this.#window);
     for (const view of this.#pages) {
       if (keep.has(view.index) || (!view.canvas && !view.detail)) continue;
@@ -779,7 +653,7 @@ export class PdfViewerCore {
     // stopped: its result would be thrown away or drawn again at once.
     const job = this.#job;
     if (job && (!keep.has(job.view.index) || job.key !== this.#jobKey(job.kind, job.view))) this.#cancelJob();
-    this.#handle?.update(viewport, this.#current);
+    this.#handle?.update(viewport, this.#scroll.current);
     if (arrived) this.#restThenPump();
     else this.#pump();
   }
@@ -843,9 +717,9 @@ export class PdfViewerCore {
           detailWidth: view.detailWidth,
         };
       },
-      viewport: this.#viewport(),
+      viewport: this.#scroll.viewport(),
       pixelRatio: this.#pixelRatio(),
-      scrolling: this.#scrolling,
+      scrolling: this.#scroll.moving,
     });
     return (
       next && { view: this.#pages[next.index], kind: next.kind, key: next.key, task: null, cancelled: false }
@@ -858,7 +732,7 @@ export class PdfViewerCore {
 
   /** Reports a page's drawing error once, when that page is the one in view. */
   #reportPageError(view: PageView | undefined): void {
-    if (!view?.error || view.errorReported || view.index !== this.#current) return;
+    if (!view?.error || view.errorReported || view.index !== this.#scroll.current) return;
     view.errorReported = true;
     const error = view.error;
     this.#emit((e) => e.onPageError(view.index, error));
@@ -871,7 +745,7 @@ export class PdfViewerCore {
       if (job.cancelled || this.#destroyed) return;
       if (this.#takeSize(view, proxy)) {
         // The page is not the size assumed for it: lay out again, and the next job draws it.
-        this.#relayout(this.#currentPlace());
+        this.#relayout(this.#scroll.place());
         return;
       }
       if (job.kind === 'page') await this.#drawPage(job, proxy);
@@ -933,7 +807,7 @@ export class PdfViewerCore {
   async #drawDetail(job: Job, proxy: PDFPageProxy): Promise<void> {
     const { view } = job;
     const box = this.#layout!.boxes[view.index];
-    const area = detailArea(box, this.#viewport(), this.#pixelRatio(), MAX_CANVAS_PIXELS);
+    const area = detailArea(box, this.#scroll.viewport(), this.#pixelRatio(), MAX_CANVAS_PIXELS);
     if (!area) return;
     const size = canvasSize(area, this.#pixelRatio());
     const pixelsPerCss = size.width / area.width;
@@ -1009,13 +883,9 @@ export class PdfViewerCore {
   #previewZoom(scale: number, origin: { x: number; y: number }, shift: { x: number; y: number }): void {
     // Before the pages are laid out there is nothing to zoom: the document opens at its zoom.
     if (!this.#layout) return;
-    const hold = this.#pinchHold;
-    if (hold) {
-      // The browser may still be panning from the finger that came first: keep the view still.
-      this.#scroller.scrollLeft = hold.left;
-      this.#scroller.scrollTop = hold.top;
-    }
-    const viewport = this.#viewport();
+    // The browser may still be panning from the finger that came first: keep the view still.
+    this.#scroll.keepStillForPinch();
+    const viewport = this.#scroll.viewport();
     const style = this.#content.style;
     style.transformOrigin = `${viewport.left + origin.x}px ${viewport.top + origin.y}px`;
     style.transform = `translate(${shift.x}px, ${shift.y}px) scale(${scale})`;
@@ -1029,20 +899,11 @@ export class PdfViewerCore {
     this.#content.style.transform = '';
     const layout = this.#layout;
     if (this.#destroyed || !layout || zoom === this.#zoom) return;
-    const { left, top } = this.#viewport();
+    const { left, top } = this.#scroll.viewport();
     const anchor = anchorAt(layout, left + from.x, top + from.y);
     // A zoom keeps the point it was made around, not the page a jump went to.
-    this.#pinned = null;
+    this.#scroll.unpin();
     this.#zoom = zoom;
-    this.#relayout(anchor ? { anchor, at: to } : this.#currentPlace());
-  }
-
-  /**
-   * While two fingers are down the view does not scroll: a pan that became a pinch stops where
-   * the second finger came down. (The browser's pan cannot be cancelled once it has begun, so each
-   * preview puts the view back.)
-   */
-  #holdForPinch(on: boolean): void {
-    this.#pinchHold = on ? { left: this.#scroller.scrollLeft, top: this.#scroller.scrollTop } : null;
+    this.#relayout(anchor ? { anchor, at: to } : this.#scroll.place());
   }
 }
