@@ -5,6 +5,7 @@
 //   layout.ts       where pages go, the fit, the window of pages kept, canvas sizes (pure);
 //   next_drawing.ts which drawing comes next (pure);
 //   page_view.ts    one page: its drawings, marks, links and reading text;
+//   decorating.ts   what the caller lays over the pages, asked again when it says;
 //   scrolling.ts    where the view stands and moves: the current page, jumps, a pinch's hold;
 //   gestures.ts     double tap and pinch; scroll_handle.ts the optional page-number handle;
 //   pdfjs.ts        pdf.js, its one worker, and how a document's bytes are opened;
@@ -17,7 +18,7 @@ import type {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import type { ViewerController } from './controller';
-import { NO_DECORATIONS, pageLabel, type PageDecorations } from './decorations';
+import { pageLabel, type PageDecorations } from './decorations';
 import { DocumentError, documentError, isCancellation, pageError } from './errors';
 import { attachGestures } from './gestures';
 import {
@@ -36,6 +37,7 @@ import {
   type Size,
 } from './layout';
 import { MAX_CANVAS_PIXELS, MAX_PAGES, type FitPolicy, type ViewerSettings } from './options';
+import { Decorating, type Decorate } from './decorating';
 import { drawingKey, nextDrawing, type DrawingKind } from './next_drawing';
 import {
   addLinks,
@@ -72,7 +74,7 @@ export interface ViewerSource {
    * Asked once the file is read, with the SHA-256 of its bytes (lower-case hex), for what to lay
    * over its pages. A failure or null lays nothing over them.
    */
-  readonly decorate?: (digest: string) => Promise<PageDecorations | null>;
+  readonly decorate?: Decorate;
 }
 
 /** Assumed for pages whose size is not known yet: most documents have pages of one size. */
@@ -120,15 +122,7 @@ export class PdfViewerCore {
   #borrowed: BorrowedDocument | null = null;
   /** The prepared drawing, until it is put in place at the first layout. */
   #preparedCanvas: HTMLCanvasElement | null = null;
-  #decorations: PageDecorations = NO_DECORATIONS;
-  /** What to ask for the decorations; the source's, until `redecorate` gives another. */
-  #decorateWith: ((digest: string) => Promise<PageDecorations | null>) | undefined;
-  /** The digest of the file open, once it has been read. */
-  #digest: Promise<string> | null = null;
-  /** Counts the questions for decorations, so that a late answer to an earlier one is dropped. */
-  #decorationRound = 0;
-  /** Settles once the decorations are known (or known to be none). */
-  #decorated: Promise<void> = Promise.resolve();
+  readonly #decorating: Decorating;
   /** Lets the preparations nobody waits for go on; called once the opening page is shown. */
   #releasePreparations: () => void = () => {};
   /** Counts openings of the file, so that the work of a dropped one changes nothing. */
@@ -154,7 +148,9 @@ export class PdfViewerCore {
   ) {
     this.#runtime = runtime;
     this.#source = source;
-    this.#decorateWith = source.decorate;
+    this.#decorating = new Decorating(source.decorate, (before, after) => {
+      if (!this.#destroyed) this.#showDecorations(before, after);
+    });
     this.#settings = settings;
     this.#events = events;
     this.#fitPolicy = settings.fitPolicy;
@@ -284,9 +280,7 @@ export class PdfViewerCore {
     this.#window = [];
     this.#scroll.reset();
     this.#reported = false;
-    this.#decorations = NO_DECORATIONS;
-    this.#decorated = Promise.resolve();
-    this.#digest = null;
+    this.#decorating.reset();
     this.#scroller.setAttribute('aria-busy', 'true');
     // The reader was told the document is drawn: the viewer says itself that it is loading.
     this.#showLoading(true);
@@ -382,7 +376,7 @@ export class PdfViewerCore {
       if (this.#destroyed) return;
       // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
       const digest = sha256Hex(bytes);
-      this.#decorate(digest);
+      this.#decorating.fileRead(digest);
       const [pdfjs, worker] = await Promise.all([loadPdfJs(), this.#runtime.workers.start()]);
       if (this.#destroyed) return;
       this.#releaseWorker = this.#runtime.workers.hold();
@@ -410,18 +404,12 @@ export class PdfViewerCore {
     this.#emit((e) => e.onError(openingError(error)));
   }
 
-  #decorate(digest: Promise<string>): void {
-    this.#digest = digest;
-    const decorate = this.#decorateWith;
-    if (decorate) this.#decorated = this.#takeDecorations(digest.then(decorate));
-  }
-
   /** Takes a prepared document over, with its drawn page, and shows it. */
   #adopt(borrowed: BorrowedDocument): void {
     const { prepared } = borrowed;
     this.#borrowed = borrowed;
     this.#doc = prepared.doc;
-    this.#decorate(Promise.resolve(prepared.digest));
+    this.#decorating.fileRead(Promise.resolve(prepared.digest));
     const page = prepared.page;
     const start = this.#openingIndex(prepared.doc.numPages);
     const opening = page && page.index === start ? page.proxy : null;
@@ -461,7 +449,10 @@ export class PdfViewerCore {
       element.dataset.pageIndex = String(index);
       // A group, not an image: its reading text inside is read out.
       element.setAttribute('role', 'group');
-      element.setAttribute('aria-label', pageLabel(index, count, this.#decorations.overlays.get(index)));
+      element.setAttribute(
+        'aria-label',
+        pageLabel(index, count, this.#decorating.current.overlays.get(index)),
+      );
       element.style.background = this.#settings.pageBackground;
       fragment.append(element);
       this.#pages.push(newPageView(index, element, assumed, index === start ? opening : null));
@@ -836,15 +827,8 @@ export class PdfViewerCore {
 
   // ---- what is laid over the pages
 
-  async #takeDecorations(found: Promise<PageDecorations | null>): Promise<void> {
-    const generation = this.#generation;
-    const round = ++this.#decorationRound;
-    // A wrong mark is worse than none: whatever fails here lays nothing over the pages.
-    const decorations = (await found.catch(() => null)) ?? NO_DECORATIONS;
-    // Only the latest answer counts, for the file now open.
-    if (this.#destroyed || generation !== this.#generation || round !== this.#decorationRound) return;
-    const before = this.#decorations;
-    this.#decorations = decorations;
+  /** Puts newly taken decorations in place of the ones before: page labels and marks. */
+  #showDecorations(before: PageDecorations, decorations: PageDecorations): void {
     const count = this.#pages.length;
     for (const view of this.#pages) {
       const index = view.index;
@@ -860,20 +844,19 @@ export class PdfViewerCore {
    * Asks `decorate` again for what to lay over the pages (today's mark after midnight, say) and
    * puts its answer in place of the last one. Before the file is read, it is the one asked then.
    */
-  redecorate(decorate: ((digest: string) => Promise<PageDecorations | null>) | undefined): void {
+  redecorate(decorate: Decorate | undefined): void {
     if (this.#destroyed) return;
-    this.#decorateWith = decorate;
-    if (this.#digest) this.#decorate(this.#digest);
+    this.#decorating.redecorate(decorate);
   }
 
   #addOverlays(view: PageView, proxy: PDFPageProxy): void {
-    addOverlays(view, proxy, this.#decorations.overlays.get(view.index));
+    addOverlays(view, proxy, this.#decorating.current.overlays.get(view.index));
   }
 
   #addText(view: PageView, proxy: PDFPageProxy): void {
     void addReadingText(view, proxy, {
-      decorated: this.#decorated,
-      decorations: () => this.#decorations,
+      decorated: this.#decorating.settled,
+      decorations: () => this.#decorating.current,
       alive: () => !this.#destroyed,
     });
   }
