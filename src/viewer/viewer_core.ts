@@ -8,14 +8,10 @@
 //   decorating.ts   what the caller lays over the pages, asked again when it says;
 //   scrolling.ts    where the view stands and moves: the current page, jumps, a pinch's hold;
 //   gestures.ts     double tap and pinch; scroll_handle.ts the optional page-number handle;
+//   document_opening.ts  the document got open: a preparation borrowed, or the file read;
 //   pdfjs.ts        pdf.js, its one worker, and how a document's bytes are opened;
 //   preparation.ts  documents got ready before they are asked for, lent to a viewer.
-import type {
-  PDFDocumentLoadingTask,
-  PDFDocumentProxy,
-  PDFPageProxy,
-  RenderTask,
-} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { FilesService } from '../platform/files';
 import type { ViewerController } from './controller';
 import { pageLabel, type PageDecorations } from './decorations';
@@ -38,6 +34,7 @@ import {
 } from './layout';
 import { MAX_CANVAS_PIXELS, MAX_PAGES, type FitPolicy, type ViewerSettings } from './options';
 import { Decorating, type Decorate } from './decorating';
+import { DocumentOpening, type OpenedDocument } from './document_opening';
 import { drawingKey, nextDrawing, type DrawingKind } from './next_drawing';
 import {
   addLinks,
@@ -51,12 +48,9 @@ import {
   type DrawingRequest,
   type PageView,
 } from './page_view';
-import { loadPdfJs, openDocument } from './pdfjs';
 import { ScrollHandle } from './scroll_handle';
 import { Scrolling, type Place } from './scrolling';
-import type { BorrowedDocument } from './preparation';
 import type { ViewerRuntime } from './runtime';
-import { sha256Hex } from '../platform/files/sha256';
 
 export interface ViewerEvents {
   onViewCreated(controller: ViewerController): void;
@@ -112,14 +106,11 @@ export class PdfViewerCore {
   #pages: PageView[] = [];
   #layout: PageLayout | null = null;
   #view: Size = { width: 0, height: 0 };
-  #loadingTask: PDFDocumentLoadingTask | null = null;
+  #opening: DocumentOpening;
   #doc: PDFDocumentProxy | null = null;
   #job: Job | null = null;
   #window: number[] = [];
   readonly #scroll: Scrolling;
-  #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
-  /** A prepared document this viewer borrows instead of opening its own, with its drawn page. */
-  #borrowed: BorrowedDocument | null = null;
   /** The prepared drawing, until it is put in place at the first layout. */
   #preparedCanvas: HTMLCanvasElement | null = null;
   readonly #decorating: Decorating;
@@ -153,6 +144,7 @@ export class PdfViewerCore {
     });
     this.#settings = settings;
     this.#events = events;
+    this.#opening = this.#newOpening();
     this.#fitPolicy = settings.fitPolicy;
     this.#zoom = clampZoom(settings.initialZoom, settings.minZoom, settings.maxZoom);
 
@@ -235,10 +227,9 @@ export class PdfViewerCore {
    */
   open(): void {
     this.#releasePreparations = this.#runtime.idle.hold();
-    const borrowed =
-      this.#runtime.preparations?.borrowNow(this.#source.files, this.#source.path, this.#settings.password) ??
-      null;
-    if (!borrowed) {
+    const opening = this.#opening;
+    const prepared = opening.borrowNow();
+    if (!prepared) {
       void this.#open();
       return;
     }
@@ -247,13 +238,13 @@ export class PdfViewerCore {
     // changed past the app's writers is never shown stale, not even for a frame.
     this.#scroller.classList.add('pdfv-confirming');
     try {
-      this.#adopt(borrowed);
+      this.#show(prepared);
     } catch (error) {
       this.#failOpening(error);
       return;
     }
-    void borrowed.confirm().then((same) => {
-      if (this.#destroyed || this.#borrowed !== borrowed) return;
+    void opening.confirm().then((same) => {
+      if (this.#destroyed || this.#opening !== opening) return;
       this.#scroller.classList.remove('pdfv-confirming');
       if (!same) this.#reopen();
     });
@@ -271,8 +262,8 @@ export class PdfViewerCore {
       releaseCanvas(view.detail);
       view.element.remove();
     }
-    this.#borrowed?.release();
-    this.#borrowed = null;
+    this.#opening.close();
+    this.#opening = this.#newOpening();
     this.#preparedCanvas = null;
     this.#doc = null;
     this.#pages = [];
@@ -336,18 +327,8 @@ export class PdfViewerCore {
     for (const cleanup of this.#cleanups) cleanup();
     this.#showLoading(false);
     this.#releasePreparations();
-    // Destroying the loading task also ends a load still under way. The shared worker stays,
-    // unless it is still held up by this document's work a while later.
-    const abandoned = this.#loadingTask?.destroy() ?? Promise.resolve();
-    abandoned.catch(() => undefined);
-    this.#releaseWorker?.(abandoned);
-    this.#loadingTask = null;
-    if (this.#borrowed) {
-      // A borrowed document stays open for the next opening; only what this viewer drew goes.
-      for (const view of this.#pages) view.proxy?.cleanup();
-      this.#borrowed.release();
-      this.#borrowed = null;
-    }
+    // A borrowed document stays open for the next opening; only what this viewer drew goes.
+    this.#opening.close(this.#pages.map((view) => view.proxy));
     this.#doc = null;
   }
 
@@ -357,40 +338,21 @@ export class PdfViewerCore {
     else this.#held.push(report);
   }
 
+  #newOpening(): DocumentOpening {
+    return new DocumentOpening({
+      runtime: this.#runtime,
+      files: this.#source.files,
+      path: this.#source.path,
+      password: this.#settings.password,
+      startPage: (count) => this.#openingIndex(count),
+      fileRead: (digest) => this.#decorating.fileRead(digest),
+    });
+  }
+
   async #open(): Promise<void> {
     try {
-      const { files, path } = this.#source;
-      // A preparation is used only if the file is still the one prepared; one that is not, or
-      // cannot even be looked at, is read below, which says what is wrong with it.
-      const borrowed =
-        (await this.#runtime.preparations?.borrow(files, path, this.#settings.password)) ?? null;
-      if (this.#destroyed) {
-        borrowed?.release();
-        return;
-      }
-      if (borrowed) {
-        this.#adopt(borrowed);
-        return;
-      }
-      const bytes = await files.readFile(path);
-      if (this.#destroyed) return;
-      // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
-      const digest = sha256Hex(bytes);
-      this.#decorating.fileRead(digest);
-      const [pdfjs, worker] = await Promise.all([loadPdfJs(), this.#runtime.workers.start()]);
-      if (this.#destroyed) return;
-      this.#releaseWorker = this.#runtime.workers.hold();
-      // getDocument takes the buffer over; nothing here needs it again.
-      const task = openDocument(pdfjs, worker, bytes, this.#settings.password);
-      this.#loadingTask = task;
-      const doc = await task.promise;
-      if (this.#destroyed) return;
-      this.#doc = doc;
-      let opening: PDFPageProxy | null = null;
-      const start = this.#openingIndex(doc.numPages);
-      if (start !== null) opening = await doc.getPage(start + 1).catch(() => null);
-      if (this.#destroyed) return;
-      this.#showDocument(doc, opening);
+      const opened = await this.#opening.open();
+      if (opened && !this.#destroyed) this.#show(opened);
     } catch (error) {
       this.#failOpening(error);
     }
@@ -404,18 +366,11 @@ export class PdfViewerCore {
     this.#emit((e) => e.onError(openingError(error)));
   }
 
-  /** Takes a prepared document over, with its drawn page, and shows it. */
-  #adopt(borrowed: BorrowedDocument): void {
-    const { prepared } = borrowed;
-    this.#borrowed = borrowed;
-    this.#doc = prepared.doc;
-    this.#decorating.fileRead(Promise.resolve(prepared.digest));
-    const page = prepared.page;
-    const start = this.#openingIndex(prepared.doc.numPages);
-    const opening = page && page.index === start ? page.proxy : null;
-    if (opening) this.#preparedCanvas = borrowed.canvas;
-    else borrowed.giveBackCanvas();
-    this.#showDocument(prepared.doc, opening);
+  /** Shows an opened document; a prepared drawing of its opening page goes in at the first layout. */
+  #show({ doc, opening, preparedCanvas }: OpenedDocument): void {
+    this.#doc = doc;
+    this.#preparedCanvas = preparedCanvas;
+    this.#showDocument(doc, opening);
   }
 
   /** The page the document opens at, zero-based; null when there are no pages. */
@@ -584,8 +539,7 @@ export class PdfViewerCore {
 
   /** Frees a page's canvas, or gives it back if it is the one lent by the preparation. */
   #releasePageCanvas(view: PageView): void {
-    if (view.canvas && view.canvas === this.#borrowed?.canvas) this.#borrowed.giveBackCanvas();
-    else releaseCanvas(view.canvas);
+    this.#opening.releaseCanvas(view.canvas);
   }
 
   #jump(page: number, animated: boolean): boolean {
