@@ -2,8 +2,8 @@
 // looked at), else the file read, its digest taken and the bytes opened in the shared worker; and
 // letting go of all of it when the viewer goes. The conductor lays out and draws what it gets.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { FilesService } from '../platform/files';
-import { sha256Hex } from '../platform/files/sha256';
+import type { DocumentFiles } from './source';
+import { sha256Hex } from '../common/sha256';
 import { releaseCanvas } from './page_view';
 import { loadPdfJs, openDocument } from './pdfjs';
 import type { BorrowedDocument } from './preparation';
@@ -19,7 +19,7 @@ export interface OpenedDocument {
 
 export interface OpeningRequest {
   readonly runtime: ViewerRuntime;
-  readonly files: FilesService;
+  readonly files: DocumentFiles;
   readonly path: string;
   readonly password: string;
   /** The page a document of `count` pages opens at, zero-based; null for none. */

@@ -5,3 +5,4 @@ export { PDFView, type PDFViewProps } from './pdf_view';
 export { NO_DECORATIONS, type OverlayBox, type PageDecorations, type PdfRect } from './decorations';
 export type { PreparationRequest } from './preparation';
 export { useViewerRuntime, ViewerRuntime, ViewerRuntimeProvider } from './runtime';
+export type { DocumentFiles } from './source';

@@ -14,15 +14,15 @@
 // web). Its fingerprint is still checked right after, against a change made past the app's
 // writers; a viewer that finds one opens the file again the ordinary way.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { FilesService } from '../platform/files';
-import { sha256Hex } from '../platform/files/sha256';
+import type { DocumentFiles } from './source';
+import { sha256Hex } from '../common/sha256';
 import { canvasSize, fitScale, openingPage, type Size } from './layout';
 import type { FitPolicy } from './options';
 import type { IdleWork } from './idle_work';
 import { loadPdfJs, openDocument, type PdfWorkers } from './pdfjs';
 
 export interface PreparationRequest {
-  readonly files: FilesService;
+  readonly files: DocumentFiles;
   readonly path: string;
   /** The page the viewer will open at, zero-based. */
   readonly startPage: number;
@@ -306,7 +306,7 @@ class Preparation {
 export class Preparations {
   readonly workers: PdfWorkers;
   readonly idle: IdleWork;
-  readonly #registries = new WeakMap<FilesService, Map<string, Preparation>>();
+  readonly #registries = new WeakMap<DocumentFiles, Map<string, Preparation>>();
   /** Every preparation not yet retired, so that all of them can be dropped at once. */
   readonly #live = new Set<Preparation>();
   /** Settles when the last preparation asked for has ended; the next one starts then. */
@@ -319,7 +319,7 @@ export class Preparations {
     workers.onRetired(() => this.drop());
   }
 
-  #registryOf(files: FilesService): Map<string, Preparation> {
+  #registryOf(files: DocumentFiles): Map<string, Preparation> {
     let registry = this.#registries.get(files);
     if (!registry) {
       registry = new Map();
@@ -349,7 +349,7 @@ export class Preparations {
    * The finished preparation of `path` made with this password, lent at once, if no write of the
    * file has been told since it was read. The borrower confirms the file with a look right after.
    */
-  borrowNow(files: FilesService, path: string, password: string): BorrowedDocument | null {
+  borrowNow(files: DocumentFiles, path: string, password: string): BorrowedDocument | null {
     const preparation = this.#registryOf(files).get(path);
     const prepared = preparation?.ready;
     if (!preparation || !prepared || prepared.password !== password) return null;
@@ -361,7 +361,7 @@ export class Preparations {
    * prepared from (looked at now, or by a look under way); lent until the loan is released. One
    * still under way is hurried and waited for.
    */
-  async borrow(files: FilesService, path: string, password: string): Promise<BorrowedDocument | null> {
+  async borrow(files: DocumentFiles, path: string, password: string): Promise<BorrowedDocument | null> {
     const preparations = this.#registryOf(files);
     const preparation = preparations.get(path);
     if (!preparation) return null;

@@ -12,7 +12,7 @@
 //   pdfjs.ts        pdf.js, its one worker, and how a document's bytes are opened;
 //   preparation.ts  documents got ready before they are asked for, lent to a viewer.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { FilesService } from '../platform/files';
+import type { DocumentFiles } from './source';
 import type { ViewerController } from './controller';
 import { pageLabel, type PageDecorations } from './decorations';
 import { DocumentError, documentError, isCancellation, pageError } from './errors';
@@ -62,7 +62,7 @@ export interface ViewerEvents {
 }
 
 export interface ViewerSource {
-  readonly files: FilesService;
+  readonly files: DocumentFiles;
   readonly path: string;
   /**
    * Asked once the file is read, with the SHA-256 of its bytes (lower-case hex), for what to lay
@@ -74,7 +74,7 @@ export interface ViewerSource {
 /** Assumed for pages whose size is not known yet: most documents have pages of one size. */
 const A4: Size = { width: 595.28, height: 841.89 };
 
-/** A place in the document and the point of the view (CSS pixels) it should stand at. */
+/** One drawing under way: of a page, or of the sharp detail of its part in view. */
 interface Job {
   readonly view: PageView;
   readonly kind: DrawingKind;
