@@ -69,6 +69,28 @@ describe('opening a document', () => {
     expect(recorded.errors).toEqual([]);
   });
 
+  it('reads from the files it is given, not the app’s, where it is given some', async () => {
+    const own = fakePlatform();
+    own.files.files.set(PATH, await fixture(mixedUrl));
+    const recorded = newRecorded();
+    // The app's own files service has nothing at the path.
+    app = mountApp(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <PDFView
+          path={PATH}
+          files={own.files}
+          settings={SETTINGS}
+          onViewCreated={(c) => recorded.controllers.push(c)}
+          onRender={(n) => recorded.renders.push(n)}
+          onError={(e) => recorded.errors.push(e)}
+          onPageError={(p, e) => recorded.pageErrors.push([p, e])}
+        />
+      </div>,
+    );
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
+    expect(recorded.errors).toEqual([]);
+  });
+
   it('opens a document locked with the app password', async () => {
     const { recorded } = await open(await fixture(encryptedUrl), { settings: { defaultPage: 1 } });
     await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);

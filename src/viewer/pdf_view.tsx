@@ -4,12 +4,15 @@ import type { ViewerController } from './controller';
 import type { PageDecorations } from './decorations';
 import type { ViewerSettings } from './options';
 import { useViewerRuntime } from './runtime';
+import type { DocumentFiles } from './source';
 import { PdfViewerCore, type ViewerEvents } from './viewer_core';
 import './viewer.css';
 
 export interface PDFViewProps extends ViewerEvents {
-  /** The document's file, read through the platform's files service. */
+  /** The document's file, read through `files`. */
   readonly path: string;
+  /** Where the file is read from; the app's own files service when not given. Read when the viewer is created. */
+  readonly files?: DocumentFiles;
   readonly settings: ViewerSettings;
   /**
    * What to lay over the pages (marks, reading text), asked once with the SHA-256 of the file
@@ -45,10 +48,11 @@ export function PDFView(props: PDFViewProps) {
   // page around it; the controller is handed over once the view is on screen.
   useLayoutEffect(() => {
     const { path, settings, decorate } = latest.current;
+    const files = latest.current.files ?? platform.files;
     const viewer = new PdfViewerCore(
       host.current!,
       runtime,
-      { files: platform.files, path, decorate },
+      { files, path, decorate },
       settings,
       () => latest.current,
     );

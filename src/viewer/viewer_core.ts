@@ -3,7 +3,7 @@
 // render at a time, and answers the controller. The React view only creates it once and passes
 // the fit policy on. Its parts:
 //   layout.ts       where pages go, the fit, the window of pages kept, canvas sizes (pure);
-//   next_drawing.ts which drawing comes next (pure);
+//   next_drawing.ts which drawing comes next (pure); render_queue.ts one drawing at a time;
 //   page_view.ts    one page: its drawings, marks, links and reading text;
 //   decorating.ts   what the caller lays over the pages, asked again when it says;
 //   scrolling.ts    where the view stands and moves: the current page, jumps, a pinch's hold;
@@ -11,7 +11,7 @@
 //   document_opening.ts  the document got open: a preparation borrowed, or the file read;
 //   pdfjs.ts        pdf.js, its one worker, and how a document's bytes are opened;
 //   preparation.ts  documents got ready before they are asked for, lent to a viewer.
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentFiles } from './source';
 import type { ViewerController } from './controller';
 import { pageLabel, type PageDecorations } from './decorations';
@@ -35,7 +35,7 @@ import {
 import { MAX_CANVAS_PIXELS, MAX_PAGES, type FitPolicy, type ViewerSettings } from './options';
 import { Decorating, type Decorate } from './decorating';
 import { DocumentOpening, type OpenedDocument } from './document_opening';
-import { drawingKey, nextDrawing, type DrawingKind } from './next_drawing';
+import { RenderQueue, type Job } from './render_queue';
 import {
   addLinks,
   addOverlays,
@@ -74,16 +74,6 @@ export interface ViewerSource {
 /** Assumed for pages whose size is not known yet: most documents have pages of one size. */
 const A4: Size = { width: 595.28, height: 841.89 };
 
-/** One drawing under way: of a page, or of the sharp detail of its part in view. */
-interface Job {
-  readonly view: PageView;
-  readonly kind: DrawingKind;
-  /** What the job draws for: the canvas size of a page job, the page width of a detail job. */
-  readonly key: string;
-  task: RenderTask | null;
-  cancelled: boolean;
-}
-
 /** What the user is told when a document cannot be opened. */
 function openingError(error: unknown): DocumentError {
   if (error instanceof DocumentError) return error;
@@ -108,7 +98,7 @@ export class PdfViewerCore {
   #view: Size = { width: 0, height: 0 };
   #opening: DocumentOpening;
   #doc: PDFDocumentProxy | null = null;
-  #job: Job | null = null;
+  readonly #queue: RenderQueue;
   #window: number[] = [];
   readonly #scroll: Scrolling;
   /** The prepared drawing, until it is put in place at the first layout. */
@@ -124,8 +114,6 @@ export class PdfViewerCore {
   #destroyed = false;
   #handedOver = false;
   readonly #held: ((events: ViewerEvents) => void)[] = [];
-  /** True while a page just drawn gets its frames to reach the screen before the next render. */
-  #resting = false;
   readonly #cleanups: (() => void)[] = [];
   /** The loading sign, while a document opened again is on its way. */
   #loading: HTMLElement | null = null;
@@ -190,6 +178,16 @@ export class PdfViewerCore {
     });
     this.#scroll = scroll;
     this.#cleanups.push(() => scroll.dispose());
+    this.#queue = new RenderQueue({
+      layout: () => this.#layout,
+      pages: () => this.#pages,
+      window: () => this.#window,
+      viewport: () => this.#scroll.viewport(),
+      pixelRatio: () => this.#pixelRatio(),
+      scrolling: () => this.#scroll.moving,
+      ready: () => !this.#destroyed && this.#doc !== null,
+      run: (job) => this.#run(job),
+    });
     const resize = new ResizeObserver(() => this.#relayout(this.#scroll.place()));
     resize.observe(scroller);
     this.#cleanups.push(() => resize.disconnect());
@@ -256,7 +254,7 @@ export class PdfViewerCore {
    */
   #reopen(): void {
     this.#generation++;
-    this.#cancelJob();
+    this.#queue.cancel();
     for (const view of this.#pages) {
       this.#releasePageCanvas(view);
       releaseCanvas(view.detail);
@@ -319,7 +317,7 @@ export class PdfViewerCore {
     if (this.#destroyed) return;
     this.#destroyed = true;
     cancelAnimationFrame(this.#frame);
-    this.#cancelJob();
+    this.#queue.cancel();
     for (const view of this.#pages) {
       this.#releasePageCanvas(view);
       releaseCanvas(view.detail);
@@ -534,7 +532,7 @@ export class PdfViewerCore {
     }
     this.#openingPageDone();
     // The prepared drawing reaches the screen before the neighbours' renders take the thread.
-    this.#restThenPump();
+    this.#queue.restThenPump();
   }
 
   /** Frees a page's canvas, or gives it back if it is the one lent by the preparation. */
@@ -592,87 +590,20 @@ export class PdfViewerCore {
       delete view.element.dataset.state;
       view.detailArea = null;
       // pdf.js keeps a drawn page's operator list; dropping it keeps memory flat over long documents.
-      if (this.#job?.view !== view) view.proxy?.cleanup();
+      if (this.#queue.job?.view !== view) view.proxy?.cleanup();
     }
     // A render for a page that left the window, or at a size that is no longer wanted, is
     // stopped: its result would be thrown away or drawn again at once.
-    const job = this.#job;
-    if (job && (!keep.has(job.view.index) || job.key !== this.#jobKey(job.kind, job.view))) this.#cancelJob();
+    this.#queue.cancelUnwanted(keep);
     this.#handle?.update(viewport, this.#scroll.current);
-    if (arrived) this.#restThenPump();
-    else this.#pump();
+    if (arrived) this.#queue.restThenPump();
+    else this.#queue.pump();
   }
 
   // ---- drawing, one render at a time
 
-  #cancelJob(): void {
-    const job = this.#job;
-    if (!job) return;
-    job.cancelled = true;
-    job.task?.cancel();
-  }
-
-  #pump(): void {
-    if (this.#job || this.#resting || this.#destroyed || !this.#doc) return;
-    const job = this.#nextJob();
-    if (!job) return;
-    this.#job = job;
-    void this.#run(job).finally(() => {
-      if (this.#job === job) this.#job = null;
-      if (job.kind !== 'page' || job.cancelled) {
-        this.#pump();
-        return;
-      }
-      this.#restThenPump();
-    });
-  }
-
-  /**
-   * Drawing runs on the main thread: a page just put on screen is shown (two frames) before the
-   * next render starts, so it appears as soon as it can.
-   */
-  #restThenPump(): void {
-    if (this.#resting) return;
-    this.#resting = true;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        this.#resting = false;
-        this.#pump();
-      }),
-    );
-  }
-
   #pixelRatio(): number {
     return window.devicePixelRatio || 1;
-  }
-
-  #nextJob(): Job | null {
-    const layout = this.#layout;
-    if (!layout) return null;
-    const next = nextDrawing({
-      layout,
-      window: this.#window,
-      page: (index) => {
-        const view = this.#pages[index];
-        return {
-          failed: view.error !== null,
-          drawn: view.drawn,
-          hasCanvas: view.canvas !== null,
-          detailArea: view.detailArea,
-          detailWidth: view.detailWidth,
-        };
-      },
-      viewport: this.#scroll.viewport(),
-      pixelRatio: this.#pixelRatio(),
-      scrolling: this.#scroll.moving,
-    });
-    return (
-      next && { view: this.#pages[next.index], kind: next.kind, key: next.key, task: null, cancelled: false }
-    );
-  }
-
-  #jobKey(kind: Job['kind'], view: PageView): string {
-    return drawingKey(kind, this.#layout?.boxes[view.index], this.#pixelRatio());
   }
 
   /** Reports a page's drawing error once, when that page is the one in view. */
