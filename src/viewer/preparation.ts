@@ -84,6 +84,8 @@ const WARM_WIDTH = 64;
 class Preparation {
   readonly request: PreparationRequest;
   readonly result: Promise<PreparedDocument | null>;
+  /** Settles when this preparation, and the drawing ahead after it, have ended. */
+  readonly done: Promise<void>;
   #urgent = false;
   #waiting: (() => void)[] = [];
   #borrowers = 0;
@@ -114,11 +116,7 @@ class Preparation {
     const hurried = new Promise<void>((resolve) => (this.#hurried = resolve));
     const turn = Promise.race([queue, hurried]);
     this.result = Promise.race([turn.then(() => this.#run()).catch(() => null), gone]);
-  }
-
-  /** Settles when this preparation, and the drawing ahead after it, have ended. */
-  get done(): Promise<void> {
-    return this.result
+    this.done = this.result
       .then(async (prepared) => {
         if (prepared) await this.#warmNextPage(prepared);
       })

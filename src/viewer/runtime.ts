@@ -2,6 +2,7 @@
 // the screens): the pdf.js worker, the idle-time work gate, and the documents got ready before
 // they are asked for. Nothing of it lives in a module, so a second app, or a test, starts clean.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { lazyModule } from '../common/lazy_module';
 import { IdleWork } from './idle_work';
 import { PdfWorkers } from './pdfjs';
 import type { Preparations } from './preparation';
@@ -9,35 +10,22 @@ import type { Preparations } from './preparation';
 export class ViewerRuntime {
   readonly workers = new PdfWorkers();
   readonly idle = new IdleWork();
-  #preparations: Preparations | null = null;
-  #loading: Promise<Preparations> | null = null;
+  /** Fetches the preparations' code, once; a failed fetch is tried again by the next call. */
+  readonly loadPreparations = lazyModule<Preparations>(() =>
+    import('./preparation').then(({ Preparations }) => new Preparations(this.workers, this.idle)),
+  );
 
   /**
    * The preparations, once their code has come: the home screen fetches it after the staging, to
    * keep it out of the first chunk. Before, no document is prepared and a viewer opens the file.
    */
   get preparations(): Preparations | null {
-    return this.#preparations;
-  }
-
-  /** Fetches the preparations' code, once; a failed fetch is tried again by the next call. */
-  loadPreparations(): Promise<Preparations> {
-    if (this.#preparations) return Promise.resolve(this.#preparations);
-    if (!this.#loading) {
-      const loading = import('./preparation').then(
-        ({ Preparations }) => (this.#preparations = new Preparations(this.workers, this.idle)),
-      );
-      this.#loading = loading;
-      loading.catch(() => {
-        if (this.#loading === loading) this.#loading = null;
-      });
-    }
-    return this.#loading;
+    return this.loadPreparations.loaded();
   }
 
   /** Ends the worker and frees every preparation: for an app, or a test's app, that ends. */
   dispose(): void {
-    this.#preparations?.drop();
+    this.preparations?.drop();
     this.workers.dispose();
   }
 }

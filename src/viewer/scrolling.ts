@@ -76,7 +76,7 @@ export class Scrolling {
     let pause: ReturnType<typeof setTimeout> | undefined;
     this.#cleanups.push(() => clearTimeout(pause));
     listen('scroll', () => {
-      this.#keepPinchHold();
+      this.keepStillForPinch();
       this.moving = true;
       host.moved();
       if (!hasScrollEnd) {
@@ -175,17 +175,15 @@ export class Scrolling {
     this.#pinchHold = on ? { left: scroller.scrollLeft, top: scroller.scrollTop } : null;
   }
 
-  /** Puts the view back where a pinch holds it, if one does. */
-  #keepPinchHold(): void {
+  /**
+   * Puts the view back where a pinch holds it, if one does: on each scroll, and before each of the
+   * pinch's previews (the browser may still be panning from the first finger).
+   */
+  keepStillForPinch(): void {
     const hold = this.#pinchHold;
     if (!hold) return;
     this.#host.scroller.scrollLeft = hold.left;
     this.#host.scroller.scrollTop = hold.top;
-  }
-
-  /** Before a pinch's preview: the browser may still be panning from the first finger. */
-  keepStillForPinch(): void {
-    this.#keepPinchHold();
   }
 
   /** The page a smooth move is heading for; the view says so while one is under way. */

@@ -32,6 +32,15 @@ export function desiLong(d: DesiDate, withYear = true): string {
   return withYear ? `${text} ${urduNumber(d.year)} بکرمی` : text;
 }
 
+/** A run of days within a month, as the holiday lists print it: "۱۰–۱۲ اپریل", or "۵ فروری". */
+export function gregorianDays(dates: readonly string[]): string {
+  const first = dates[0];
+  const last = dates[dates.length - 1];
+  return first === last
+    ? gregorianLong(first, false)
+    : `${urduNumber(Number(first.slice(8)))}–${gregorianLong(last, false)}`;
+}
+
 /** "جمادی الثانی – رجب المرجب ۱۴۴۵ھ" for the Hijri months a run of days spans. */
 export function hijriSpan(dates: readonly HijriDate[]): string {
   return span(

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { LAHORE } from './place.ts';
 import { dayTimes, exactMinutes } from './prayer.ts';
+import { parseClock } from './urdu.ts';
 
 describe('Asr, solved from the sun itself', () => {
   // Days on which a first edition, taking adhan's Asr, printed Asr seconds before its moment.
@@ -24,9 +25,8 @@ describe('Fajr, printed twice', () => {
     'on %s ends Sehri at or before the moment and starts the prayer at or after it',
     (date) => {
       const exact = exactMinutes(LAHORE, date).fajr;
-      const [sehri, fajr] = [dayTimes(LAHORE, date).sehri, dayTimes(LAHORE, date).fajr].map(
-        (c) => Number(c.slice(0, 2)) * 60 + Number(c.slice(3)),
-      );
+      const times = dayTimes(LAHORE, date);
+      const [sehri, fajr] = [times.sehri, times.fajr].map(parseClock);
       expect(sehri).toBeLessThanOrEqual(exact);
       expect(fajr).toBeGreaterThanOrEqual(exact);
     },

@@ -258,13 +258,20 @@ function writePreviews(pdf: string, job: DocumentJob): void {
   run('pdftoppm', ['-png', '-r', '60', pdf, join(job.previewDir, job.name)]);
 }
 
-/** Every check of a laid-out page that the build runs before printing, one line per fault. */
-export async function pageFaults(page: Page): Promise<string[]> {
-  return [
+/** Every check of a laid-out page that the build runs before printing, and its type sizes. */
+export async function checkPages(page: Page): Promise<{ faults: string[]; sizes: PageType[] }> {
+  const sizes = await page.evaluate(typeSizes);
+  const faults = [
     ...(await page.evaluate(layoutFaults)),
     ...(await page.evaluate(inkFaults)),
-    ...typeFaults(await page.evaluate(typeSizes), PAGE),
+    ...typeFaults(sizes, PAGE),
   ];
+  return { faults, sizes };
+}
+
+/** Every check of a laid-out page that the build runs before printing, one line per fault. */
+export async function pageFaults(page: Page): Promise<string[]> {
+  return (await checkPages(page)).faults;
 }
 
 export async function renderDocument(browser: Browser, job: DocumentJob): Promise<void> {
@@ -288,10 +295,9 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
         throw new AssetBuildError(`${job.name}: bundled fonts did not load: ${missing.join(', ')}`);
       // Measured as printed: the print layout is the one the boxes must match.
       await page.emulateMedia({ media: 'print' });
-      const faults = await pageFaults(page);
+      const { faults, sizes } = await checkPages(page);
       console.log(
-        `${job.name}: smallest type per page, on screen at 412 × 915 / 360 × 800:\n` +
-          typeReport(await page.evaluate(typeSizes), PAGE),
+        `${job.name}: smallest type per page, on screen at 412 × 915 / 360 × 800:\n${typeReport(sizes, PAGE)}`,
       );
       const boxes = await page.evaluate(measureDateBoxes, POINTS_PER_PX);
       faults.push(...boxFaults(boxes, job.days, job.datePages));

@@ -13,7 +13,15 @@ import {
 } from '../corrections.ts';
 import type { DayRecord, YearData } from '../data.ts';
 import { addDays, weekdayIndex } from '../days.ts';
-import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan, phaseClock } from '../format.ts';
+import {
+  desiLong,
+  desiSpan,
+  gregorianDays,
+  gregorianLong,
+  hijriShort,
+  hijriSpan,
+  phaseClock,
+} from '../format.ts';
 import { desiOf } from '../desi.ts';
 import { hijriOf } from '../hijri.ts';
 import { moonPhases, PHASE_NAMES, type MoonPhase } from '../moon.ts';
@@ -132,12 +140,7 @@ function rowClass(d: DayRecord): string {
 
 function holidayList(): string {
   return PUBLIC_HOLIDAYS_2024.map((h) => {
-    const first = h.dates[0];
-    const last = h.dates[h.dates.length - 1];
-    const when =
-      first === last
-        ? gregorianLong(first, false)
-        : `${urduNumber(Number(first.slice(8)))}–${gregorianLong(last, false)}`;
+    const when = gregorianDays(h.dates);
     const partial = PARTIAL_HOLIDAYS_2024.filter((p) => p.holiday === h.name).map(
       (p) =>
         `<li class="partial"><span>${escapeHtml(`${h.name}، ${p.offices}`)}</span><span class="when">${gregorianLong(p.date, false)} بھی</span></li>`,

@@ -1,6 +1,14 @@
 // The Urdu calendar, 13 pages: a cover with the year's holidays (0) and one page per month (m).
 import type { DayRecord, YearData } from '../data.ts';
-import { desiLong, desiSpan, gregorianLong, hijriShort, hijriSpan, phaseClock } from '../format.ts';
+import {
+  desiLong,
+  desiSpan,
+  gregorianDays,
+  gregorianLong,
+  hijriShort,
+  hijriSpan,
+  phaseClock,
+} from '../format.ts';
 import { occasionsOf, PARTIAL_HOLIDAYS_2024, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
 import { PHASE_NAMES } from '../moon.ts';
 import { LAHORE } from '../place.ts';
@@ -76,8 +84,7 @@ function cover(data: YearData): string {
   const rows = PUBLIC_HOLIDAYS_2024.map((h) => {
     const a = h.dates[0];
     const b = h.dates[h.dates.length - 1];
-    const when =
-      a === b ? gregorianLong(a, false) : `${urduNumber(Number(a.slice(8)))}–${gregorianLong(b, false)}`;
+    const when = gregorianDays(h.dates);
     const days = a === b ? weekday(a) : `${weekday(a)} تا ${weekday(b)}`;
     const partial = PARTIAL_HOLIDAYS_2024.filter((p) => p.holiday === h.name).map(
       (p) =>
