@@ -1,10 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { freePort } from './scripts/free_port.mjs';
+import { EDITION_BUILD } from './scripts/edition.mjs';
 
 // Chosen once by the runner; its workers read the config again and inherit the choice.
 process.env.KOLVIMO_E2E_PORT ??= String(freePort());
+process.env.KOLVIMO_E2E_EDITION_PORT ??= String(freePort());
 const port = Number(process.env.KOLVIMO_E2E_PORT);
+/** The build for another edition year (see scripts/test.mjs), served beside the default one. */
+const editionPort = Number(process.env.KOLVIMO_E2E_EDITION_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,11 +28,19 @@ export default defineConfig({
     serviceWorkers: 'block',
     browserName: 'chromium',
   },
-  webServer: {
-    // The test command builds first; this serves that build. Started directly so its PID is the server's.
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // The test command builds first; this serves that build. Started directly so its PID is the server's.
+      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite preview --outDir ${EDITION_BUILD} --host 127.0.0.1 --port ${editionPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${editionPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { readServiceIds } from './scripts/service_ids.mjs';
+import { appTitleOf, editionYearOf, publicDirFor } from './scripts/edition.mjs';
 
 const chromium = findChromium() ?? undefined;
 
@@ -14,6 +15,19 @@ const serviceIds = readServiceIds(new URL('./', import.meta.url));
 process.env.VITE_PUSH_APP_ID = serviceIds.pushAppId;
 process.env.VITE_BANNER_AD_UNIT_ID = serviceIds.bannerAdUnitId;
 process.env.VITE_INTERSTITIAL_AD_UNIT_ID = serviceIds.interstitialAdUnitId;
+
+// The edition year (VITE_EDITION_YEAR, read by the app as a setting too) picks the documents the
+// build serves and the title it carries.
+const editionYear = editionYearOf();
+
+/** The page's title is the application's: "Kolvimo" and the edition year. */
+function editionTitle(): Plugin {
+  return {
+    name: 'kolvimo-edition-title',
+    transformIndexHtml: (html) =>
+      html.replace(/<title>[^<]*<\/title>/, `<title>${appTitleOf(editionYear)}</title>`),
+  };
+}
 
 /**
  * The ids the Android build's web part was made with, written beside it, so that Gradle can
@@ -169,8 +183,10 @@ const HEAVY_BROWSER_TESTS = ['src/viewer/hostile.browser.test.tsx', 'src/homepag
 export default defineConfig({
   // Relative base: the same build is served from a web root and from the Android WebView.
   base: './',
+  publicDir: publicDirFor(new URL('./', import.meta.url), editionYear),
   plugins: [
     react(),
+    editionTitle(),
     contentSecurityPolicyMeta(),
     contentSecurityPolicyHeader(),
     webBuildWithoutCapacitorCore(),

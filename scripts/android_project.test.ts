@@ -125,6 +125,10 @@ describe('the Android build', () => {
     expect(appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
     expect(config.appId).toBe(appId);
     expect(config.appName).toBe('Kolvimo 2024');
+    // The name on the phone is the edition's, set by Gradle from the same setting as the web part.
+    expect(appGradle).toContain("def editionYear = System.getenv('VITE_EDITION_YEAR') ?: '2024'");
+    expect(appGradle).toContain('resValue "string", "app_name", appName');
+    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('name="app_name"');
     expect(config.webDir).toBe('dist');
     expect(config.server?.androidScheme).toBe('https');
     expect(appGradle).toContain(`applicationId "${appId}"`);

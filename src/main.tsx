@@ -3,7 +3,7 @@ import { loadPrivacyPolicy } from './homepage/myprivacydialog';
 import { ViewerRuntime, ViewerRuntimeProvider } from './viewer/runtime';
 import { keepOfflineCopy } from './offline_copy';
 import { createPlatformClients, type PlatformClients } from './platform';
-import { pushAppId } from './settings';
+import { appTitle, pushAppId } from './settings';
 import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
 
 // The M3 colours of the seed opaque white, worked out beforehand (see toolkit/white_scheme.ts).
@@ -14,7 +14,7 @@ const SUPPORTED_LOCALES = ['en-US'] as const;
 export function MyApp() {
   return (
     <MaterialApp
-      title="Kolvimo 2024"
+      title={appTitle}
       theme={theme}
       supportedLocales={SUPPORTED_LOCALES}
       home={<BlurredImageBackground />}

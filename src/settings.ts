@@ -52,5 +52,11 @@ export const documentPassword = setting('VITE_DOCUMENT_PASSWORD', 'jantrimo');
 export const contactEmail = setting('VITE_CONTACT_EMAIL', 'kolvimo.apps@gmail.com');
 export const makerName = setting('VITE_MAKER_NAME', 'Kolvimo Apps');
 
-/** The only year whose months map to document pages. */
+/**
+ * The year of the packaged documents, the only year whose months map to their pages. A build for
+ * another year serves that year's documents (editions/YYYY, see scripts/edition.mjs).
+ */
 export const editionYear = Number(setting('VITE_EDITION_YEAR', '2024'));
+
+/** The application's title, on the home screen's first tile, in the policy and as the page's. */
+export const appTitle = `Kolvimo ${editionYear}`;

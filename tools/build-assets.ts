@@ -1,10 +1,14 @@
-// Regenerates the packaged documents and pictures: computes the data of every day of 2024,
-// writes it as JSON, typesets the almanac and the calendar, prints them with headless
-// Chromium, checks and encrypts them, and draws the six pictures. `npm run assets`.
+// Regenerates the packaged documents and pictures: computes the data of every day of the
+// edition's year, writes it as JSON, typesets the almanac and the calendar, prints them with
+// headless Chromium, checks and encrypts them, and draws the six pictures.
+//   npm run assets                        the edition year's documents, the pictures and icons
+//   npm run assets -- --year 2027         another year's documents, into editions/2027/
+//   npm run assets -- almanac | calendar | pictures | icons   one part only
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { documentPassword, editionYear } from '../src/settings.ts';
 import { buildYearData, calendarData } from './almanac/data.ts';
+import { checkEditionYear, editionFolders, PACKAGED_YEAR } from './almanac/edition.ts';
 import { almanacHtml } from './almanac/pages/almanac.ts';
 import { calendarHtml } from './almanac/pages/calendar.ts';
 import { PICTURES } from './almanac/pictures.ts';
@@ -17,26 +21,59 @@ const ALMANAC_PAGES = 27;
 const monthOf = (date: string) => Number(date.slice(5, 7));
 const CALENDAR_PAGES = 13;
 
+const PARTS = ['almanac', 'calendar', 'pictures', 'icons'];
+
+function parseArguments(args: readonly string[]): { year: number; only?: string } {
+  let year = editionYear;
+  let only: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--year' || arg.startsWith('--year=')) {
+      const value = arg === '--year' ? args[++i] : arg.slice('--year='.length);
+      if (!/^\d{4}$/.test(value ?? ''))
+        throw new AssetBuildError(`--year needs a year such as 2027, not "${value ?? ''}"`);
+      year = Number(value);
+    } else if (PARTS.includes(arg) && !only) {
+      only = arg;
+    } else {
+      throw new AssetBuildError(`unknown argument "${arg}" (use --year YYYY and one of ${PARTS.join(', ')})`);
+    }
+  }
+  try {
+    checkEditionYear(year);
+  } catch (error) {
+    throw new AssetBuildError((error as Error).message);
+  }
+  return { year, only };
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
-  const data = buildYearData(editionYear);
-  mkdirSync(root('tools/data'), { recursive: true });
-  writeFileSync(root(`tools/data/almanac-${editionYear}.json`), `${JSON.stringify(data, null, 1)}\n`);
+  const { year, only } = parseArguments(process.argv.slice(2));
+  const folders = editionFolders(year);
+  const data = buildYearData(year);
+  mkdirSync(root(folders.data), { recursive: true });
+  writeFileSync(root(`${folders.data}/almanac-${year}.json`), `${JSON.stringify(data, null, 1)}\n`);
   writeFileSync(
-    root(`tools/data/calendar-${editionYear}.json`),
+    root(`${folders.data}/calendar-${year}.json`),
     `${JSON.stringify(calendarData(data), null, 1)}\n`,
   );
-  console.log(`data: ${data.days.length} days, ${data.moonPhases.length} moon phases`);
+  const expected = data.hijri.monthStarts.filter((s) => s.estimated).length;
+  console.log(
+    `data ${year}: ${data.days.length} days, ${data.moonPhases.length} moon phases, ` +
+      `${expected ? `${expected} expected Hijri month starts` : 'Hijri months as announced'}`,
+  );
 
-  mkdirSync(root('public/assets/pdf'), { recursive: true });
+  mkdirSync(root(folders.pdf), { recursive: true });
   mkdirSync(root('public/assets/images'), { recursive: true });
-  const only = process.argv[2];
+  // The pictures and icons are the app's, not a year's: built with the packaged edition only.
+  const withPictures = year === PACKAGED_YEAR;
   const browser = await launchBrowser();
   try {
     const documents = [
       {
         name: 'almanac',
-        html: almanacHtml(data),
+        typeset: (compact: ReadonlySet<number>) => almanacHtml(data, compact),
         pageCount: ALMANAC_PAGES,
         file: '23.pdf',
         // The month's overview (2m) and its daily times (2m + 1) each have a row per day.
@@ -44,7 +81,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'calendar',
-        html: calendarHtml(data),
+        typeset: (compact: ReadonlySet<number>) => calendarHtml(data, compact),
         pageCount: CALENDAR_PAGES,
         file: 'desi.pdf',
         datePages: (date: string) => [monthOf(date)],
@@ -54,10 +91,10 @@ async function main(): Promise<void> {
       documents.map(async (d) => {
         await renderDocument(browser, {
           name: d.name,
-          html: d.html,
+          typeset: d.typeset,
           pageCount: d.pageCount,
-          target: root(`public/assets/pdf/${d.file}`),
-          previewDir: root('tools/preview'),
+          target: root(`${folders.pdf}/${d.file}`),
+          previewDir: root(folders.preview),
           password: documentPassword,
           days: data.days.map((day) => day.date),
           datePages: d.datePages,
@@ -65,7 +102,7 @@ async function main(): Promise<void> {
         console.log(`${d.file}: ${d.pageCount} pages, with its date boxes and page texts`);
       }),
     );
-    if (!only || only === 'pictures') {
+    if ((!only && withPictures) || only === 'pictures') {
       for (const picture of PICTURES) {
         await renderPicture(
           browser,
@@ -77,7 +114,7 @@ async function main(): Promise<void> {
         console.log(`${picture.file}: ${picture.width}×${picture.height}`);
       }
     }
-    if (!only || only === 'icons') await buildAppIcons(browser, root);
+    if ((!only && withPictures) || only === 'icons') await buildAppIcons(browser, root);
   } finally {
     await browser.close();
   }

@@ -1,7 +1,14 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import type { LinksService } from '../platform/links';
 import { readerView } from '../byzoom/reader_view';
-import { developerPageUrl, documentPassword, editionYear, shareBase, storeListingUrl } from '../settings';
+import {
+  appTitle,
+  developerPageUrl,
+  documentPassword,
+  editionYear,
+  shareBase,
+  storeListingUrl,
+} from '../settings';
 // Straight from its module, not through viewer/index.ts: that would bring the viewer itself (its
 // view, its core, pdf.js's typings at run time) into the home screen's first chunk.
 import { useViewerRuntime, type ViewerRuntime } from '../viewer/runtime';
@@ -477,7 +484,7 @@ function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
         {spacer(0.25 * H)}
         <TapArea
           className="home-big-tile"
-          label="Kolvimo 2024"
+          label={appTitle}
           onTap={() => _handleTapAlmanac(state)}
           style={{
             flex: '8 1 0',

@@ -1,7 +1,7 @@
 // The privacy dialog's surface and the policy text. The home screen does not draw them, so they
 // come in a chunk of their own, fetched when the dialog is first opened (see myprivacydialog.tsx).
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { contactEmail, makerName } from '../settings';
+import { appTitle, contactEmail, makerName } from '../settings';
 import { atScaleOne, useBuildContext, type BuildContext } from '../toolkit';
 import { TapArea } from '../toolkit/tap_area';
 import { messageOf } from '../common/errors';
@@ -14,7 +14,7 @@ export interface PolicyRun {
   readonly style: PolicyRunStyle;
 }
 
-const appName = 'Kolvimo 2024';
+const appName = appTitle;
 
 /** The heading that the whole policy text hangs from; its style is the default of every run. */
 export const policyRoot: PolicyRun = { text: 'Privacy Policy \n ', style: 'large' };

@@ -1,13 +1,12 @@
 // The date logic of both documents: Hijri dates from the observed table, Desi months, the
 // evening-before rule for nights, moon phases, and Urdu numerals.
 import { describe, expect, it } from 'vitest';
-import { DESI_MONTH_STARTS, desiOf } from './desi.ts';
+import { computedDesiMonthStarts, DESI_MONTH_STARTS, desiOf } from './desi.ts';
 import { gregorianOfHijri, hijriOf, validateMonthStarts } from './hijri.ts';
 import { moonPhases } from './moon.ts';
 import { eventsBetween, jumuatulWida, observanceDay, occasionsOf } from './observances.ts';
 import { readFileSync } from 'node:fs';
 import type { YearData } from './data.ts';
-import { desiMonthFirstDay, ingresses } from './sidereal.ts';
 import { dayPeriod, urduNumber, urduTime } from './urdu.ts';
 import { weekdayIndex } from './days.ts';
 
@@ -45,8 +44,8 @@ describe('Hijri dates from the observed table', () => {
   });
 
   it.each([
-    [1445, 8, 30, /no certain day 30/],
-    [1440, 1, 1, /not in the observed table/],
+    [1445, 8, 30, /has no day 30/],
+    [1440, 1, 1, /not in the Hijri table/],
   ])('refuses %i/%i/%i', (year, month, day, message) => {
     expect(() => gregorianOfHijri(year, month, day)).toThrow(message);
   });
@@ -94,11 +93,7 @@ describe('Desi dates', () => {
   });
 
   it('reproduces every month start of the table from the sun’s sidereal ingress at Lahore', () => {
-    const computed = ingresses('2023-12-01', '2025-01-31').map((i) => ({
-      month: (i.sign + 1) % 12,
-      first: desiMonthFirstDay(i.at),
-    }));
-    expect(computed).toEqual(DESI_MONTH_STARTS.map(({ month, first }) => ({ month, first })));
+    expect(computedDesiMonthStarts('2023-12-01', '2025-01-31')).toEqual(DESI_MONTH_STARTS);
   });
 
   it('refuses a day outside the table', () => {

@@ -23,8 +23,10 @@ export function hijriLong(h: HijriDate, withYear = true): string {
   return `${text}${year}${h.estimated ? ' (تخمینی)' : ''}`;
 }
 
+/** The Hijri date in a table's cell; an expected month says so on its first day, bold beside. */
 export function hijriShort(h: HijriDate): string {
-  return `${urduNumber(h.day)} ${HIJRI_MONTHS_SHORT[h.month - 1]}${h.estimated ? ' (تخمینی)' : ''}`;
+  const mark = h.estimated && h.day === 1 ? ' (تخمینی)' : '';
+  return `${urduNumber(h.day)} ${HIJRI_MONTHS_SHORT[h.month - 1]}${mark}`;
 }
 
 export function desiLong(d: DesiDate, withYear = true): string {
@@ -41,15 +43,24 @@ export function gregorianDays(dates: readonly string[]): string {
     : `${urduNumber(Number(first.slice(8)))}–${gregorianLong(last, false)}`;
 }
 
-/** "جمادی الثانی – رجب المرجب ۱۴۴۵ھ" for the Hijri months a run of days spans. */
-export function hijriSpan(dates: readonly HijriDate[]): string {
-  return span(
+/**
+ * "جمادی الثانی – رجب المرجب ۱۴۴۵ھ" for the Hijri months a run of days spans. Expected months are
+ * marked: once after the year when all are, else each after its name.
+ */
+export function hijriSpan(dates: readonly HijriDate[], names: readonly string[] = HIJRI_MONTHS): string {
+  const months = new Map<string, boolean>();
+  for (const h of dates)
+    months.set(`${h.year}-${h.month}`, (months.get(`${h.year}-${h.month}`) ?? false) || h.estimated);
+  const flags = [...months.values()];
+  const all = flags.every(Boolean);
+  const text = span(
     dates.map((h) => ({
       key: `${h.year}-${h.month}`,
-      name: HIJRI_MONTHS[h.month - 1],
+      name: `${names[h.month - 1]}${!all && months.get(`${h.year}-${h.month}`) ? ' (تخمینی)' : ''}`,
       year: `${urduNumber(h.year)}ھ`,
     })),
   );
+  return all ? `${text} (تخمینی)` : text;
 }
 
 export function desiSpan(dates: readonly DesiDate[]): string {

@@ -1,8 +1,11 @@
 // Hijri dates as observed in Pakistan. They follow the first days of the months that the
 // Central Ruet-e-Hilal Committee announced, never a fixed offset from another calendar
-// (Pakistan ran 0 to 2 days behind the Saudi calendar in 2024). Past the table's end a date
-// is only estimated, from the Umm al-Qura calendar, and says so.
+// (Pakistan ran 0 to 2 days behind the Saudi calendar in 2024). Past the table's end the months
+// are expected, not known: crescent.ts predicts each evening of the 29th by a published
+// visibility criterion, and every date of such a month says that it is estimated.
+import { followingMonthStarts } from './crescent.ts';
 import { addDays, dayNumber, daysBetween, monthStartIndex } from './days.ts';
+import { LAST_EDITION_YEAR } from './edition.ts';
 
 export type HijriDate = {
   year: number;
@@ -13,7 +16,13 @@ export type HijriDate = {
   estimated: boolean;
 };
 
-type MonthStart = { year: number; month: number; first: string };
+export type MonthStart = {
+  year: number;
+  month: number;
+  first: string;
+  /** True for a start computed past the observed table: the announcement decides it. */
+  estimated?: boolean;
+};
 
 /** First days of the Hijri months as announced in Pakistan, in order. */
 export const OBSERVED_MONTH_STARTS: readonly MonthStart[] = [
@@ -53,45 +62,64 @@ export function validateMonthStarts(starts: readonly MonthStart[]): void {
 
 validateMonthStarts(OBSERVED_MONTH_STARTS);
 
-const umalqura = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
-  timeZone: 'UTC',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-});
+let monthStarts: readonly MonthStart[] | undefined;
 
-function estimate(iso: string): HijriDate {
-  const parts = umalqura.formatToParts(new Date(dayNumber(iso) * 86_400_000));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value.replace(/\D/g, ''));
-  return { year: get('year'), month: get('month'), day: get('day'), estimated: true };
+/**
+ * The observed table, then the months expected after it, far enough for every edition the
+ * generator builds and the January after it. Computed once, on first use.
+ */
+export function hijriMonthStarts(): readonly MonthStart[] {
+  if (!monthStarts) {
+    const observed = OBSERVED_MONTH_STARTS;
+    const expected = followingMonthStarts(observed[observed.length - 1], `${LAST_EDITION_YEAR + 2}-01-31`);
+    monthStarts = [...observed, ...expected.map((s) => ({ ...s, estimated: true }))];
+    validateMonthStarts(monthStarts);
+  }
+  return monthStarts;
 }
 
-/** The Hijri date of a Gregorian day, from the observed table. */
-export function hijriOf(iso: string, starts: readonly MonthStart[] = OBSERVED_MONTH_STARTS): HijriDate {
+/**
+ * The Hijri date of a Gregorian day. It is estimated when its month's start is, and on the 30th
+ * of a month whose end is (the last observed month's length is not known either).
+ */
+export function hijriOf(iso: string, starts: readonly MonthStart[] = hijriMonthStarts()): HijriDate {
   if (dayNumber(iso) < dayNumber(starts[0].first)) {
     throw new Error(`${iso} lies before the observed Hijri table (from ${starts[0].first})`);
   }
   const index = monthStartIndex(starts, iso);
   const start = starts[index];
+  const next = starts[index + 1];
   const day = daysBetween(start.first, iso) + 1;
-  // The last listed month's length is not yet known: only its first 29 days are certain.
-  if (index === starts.length - 1 && day > 29) return estimate(iso);
-  return { year: start.year, month: start.month, day, estimated: false };
+  // Without a next start only a month's first 29 days are certain to belong to it.
+  if (!next && day > 29) throw new Error(`${iso} lies past the Hijri table (to ${start.first} + 29 days)`);
+  const estimated = Boolean(start.estimated) || (day === 30 && Boolean(next?.estimated));
+  return { year: start.year, month: start.month, day, estimated };
 }
 
-/** The Gregorian day of an observed Hijri date; throws when the table does not hold it. */
+/** The Gregorian day of a Hijri date, and whether it is estimated; throws outside the table. */
+export function hijriDay(
+  year: number,
+  month: number,
+  day: number,
+  starts: readonly MonthStart[] = hijriMonthStarts(),
+): { date: string; estimated: boolean } {
+  const index = starts.findIndex((s) => s.year === year && s.month === month);
+  if (index < 0) throw new Error(`Hijri month ${month}/${year} is not in the Hijri table`);
+  const next = starts[index + 1];
+  const length = next ? daysBetween(starts[index].first, next.first) : 29;
+  if (day < 1 || day > length) throw new Error(`Hijri month ${month}/${year} has no day ${day}`);
+  const estimated = Boolean(starts[index].estimated) || (day === 30 && Boolean(next?.estimated));
+  return { date: addDays(starts[index].first, day - 1), estimated };
+}
+
+/** The Gregorian day of a Hijri date; throws when the table does not hold it. */
 export function gregorianOfHijri(
   year: number,
   month: number,
   day: number,
-  starts: readonly MonthStart[] = OBSERVED_MONTH_STARTS,
+  starts: readonly MonthStart[] = hijriMonthStarts(),
 ): string {
-  const index = starts.findIndex((s) => s.year === year && s.month === month);
-  if (index < 0) throw new Error(`Hijri month ${month}/${year} is not in the observed table`);
-  const next = starts[index + 1];
-  const length = next ? daysBetween(starts[index].first, next.first) : 29;
-  if (day < 1 || day > length) throw new Error(`Hijri month ${month}/${year} has no certain day ${day}`);
-  return addDays(starts[index].first, day - 1);
+  return hijriDay(year, month, day, starts).date;
 }
 
 /** Length in days of an observed Hijri month. */

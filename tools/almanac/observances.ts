@@ -1,20 +1,32 @@
-// Pakistan's public holidays of 2024 and the Islamic observances, each on its day. An observance
+// Pakistan's public holidays and the Islamic observances, each on its day. 2024's holidays are
+// the days its notifications gave; any other year's are the national days fixed by law and the
+// Islamic holidays on their expected Hijri dates, marked as expected: the federal government's
+// notification for the year decides them, as it added a fourth day of Eid-ul-Fitr to 2024. An
+// observance
 // that is a night (a "shab") belongs to the evening before its Hijri date, because the Hijri day
 // begins at sunset: Shab-e-Barat, the night of 15 Shaban, is printed on the day of 14 Shaban.
 import { addDays, daysBetween } from './days.ts';
-import { gregorianOfHijri, hijriOf } from './hijri.ts';
+import { gregorianOfHijri, hijriDay, hijriOf } from './hijri.ts';
 import { DESI_MONTHS, HIJRI_MONTHS } from './urdu.ts';
 
 export type EventKind = 'holiday' | 'observance' | 'night';
 
-export type CalendarEvent = { date: string; name: string; kind: EventKind };
+export type CalendarEvent = {
+  date: string;
+  name: string;
+  kind: EventKind;
+  /** Set on a day that follows from an expected Hijri date: the announcement decides it. */
+  expected?: true;
+};
 
-/** Gazetted public holidays of 2024: name and days. */
+/** A public holiday of a year: name and days. */
 export type PublicHoliday = {
   name: string;
   dates: readonly string[];
   /** What each day is printed as, when the days of a holiday differ. */
   labels?: readonly string[];
+  /** Set when its days follow from expected Hijri dates. */
+  expected?: true;
 };
 
 export const PUBLIC_HOLIDAYS_2024: readonly PublicHoliday[] = [
@@ -61,6 +73,136 @@ export const PARTIAL_HOLIDAYS_2024: readonly (CalendarEvent & { holiday: string;
   },
 ];
 
+/** A national day fixed by law: its Gregorian day, the first year it was a holiday, and why. */
+export type NationalDay = { name: string; month: number; day: number; since: number; source: string };
+
+const CABINET_LIST =
+  'on the federal public holidays the Cabinet Division notifies each year (Negotiable Instruments Act 1881, s. 25)';
+
+/**
+ * The national days every year's notification has carried, in the order of the year. Not here:
+ * days that were one year's announcements (the general election of 8 February 2024; Youm-e-Takbeer,
+ * 28 May 2024, announced the day before).
+ */
+export const NATIONAL_DAYS: readonly NationalDay[] = [
+  {
+    name: 'یومِ یکجہتیِ کشمیر',
+    month: 2,
+    day: 5,
+    since: 1990,
+    source: `Kashmir Solidarity Day, first kept on 5 February 1990; ${CABINET_LIST}`,
+  },
+  {
+    name: 'یومِ پاکستان',
+    month: 3,
+    day: 23,
+    since: 1956,
+    source: `Pakistan Day, from 23 March 1956, when the first constitution came into force; ${CABINET_LIST}`,
+  },
+  {
+    name: 'یومِ مزدور',
+    month: 5,
+    day: 1,
+    since: 1972,
+    source: `Labour Day, a public holiday by the labour policy of 1972; ${CABINET_LIST}`,
+  },
+  {
+    name: 'یومِ آزادی',
+    month: 8,
+    day: 14,
+    since: 1948,
+    source: `Independence Day (14 August 1947), from its first anniversary; ${CABINET_LIST}`,
+  },
+  {
+    name: 'یومِ اقبال',
+    month: 11,
+    day: 9,
+    since: 2022,
+    source: `Iqbal Day, taken off the list in 2015 and restored by the federal government in 2022; ${CABINET_LIST}`,
+  },
+  {
+    name: 'یومِ قائدِ اعظم',
+    month: 12,
+    day: 25,
+    since: 1948,
+    source: `Quaid-e-Azam Day, the founder's birthday; ${CABINET_LIST}`,
+  },
+  { name: 'کرسمس', month: 12, day: 25, since: 1948, source: `Christmas; ${CABINET_LIST}` },
+];
+
+/** The Islamic public holidays by Hijri date, with the days the yearly notifications usually give. */
+const ISLAMIC_HOLIDAYS: readonly { name: string; month: number; day: number; labels: readonly string[] }[] = [
+  { name: 'عیدالفطر', month: 10, day: 1, labels: ['عیدالفطر', 'عیدالفطر (دوسرا دن)', 'عیدالفطر (تیسرا دن)'] },
+  {
+    name: 'عیدالاضحیٰ',
+    month: 12,
+    day: 10,
+    labels: ['عیدالاضحیٰ', 'عیدالاضحیٰ (دوسرا دن)', 'عیدالاضحیٰ (تیسرا دن)'],
+  },
+  { name: 'عاشورہ', month: 1, day: 9, labels: ['تعطیلِ عاشورہ', 'یومِ عاشورہ'] },
+  { name: 'عیدِ میلاد النبی', month: 3, day: 12, labels: ['عیدِ میلاد النبی'] },
+];
+
+/** The years whose holidays were notified: the days the notifications gave, and nothing else. */
+const NOTIFIED: Readonly<
+  Record<number, { holidays: readonly PublicHoliday[]; partial: typeof PARTIAL_HOLIDAYS_2024 }>
+> = {
+  2024: { holidays: PUBLIC_HOLIDAYS_2024, partial: PARTIAL_HOLIDAYS_2024 },
+};
+
+const holidayCache = new Map<number, readonly PublicHoliday[]>();
+
+/**
+ * A year's public holidays in date order: the notified ones where the year has them, otherwise
+ * the national days then in force and the Islamic holidays on their expected days. An Islamic
+ * holiday that straddles the new year keeps only its days in the year.
+ */
+export function publicHolidays(year: number): readonly PublicHoliday[] {
+  const notified = NOTIFIED[year];
+  if (notified) return notified.holidays;
+  const cached = holidayCache.get(year);
+  if (cached) return cached;
+  const inYear = (date: string) => Number(date.slice(0, 4)) === year;
+  const list: PublicHoliday[] = NATIONAL_DAYS.filter((d) => d.since <= year).map((d) => ({
+    name: d.name,
+    dates: [`${year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`],
+  }));
+  for (const hijriYear of hijriYearsBetween(`${year}-01-01`, `${year}-12-31`)) {
+    for (const rule of ISLAMIC_HOLIDAYS) {
+      const days = rule.labels.map((label, i) => ({
+        label,
+        ...hijriDay(hijriYear, rule.month, rule.day + i),
+      }));
+      const kept = days.filter((d) => inYear(d.date));
+      if (!kept.length) continue;
+      const expected = kept.some((d) => d.estimated);
+      list.push({
+        name: rule.name,
+        dates: kept.map((d) => d.date),
+        ...(rule.labels.length > 1 ? { labels: kept.map((d) => d.label) } : {}),
+        ...(expected ? { expected: true as const } : {}),
+      });
+    }
+  }
+  const sorted = list.sort((a, b) => (a.dates[0] < b.dates[0] ? -1 : a.dates[0] > b.dates[0] ? 1 : 0));
+  holidayCache.set(year, sorted);
+  return sorted;
+}
+
+/** Days a notification gave only to some offices; only a notified year has them. */
+export function partialHolidays(year: number): typeof PARTIAL_HOLIDAYS_2024 {
+  return NOTIFIED[year]?.partial ?? [];
+}
+
+/** Every Hijri year that has a day in [from, to]. */
+function hijriYearsBetween(from: string, to: string): number[] {
+  const first = hijriOf(from).year;
+  return Array.from({ length: hijriOf(to).year - first + 1 }, (_, i) => first + i);
+}
+
+/** Whether a year's holidays are its notifications' (else they are expected). */
+export const holidaysNotified = (year: number) => year in NOTIFIED;
+
 /** `holiday` names the public holiday that already marks the day, when there is one. */
 type HijriRule = { month: number; day: number; name: string; night: boolean; holiday?: string };
 
@@ -88,8 +230,15 @@ export function observanceDay(
   hijriYear: number,
   rule: { month: number; day: number; night: boolean },
 ): string {
-  const day = gregorianOfHijri(hijriYear, rule.month, rule.day);
-  return rule.night ? addDays(day, -1) : day;
+  return expectedObservanceDay(hijriYear, rule).date;
+}
+
+function expectedObservanceDay(
+  hijriYear: number,
+  rule: { month: number; day: number; night: boolean },
+): { date: string; estimated: boolean } {
+  const { date, estimated } = hijriDay(hijriYear, rule.month, rule.day);
+  return { date: rule.night ? addDays(date, -1) : date, estimated };
 }
 
 /** The last Friday of Ramadan, Jumu'atul Wida. */
@@ -106,35 +255,43 @@ export function jumuatulWida(hijriYear: number): string {
 export function eventsBetween(from: string, to: string): CalendarEvent[] {
   const events: CalendarEvent[] = [];
   const inRange = (d: string) => d >= from && d <= to;
-  for (const holiday of PUBLIC_HOLIDAYS_2024) {
+  const expected = (yes: boolean) => (yes ? { expected: true as const } : {});
+  const gregorianYears = [...new Set([Number(from.slice(0, 4)), Number(to.slice(0, 4))])];
+  const holidays = gregorianYears.flatMap(publicHolidays);
+  for (const holiday of holidays) {
     holiday.dates.forEach((date, i) => {
       if (!inRange(date)) return;
-      events.push({ date, name: holiday.labels?.[i] ?? holiday.name, kind: 'holiday' });
+      const name = holiday.labels?.[i] ?? holiday.name;
+      events.push({ date, name, kind: 'holiday', ...expected(Boolean(holiday.expected)) });
     });
   }
-  for (const { date, name, kind } of PARTIAL_HOLIDAYS_2024)
+  for (const { date, name, kind } of gregorianYears.flatMap(partialHolidays))
     if (inRange(date)) events.push({ date, name, kind });
-  const years = new Set([hijriOf(from).year, hijriOf(to).year]);
-  for (const year of years) {
+  for (const year of hijriYearsBetween(from, to)) {
     for (const rule of HIJRI_OBSERVANCES) {
-      let date: string;
+      let day: { date: string; estimated: boolean };
       try {
-        date = observanceDay(year, rule);
+        day = expectedObservanceDay(year, rule);
       } catch {
-        continue; // that Hijri month lies outside the observed table
+        continue; // that Hijri month lies outside the table
       }
+      const { date, estimated } = day;
       if (!inRange(date)) continue;
-      if (
-        rule.holiday &&
-        PUBLIC_HOLIDAYS_2024.some((h) => h.name === rule.holiday && h.dates.includes(date))
-      ) {
+      if (rule.holiday && holidays.some((h) => h.name === rule.holiday && h.dates.includes(date))) {
         continue;
       }
-      events.push({ date, name: rule.name, kind: rule.night ? 'night' : 'observance' });
+      events.push({
+        date,
+        name: rule.name,
+        kind: rule.night ? 'night' : 'observance',
+        ...expected(estimated),
+      });
     }
     try {
       const wida = jumuatulWida(year);
-      if (inRange(wida)) events.push({ date: wida, name: 'جمعۃ الوداع', kind: 'observance' });
+      const estimated = hijriDay(year, 10, 1).estimated || hijriOf(wida).estimated;
+      if (inRange(wida))
+        events.push({ date: wida, name: 'جمعۃ الوداع', kind: 'observance', ...expected(estimated) });
     } catch {
       // Ramadan of that year is not in the table.
     }
@@ -146,7 +303,7 @@ export function eventsBetween(from: string, to: string): CalendarEvent[] {
 }
 
 /** A line of a month's list of occasions: an event, or the first day of a Hijri or Desi month. */
-export type Occasion = { date: string; name: string; kind: EventKind | 'month' };
+export type Occasion = { date: string; name: string; kind: EventKind | 'month'; expected?: true };
 
 /**
  * The occasions of a run of days, in date order, as both documents list them: each day's events,
@@ -156,17 +313,20 @@ export type Occasion = { date: string; name: string; kind: EventKind | 'month' }
 export function occasionsOf(
   days: readonly {
     date: string;
-    hijri: { day: number; month: number };
+    hijri: { day: number; month: number; estimated?: boolean };
     desi: { day: number; month: number };
-    events: readonly { name: string; kind: EventKind }[];
+    events: readonly { name: string; kind: EventKind; expected?: true }[];
   }[],
 ): Occasion[] {
   const list: Occasion[] = [];
+  const expected = (yes: boolean | undefined) => (yes ? { expected: true as const } : {});
   for (const d of days) {
-    for (const e of d.events) list.push({ date: d.date, name: e.name, kind: e.kind });
+    for (const e of d.events)
+      list.push({ date: d.date, name: e.name, kind: e.kind, ...expected(e.expected) });
     const namesFirst = d.events.some((e) => e.name.startsWith('یکم '));
     if (d.hijri.day === 1 && !namesFirst) {
-      list.push({ date: d.date, name: `یکم ${HIJRI_MONTHS[d.hijri.month - 1]}`, kind: 'month' });
+      const name = `یکم ${HIJRI_MONTHS[d.hijri.month - 1]}`;
+      list.push({ date: d.date, name, kind: 'month', ...expected(d.hijri.estimated) });
     }
     if (d.desi.day === 1)
       list.push({ date: d.date, name: `یکم ${DESI_MONTHS[d.desi.month]}`, kind: 'month' });
@@ -175,5 +335,5 @@ export function occasionsOf(
 }
 
 export function isPublicHoliday(date: string): boolean {
-  return PUBLIC_HOLIDAYS_2024.some((h) => h.dates.includes(date));
+  return publicHolidays(Number(date.slice(0, 4))).some((h) => h.dates.includes(date));
 }

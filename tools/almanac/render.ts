@@ -2,7 +2,16 @@
 // text overflows a page or a box and that no type is too small for a phone's screen; then checks the PDF (page count, embedded fonts), writes
 // the 60-dpi previews and encrypts it (AES-128).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -211,7 +220,11 @@ export function typeReport(pages: readonly PageType[], pageBox: { width: number;
 export type DocumentJob = {
   /** Short name for messages and preview files: "almanac", "calendar". */
   name: string;
-  html: string;
+  /**
+   * The document's HTML. Pages whose content overflows are typeset once more in their compact
+   * form (a year with more occasions than a month's page holds in full).
+   */
+  typeset: (compactPages: ReadonlySet<number>) => string;
   pageCount: number;
   /** Where the encrypted PDF goes. */
   target: string;
@@ -258,6 +271,16 @@ function writePreviews(pdf: string, job: DocumentJob): void {
   run('pdftoppm', ['-png', '-r', '60', pdf, join(job.previewDir, job.name)]);
 }
 
+/**
+ * The SHA-256 of a printed (not yet encrypted) PDF with its creation and modification dates
+ * blanked: the same pages print to the same digest, so two builds can be compared.
+ */
+export function plainDigest(file: string): string {
+  const bytes = readFileSync(file).toString('latin1');
+  const undated = bytes.replace(/\/(CreationDate|ModDate) ?\(D:[^)]*\)/g, '/$1 ()');
+  return `sha256 ${createHash('sha256').update(undated, 'latin1').digest('hex')}`;
+}
+
 /** Every check of a laid-out page that the build runs before printing, and its type sizes. */
 export async function checkPages(page: Page): Promise<{ faults: string[]; sizes: PageType[] }> {
   const sizes = await page.evaluate(typeSizes);
@@ -278,24 +301,38 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
   const work = mkdtempSync(join(tmpdir(), `kolvimo-${job.name}-`));
   try {
     const htmlFile = join(work, `${job.name}.html`);
-    writeFileSync(htmlFile, job.html);
     const page = await browser.newPage();
     try {
-      await page.goto(pathToFileURL(htmlFile).href, { waitUntil: 'load' });
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      const missing = await page.evaluate(() =>
-        ['Noto Nastaliq Urdu', 'Noto Naskh Arabic'].filter(
-          (f) =>
-            ![...document.fonts].some(
-              (face) => face.family.replaceAll('"', '') === f && face.status === 'loaded',
-            ),
-        ),
+      const load = async (html: string) => {
+        writeFileSync(htmlFile, html);
+        await page.goto(pathToFileURL(htmlFile).href, { waitUntil: 'load' });
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const missing = await page.evaluate(() =>
+          ['Noto Nastaliq Urdu', 'Noto Naskh Arabic'].filter(
+            (f) =>
+              ![...document.fonts].some(
+                (face) => face.family.replaceAll('"', '') === f && face.status === 'loaded',
+              ),
+          ),
+        );
+        if (missing.length)
+          throw new AssetBuildError(`${job.name}: bundled fonts did not load: ${missing.join(', ')}`);
+        // Measured as printed: the print layout is the one the boxes must match.
+        await page.emulateMedia({ media: 'print' });
+        return checkPages(page);
+      };
+      let checked = await load(job.typeset(new Set()));
+      const overflowing = new Set(
+        checked.faults.flatMap((f) => {
+          const match = /^page (\d+) \(.*\): (the page overflows|box "[^"]+" overflows)/.exec(f);
+          return match ? [Number(match[1])] : [];
+        }),
       );
-      if (missing.length)
-        throw new AssetBuildError(`${job.name}: bundled fonts did not load: ${missing.join(', ')}`);
-      // Measured as printed: the print layout is the one the boxes must match.
-      await page.emulateMedia({ media: 'print' });
-      const { faults, sizes } = await checkPages(page);
+      if (overflowing.size) {
+        console.log(`${job.name}: compact layout for page ${[...overflowing].join(', ')}`);
+        checked = await load(job.typeset(overflowing));
+      }
+      const { faults, sizes } = checked;
       console.log(
         `${job.name}: smallest type per page, on screen at 412 × 915 / 360 × 800:\n${typeReport(sizes, PAGE)}`,
       );
@@ -303,6 +340,7 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       faults.push(...boxFaults(boxes, job.days, job.datePages));
       const plain = join(work, `${job.name}.pdf`);
       await page.pdf({ path: plain, preferCSSPageSize: true, printBackground: true, tagged: false });
+      console.log(`${job.name}: printed, ${plainDigest(plain)} before encryption (dates aside)`);
       // Read after printing: reading rewrites the page.
       const texts = await page.evaluate(readPageTexts);
       // The previews are written even for a faulty layout, to show what went wrong; the

@@ -24,15 +24,24 @@ import {
 } from '../format.ts';
 import { desiOf } from '../desi.ts';
 import { hijriOf } from '../hijri.ts';
-import { moonPhases, PHASE_NAMES, type MoonPhase } from '../moon.ts';
-import { eventsBetween, occasionsOf, PARTIAL_HOLIDAYS_2024, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
+import { moonPhases, PHASE_NAMES, type MoonPhase, type PhaseKind } from '../moon.ts';
+import { eventsBetween, occasionsOf } from '../observances.ts';
 import { LAHORE, OTHER_CITIES } from '../place.ts';
 import { exactMinutes, sehriMinute, timesInMinutes } from '../prayer.ts';
-import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, urduTwoDigits, WEEKDAYS } from '../urdu.ts';
+import {
+  GREGORIAN_MONTHS,
+  HIJRI_MONTHS_SHORT,
+  parseClock,
+  urduNumber,
+  urduTime,
+  urduTwoDigits,
+  WEEKDAYS,
+} from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
   htmlDocument,
+  markExpected,
   nightIcon,
   ornamentRule,
   page,
@@ -122,8 +131,13 @@ function monthTitle(data: YearData, month: number): string {
   return `${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء`;
 }
 
-function spans(days: DayRecord[]): string {
-  return `${hijriSpan(days.map((d) => d.hijri))} | ${desiSpan(days.map((d) => d.desi))}`;
+/** The Hijri and Desi months of a page's days; a compact page names the Hijri months short. */
+function spans(days: DayRecord[], compact = false): string {
+  const hijri = hijriSpan(
+    days.map((d) => d.hijri),
+    compact ? HIJRI_MONTHS_SHORT : undefined,
+  );
+  return `${hijri} | ${desiSpan(days.map((d) => d.desi))}`;
 }
 
 /** A moon phase in a day's row: its disc (the legend names them) and its time; read with its name. */
@@ -138,15 +152,33 @@ function rowClass(d: DayRecord): string {
     .join(' ');
 }
 
-function holidayList(): string {
-  return PUBLIC_HOLIDAYS_2024.map((h) => {
-    const when = gregorianDays(h.dates);
-    const partial = PARTIAL_HOLIDAYS_2024.filter((p) => p.holiday === h.name).map(
-      (p) =>
-        `<li class="partial"><span>${escapeHtml(`${h.name}، ${p.offices}`)}</span><span class="when">${gregorianLong(p.date, false)} بھی</span></li>`,
-    );
-    return `<li><span>${escapeHtml(h.name)}</span><span class="when">${when}</span></li>${partial.join('')}`;
-  }).join('');
+/** Whether any of the year's Hijri dates is expected rather than announced. */
+export function hijriExpected(data: YearData): boolean {
+  return data.days.some((d) => d.hijri.estimated);
+}
+
+/**
+ * An event as a row names it: an expected holiday says so on its first day; its second and third
+ * ("عیدالفطر (دوسرا دن)") follow from it.
+ */
+function eventName(e: { name: string; kind: string; expected?: true }): string {
+  const marked = e.kind === 'holiday' && e.expected && !e.name.endsWith(' دن)');
+  return escapeHtml(marked ? markExpected(e.name) : e.name);
+}
+
+function holidayList(data: YearData): string {
+  return data.holidays.list
+    .map((h) => {
+      const when = h.expected ? markExpected(gregorianDays(h.dates)) : gregorianDays(h.dates);
+      const partial = data.holidays.partial
+        .filter((p) => p.holiday === h.name)
+        .map(
+          (p) =>
+            `<li class="partial"><span>${escapeHtml(`${h.name}، ${p.offices}`)}</span><span class="when">${gregorianLong(p.date, false)} بھی</span></li>`,
+        );
+      return `<li><span>${escapeHtml(h.name)}</span><span class="when">${when}</span></li>${partial.join('')}`;
+    })
+    .join('');
 }
 
 function cover(data: YearData): string {
@@ -168,13 +200,39 @@ function cover(data: YearData): string {
 <div class="contents">اوقاتِ نماز و سحر و افطار | ہجری، عیسوی اور دیسی تاریخیں<br>مواقع و تعطیلات | چاند کی منزلیں</div>
 <div class="panel box hol" data-box="holidays">
   <div class="panel-title">سال ${urduNumber(data.year)}ء کی عام تعطیلات</div>
-  <ul class="holidays">${holidayList()}</ul>
+  <ul class="holidays">${holidayList(data)}</ul>
 </div>
 <div class="band">${ornamentRule(360)}</div>`;
   return page('cover', body, undefined, 'cover');
 }
 
-function introduction(): string {
+/** Page 2's word on the Hijri dates: announced, or expected and how. */
+function hijriSection(data: YearData): string {
+  if (!hijriExpected(data)) {
+    return `<div class="section panel box" data-box="hijri">
+  <div class="panel-title">ہجری تاریخیں</div>
+  <p class="prose">مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات کے مطابق؛ دوسرے ملکوں سے ایک آدھ دن مختلف ہو سکتی ہیں۔ ہجری دن غروب سے بدلتا ہے، اس لیے شبِ برات جیسی راتیں اُس شام کے سامنے ہیں جس سے وہ شروع ہوتی ہیں۔</p>
+</div>`;
+  }
+  return `<div class="section panel box" data-box="hijri">
+  <div class="panel-title">ہجری تاریخیں اور تعطیلات (تخمینی)</div>
+  <p class="prose">ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال آنکھ سے دیکھے جا سکنے کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہو تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ (جیسے ${urduNumber(2024)}ء میں عید کا چوتھا دن)۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
+</div>`;
+}
+
+/**
+ * The four discs, two to a row; in a year of expected dates on one row, to leave a line for what
+ * "تخمینی" means.
+ */
+function phaseLegend(oneRow: boolean): string {
+  const entry = (kind: PhaseKind, style = '') => `<div${style}>${phaseIcon(kind)}${PHASE_NAMES[kind]}</div>`;
+  const kinds = ['new', 'first', 'full', 'last'] as const;
+  if (!oneRow) return kinds.map((kind) => entry(kind)).join('\n    ');
+  const inRow = ' style="display:flex;align-items:center;gap:5px"';
+  return `<div class="wide" style="justify-content:space-between">${kinds.map((kind) => entry(kind, inRow)).join('')}</div>`;
+}
+
+function introduction(data: YearData): string {
   const cities = OTHER_CITIES.map((c) => c.name).join('، ');
   const body = `
 ${pageHeader('یہ جنتری کیسے پڑھیں', '')}
@@ -192,10 +250,7 @@ ${pageHeader('یہ جنتری کیسے پڑھیں', '')}
   <div class="panel-title">دوسرے شہروں کے لیے فرق</div>
   <p class="prose">${cities}: ہر مہینے کے تاریخوں والے صفحے پر صبح کے، اوقات والے صفحے پر باقی دن کے فرق، منٹوں میں۔ ہر عدد صرف اپنے خانے کے لیے ہے: لاہور کے اسی وقت میں جوڑیں (+) یا گھٹائیں (−)۔ «دن» بتاتا ہے کہ عدد مہینے کی کن تاریخوں کا ہے۔ ہر عدد اپنی تاریخوں کے ہر دن محفوظ ہے، سحری دیر سے ختم نہیں اور کوئی نماز وقت سے پہلے نہیں، اور کسی دن ${urduNumber(3)} منٹ سے زیادہ احتیاط نہیں۔</p>
 </div>
-<div class="section panel box" data-box="hijri">
-  <div class="panel-title">ہجری تاریخیں</div>
-  <p class="prose">مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات کے مطابق؛ دوسرے ملکوں سے ایک آدھ دن مختلف ہو سکتی ہیں۔ ہجری دن غروب سے بدلتا ہے، اس لیے شبِ برات جیسی راتیں اُس شام کے سامنے ہیں جس سے وہ شروع ہوتی ہیں۔</p>
-</div>
+${hijriSection(data)}
 <div class="section panel box" data-box="legend">
   <div class="panel-title">علامات</div>
   <div class="legend">
@@ -203,13 +258,14 @@ ${pageHeader('یہ جنتری کیسے پڑھیں', '')}
     <div><span class="swatch" style="background:${COLORS.greenTint}"></span>سبز پس منظر: جمعہ</div>
     <div><span><span class="red">اتوار</span> سرخ</span></div>
     <div><span><b style="color:${COLORS.green}">موٹی تاریخ:</b> مہینے کا پہلا دن</span></div>
-    <div>${phaseIcon('new')}نیا چاند</div>
-    <div>${phaseIcon('first')}پہلی چوتھائی</div>
-    <div>${phaseIcon('full')}پورا چاند</div>
-    <div>${phaseIcon('last')}آخری چوتھائی</div>
+    ${phaseLegend(hijriExpected(data))}
     <div class="wide">چاند کا وقت چوبیس گھنٹے کی گھڑی سے: ۰۰:۱۳ یعنی آدھی رات کے ۱۳ منٹ بعد۔</div>
     <div class="wide">${nightIcon(12)}رات: اُس شام سے شروع ہونے والی، جس دن کے سامنے لکھی ہے۔</div>
-    <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>
+    <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>${
+      hijriExpected(data)
+        ? '\n    <div class="wide">(تخمینی): حساب سے متوقع؛ رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی۔</div>'
+        : ''
+    }
   </div>
 </div>`;
   return page('introduction', body, '۱');
@@ -240,23 +296,26 @@ function cityBox(title: string, corrections: CityCorrections[], uses: readonly U
   return `<div class="panel box cities" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
 }
 
-function overview(data: YearData, month: number): string {
+/** A day's occasions may wrap in a compact page. */
+const WRAPPING = ' style="white-space:normal"';
+
+function overview(data: YearData, month: number, compact = false): string {
   const days = monthDays(data, month);
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   const rows = days
     .map((d) => {
       const events = d.events.map((e) =>
-        e.kind === 'night' ? `${nightIcon()}${escapeHtml(e.name)}` : escapeHtml(e.name),
+        e.kind === 'night' ? `${nightIcon()}${eventName(e)}` : eventName(e),
       );
       const phase = phases.find((p) => p.date === d.date);
       if (phase) events.push(phaseText(phase));
       const hijriFirst = d.hijri.day === 1 ? ' class="firstday"' : '';
       const desiFirst = d.desi.day === 1 ? ' class="firstday"' : '';
-      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events">${events.join('، ')}</td></tr>`;
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events"${compact ? WRAPPING : ''}>${events.join('، ')}</td></tr>`;
     })
     .join('');
   const body = `
-${pageHeader(monthTitle(data, month), spans(days), false)}
+${pageHeader(monthTitle(data, month), spans(days, compact), false)}
 <table class="days">
   <tr><th style="width:24px">تاریخ</th><th style="width:44px">دن</th><th style="width:92px">ہجری</th><th style="width:60px">دیسی</th><th>مواقع و تعطیلات، چاند</th></tr>
   ${rows}
@@ -319,7 +378,7 @@ ${dayLengths(days)}`;
 }
 
 /** The whole of the next January, day by day, so the almanac reaches into the new year. */
-function closing(data: YearData): string {
+function closing(data: YearData, compact = false): string {
   const next = data.year + 1;
   const events = eventsBetween(`${next}-01-01`, `${next}-01-31`);
   const january = Array.from({ length: 31 }, (_, i) => {
@@ -331,27 +390,41 @@ function closing(data: YearData): string {
     ...occasionsOf(january).filter((o) => o.kind !== 'month'),
   ];
   const phases = moonPhases(`${next}-01-01`, `${next}-01-31`);
+  // A January of expected Hijri dates only says so once, in the column's head.
+  const allExpected = january.every((d) => d.hijri.estimated);
   const rows = january
     .map((d) => {
       const times = timesInMinutes(LAHORE, d.date);
+      // In a January of expected dates the panel's title says so, for its holidays too.
+      const named = (o: (typeof occasions)[number]) =>
+        eventName(allExpected ? { ...o, expected: undefined } : o);
       const what = occasions
         .filter((o) => o.date === d.date)
-        .map((o) => (o.kind === 'night' ? `${nightIcon()}${escapeHtml(o.name)}` : escapeHtml(o.name)));
+        .map((o) => (o.kind === 'night' ? `${nightIcon()}${named(o)}` : named(o)));
       const phase = phases.find((p) => p.date === d.date);
       if (phase) what.push(phaseText(phase));
       const weekday = weekdayIndex(d.date);
       const first = (day: number) => (day === 1 ? ' class="firstday"' : '');
-      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(sehriMinute(LAHORE, d.date))}</td><td>${urduTime(times.maghrib)}</td><td class="events">${what.join('، ')}</td></tr>`;
+      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(sehriMinute(LAHORE, d.date))}</td><td>${urduTime(times.maghrib)}</td><td class="events"${compact ? WRAPPING : ''}>${what.join('، ')}</td></tr>`;
     })
     .join('');
   const body = `
 ${pageHeader('اختتامیہ', '', false)}
 <div class="section panel box" data-box="sources">
   <div class="panel-title">ماخذ اور فونٹ</div>
-  <p class="prose">ہجری مہینے رویتِ ہلال کمیٹی کے اعلانات سے، تعطیلات حکومتِ پاکستان کے اعلامیوں سے، دیسی مہینے سورج کے برجوں میں داخلے (لاہری، طلوع سے طلوع کا دن) سے۔ اوقات «اَذان» سے، عصر اور چاند «آسٹرونومیا» (ژاں میوس) سے، شہروں کے محلِ وقوع «جیو نیمز» سے۔ فونٹ: نوٹو نستعلیق اردو اور نوٹو نسخ عربی، اوپن فونٹ لائسنس۔</p>
+  <p class="prose">${
+    hijriExpected(data)
+      ? 'ہجری مہینے یالپ کے معیار سے (تخمینی)، تعطیلات قانون اور متوقع ہجری تاریخوں سے'
+      : 'ہجری مہینے رویتِ ہلال کمیٹی کے اعلانات سے، تعطیلات حکومتِ پاکستان کے اعلامیوں سے'
+  }، دیسی مہینے سورج کے برجوں میں داخلے (لاہری، طلوع سے طلوع کا دن) سے۔ ${
+    // A compact closing page (a January of many occasions) keeps the sources of the figures only.
+    compact
+      ? 'اوقات «اَذان» اور «آسٹرونومیا» سے۔'
+      : 'اوقات «اَذان» سے، عصر اور چاند «آسٹرونومیا» (ژاں میوس) سے، شہروں کے محلِ وقوع «جیو نیمز» سے۔ فونٹ: نوٹو نستعلیق اردو اور نوٹو نسخ عربی، اوپن فونٹ لائسنس۔'
+  }</p>
 </div>
 <div class="section panel box jan" data-box="january">
-  <div class="panel-title">جنوری ${urduNumber(next)}ء پر ایک نظر</div>
+  <div class="panel-title">جنوری ${urduNumber(next)}ء پر ایک نظر${allExpected ? '، ہجری تاریخیں تخمینی' : ''}</div>
   <table class="days">
     <tr><th>تاریخ</th><th>دن</th><th>ہجری</th><th>دیسی</th><th>سحری تک</th><th>افطار</th><th>مواقع، چاند</th></tr>
     ${rows}
@@ -360,9 +433,13 @@ ${pageHeader('اختتامیہ', '', false)}
   return page('closing', body, '۲۶');
 }
 
-export function almanacHtml(data: YearData): string {
-  const pages = [cover(data), introduction()];
-  for (let m = 1; m <= 12; m++) pages.push(overview(data, m), dailyTimes(data, m));
-  pages.push(closing(data));
+/**
+ * The whole almanac. A page in `compact` lets a day's occasions run onto a second line: a year
+ * with more of them on one day than a row holds.
+ */
+export function almanacHtml(data: YearData, compact: ReadonlySet<number> = new Set()): string {
+  const pages = [cover(data), introduction(data)];
+  for (let m = 1; m <= 12; m++) pages.push(overview(data, m, compact.has(2 * m)), dailyTimes(data, m));
+  pages.push(closing(data, compact.has(26)));
   return htmlDocument(`جنتری ${urduNumber(data.year)}`, CSS, pages);
 }

@@ -9,14 +9,15 @@ import {
   hijriSpan,
   phaseClock,
 } from '../format.ts';
-import { occasionsOf, PARTIAL_HOLIDAYS_2024, PUBLIC_HOLIDAYS_2024 } from '../observances.ts';
+import { occasionsOf } from '../observances.ts';
 import { PHASE_NAMES } from '../moon.ts';
 import { LAHORE } from '../place.ts';
-import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
+import { GREGORIAN_MONTHS, HIJRI_MONTHS_SHORT, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
   htmlDocument,
+  markExpected,
   nightIcon,
   ornamentRule,
   page,
@@ -77,21 +78,27 @@ td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px;
 .cover .foot { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 20px; color: ${COLORS.muted}; margin-bottom: 4px; }
 `;
 
+const hijriExpected = (days: readonly DayRecord[]) => days.some((d) => d.hijri.estimated);
+
 function cover(data: YearData): string {
   const first = data.days[0];
   const last = data.days[data.days.length - 1];
   const weekday = (iso: string) => WEEKDAYS[data.days.find((d) => d.date === iso)?.weekday ?? 0];
-  const rows = PUBLIC_HOLIDAYS_2024.map((h) => {
-    const a = h.dates[0];
-    const b = h.dates[h.dates.length - 1];
-    const when = gregorianDays(h.dates);
-    const days = a === b ? weekday(a) : `${weekday(a)} تا ${weekday(b)}`;
-    const partial = PARTIAL_HOLIDAYS_2024.filter((p) => p.holiday === h.name).map(
-      (p) =>
-        `<tr class="partial"><td class="name">${escapeHtml(`${h.name}، ${p.offices}`)}</td><td class="when">${gregorianLong(p.date, false)}</td><td>${weekday(p.date)}</td></tr>`,
-    );
-    return `<tr><td class="name">${escapeHtml(h.name)}</td><td class="when">${when}</td><td>${days}</td></tr>${partial.join('')}`;
-  }).join('');
+  const rows = data.holidays.list
+    .map((h) => {
+      const a = h.dates[0];
+      const b = h.dates[h.dates.length - 1];
+      const when = h.expected ? markExpected(gregorianDays(h.dates)) : gregorianDays(h.dates);
+      const days = a === b ? weekday(a) : `${weekday(a)} تا ${weekday(b)}`;
+      const partial = data.holidays.partial
+        .filter((p) => p.holiday === h.name)
+        .map(
+          (p) =>
+            `<tr class="partial"><td class="name">${escapeHtml(`${h.name}، ${p.offices}`)}</td><td class="when">${gregorianLong(p.date, false)}</td><td>${weekday(p.date)}</td></tr>`,
+        );
+      return `<tr><td class="name">${escapeHtml(h.name)}</td><td class="when">${when}</td><td>${days}</td></tr>${partial.join('')}`;
+    })
+    .join('');
   const body = `
 <div style="margin-top:10px">${star(96, COLORS.greenDeep, COLORS.gold, `<circle cx="48" cy="48" r="21" fill="none" stroke="${COLORS.gold}" stroke-width="2"/><circle cx="48" cy="48" r="14" fill="${COLORS.gold}" opacity="0.5"/>`)}</div>
 <h1>اردو کیلنڈر ${urduNumber(data.year)}ء</h1>
@@ -102,7 +109,11 @@ function cover(data: YearData): string {
   <table><tr><th>تعطیل</th><th>تاریخ</th><th>دن</th></tr>${rows}</table>
 </div>
 <div class="spacer"></div>
-<div class="foot">${escapeHtml(LAHORE.name)} | ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق</div>`;
+<div class="foot">${escapeHtml(LAHORE.name)} | ${
+    hijriExpected(data.days)
+      ? 'ہجری تاریخیں اور تعطیلات تخمینی؛ مرکزی رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی'
+      : 'ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق'
+  }</div>`;
   return page('calendar cover', body, undefined, 'cover');
 }
 
@@ -123,7 +134,40 @@ function cell(d: DayRecord, phase: string, rowHeight: number): string {
   return `<div class="${classes.filter(Boolean).join(' ')}" data-date="${d.date}" data-read style="height:${rowHeight}px"><span class="read" hidden>${escapeHtml(read)}</span><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
 }
 
-function monthPage(data: YearData, month: number): string {
+/** The odd nights of Ramadan's last ten, but the 27th, which has a name of its own. */
+const ODD_NIGHT = 'طاق رات';
+
+/**
+ * A month's list of occasions, each with its day. In a compact page, for a month with more
+ * occasions than the page holds one by one, a holiday of several days is one line ("۱۰–۱۲:
+ * عیدالفطر") and so are the odd nights ("۳۰، ۱، ۳ کی شام: طاق راتیں").
+ */
+function monthOccasions(data: YearData, days: DayRecord[], compact: boolean) {
+  const list = occasionsOf(days).map((o) => ({ ...o, day: urduNumber(Number(o.date.slice(8))) }));
+  if (!compact) return list;
+  const oddNights = list.filter((o) => o.kind === 'night' && o.name.startsWith(ODD_NIGHT));
+  return list.flatMap((o) => {
+    if (oddNights.length > 1 && oddNights.includes(o)) {
+      return o === oddNights[0]
+        ? [{ ...o, name: 'طاق راتیں', day: oddNights.map((n) => n.day).join('، ') }]
+        : [];
+    }
+    if (o.kind !== 'holiday') return [o];
+    const holiday = data.holidays.list.find(
+      (h) => h.dates.length > 1 && h.dates.includes(o.date) && (h.labels ?? []).includes(o.name),
+    );
+    if (!holiday) return [o];
+    const mine = list.filter(
+      (x) => x.kind === 'holiday' && holiday.dates.includes(x.date) && holiday.labels?.includes(x.name),
+    );
+    if (mine[0] !== o) return [];
+    const last = mine[mine.length - 1];
+    const day = mine.length > 1 ? `${o.day}–${last.day}` : o.day;
+    return [{ ...o, name: holiday.name, day }];
+  });
+}
+
+function monthPage(data: YearData, month: number, compact = false): string {
   const days = data.days.filter((d) => Number(d.date.slice(5, 7)) === month);
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   const lead = days[0].weekday;
@@ -139,9 +183,9 @@ function monthPage(data: YearData, month: number): string {
   ].join('');
   // The same occasions as the almanac's, events and month firsts alike.
   // The same occasions as the almanac's, events and month firsts alike; the month is the page's.
-  const events = occasionsOf(days).map(
+  const events = monthOccasions(data, days, compact).map(
     (e) =>
-      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${urduNumber(Number(e.date.slice(8)))}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.name)}</li>`,
+      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${e.day}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.expected && (e.kind === 'holiday' || e.kind === 'month') ? markExpected(e.name) : e.name)}</li>`,
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
   const phaseList = phases
@@ -161,7 +205,12 @@ function monthPage(data: YearData, month: number): string {
     .join('');
   const body = `
 <header class="head"><h1>${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء</h1>
-<div class="sub">${escapeHtml(hijriSpan(days.map((d) => d.hijri)))} | ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
+<div class="sub">${escapeHtml(
+    hijriSpan(
+      days.map((d) => d.hijri),
+      compact ? HIJRI_MONTHS_SHORT : undefined,
+    ),
+  )} | ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
 <div class="rule">${ornamentRule(360)}</div></header>
 <div class="grid">${cells}</div>
 <div class="key"><span class="kh">سبز: ہجری</span><span class="kd">بھورا: دیسی</span><span><b>موٹا</b>: پہلا دن</span><span class="kr">سرخ: اتوار، تعطیل</span><span><span class="kf"></span> جمعہ</span><span><span class="dot"></span>موقع</span></div>
@@ -173,8 +222,9 @@ function monthPage(data: YearData, month: number): string {
   return page(`calendar ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء`);
 }
 
-export function calendarHtml(data: YearData): string {
+/** The whole calendar; a month page in `compact` lists a holiday of several days on one line. */
+export function calendarHtml(data: YearData, compact: ReadonlySet<number> = new Set()): string {
   const pages = [cover(data)];
-  for (let m = 1; m <= 12; m++) pages.push(monthPage(data, m));
+  for (let m = 1; m <= 12; m++) pages.push(monthPage(data, m, compact.has(m)));
   return htmlDocument(`اردو کیلنڈر ${urduNumber(data.year)}`, CSS, pages);
 }

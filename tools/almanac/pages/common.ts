@@ -170,3 +170,11 @@ export function signedMinutes(value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '−' : '';
   return `<bdi class="ltr">${sign}${urduNumber(Math.abs(value))}</bdi>`;
 }
+
+/**
+ * A name or date marked as expected: "عیدالفطر (تخمینی)", and inside a bracket that is already
+ * there, "عیدالفطر (دوسرا دن، تخمینی)".
+ */
+export function markExpected(text: string): string {
+  return text.endsWith(')') ? `${text.slice(0, -1)}، تخمینی)` : `${text} (تخمینی)`;
+}

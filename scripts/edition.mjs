@@ -1,0 +1,58 @@
+// The edition a build is made for: the year of its documents, from the build-time setting
+// VITE_EDITION_YEAR (2024 by default), and what follows from it outside the app's code: the
+// folder its documents are served from and the application's title ("Kolvimo YYYY"). The 2024
+// documents are packaged in public/assets/pdf; any other year's are built into
+// editions/YYYY/pdf (`npm run assets -- --year YYYY`) and a build for that year serves them in
+// their place. Android's Gradle build reads the same variable for the app's name.
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const PACKAGED_EDITION_YEAR = 2024;
+const DOCUMENTS = [
+  '23.pdf',
+  '23.boxes.json',
+  '23.text.json',
+  'desi.pdf',
+  'desi.boxes.json',
+  'desi.text.json',
+];
+
+/** The edition year of a build run with `env`; throws on anything but a four-digit year. */
+export function editionYearOf(env = process.env) {
+  const raw = env.VITE_EDITION_YEAR || String(PACKAGED_EDITION_YEAR);
+  if (!/^\d{4}$/.test(raw)) throw new Error(`VITE_EDITION_YEAR must be a year such as 2027, not "${raw}"`);
+  return Number(raw);
+}
+
+export const appTitleOf = (year) => `Kolvimo ${year}`;
+
+/** The year and folder of the second build the whole-app flows run against (scripts/test.mjs). */
+export const EDITION_BUILD_YEAR = 2027;
+export const EDITION_BUILD = `dist-editions/${EDITION_BUILD_YEAR}`;
+
+/**
+ * The folder a build takes its public files from: public/ itself for the packaged year; for any
+ * other, a copy of it (under node_modules/.kolvimo) with that year's documents in place of
+ * 2024's and the web manifest named for the year. Throws, naming the command that makes them,
+ * when the year's documents have not been built.
+ */
+export function publicDirFor(root, year) {
+  const publicDir = fileURLToPath(new URL('public/', root));
+  if (year === PACKAGED_EDITION_YEAR) return publicDir;
+  const documents = fileURLToPath(new URL(`editions/${year}/pdf/`, root));
+  const missing = DOCUMENTS.filter((name) => !existsSync(documents + name));
+  if (missing.length) {
+    throw new Error(
+      `no ${year} edition in editions/${year}/pdf (missing ${missing.join(', ')}): run npm run assets -- --year ${year}`,
+    );
+  }
+  const target = fileURLToPath(new URL(`node_modules/.kolvimo/public-${year}/`, root));
+  rmSync(target, { recursive: true, force: true });
+  mkdirSync(target, { recursive: true });
+  cpSync(publicDir, target, { recursive: true });
+  for (const name of DOCUMENTS) cpSync(documents + name, `${target}assets/pdf/${name}`);
+  const manifest = JSON.parse(readFileSync(`${target}manifest.webmanifest`, 'utf8'));
+  manifest.name = manifest.short_name = appTitleOf(year);
+  writeFileSync(`${target}manifest.webmanifest`, `${JSON.stringify(manifest, null, 2)}\n`);
+  return target;
+}

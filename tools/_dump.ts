@@ -1,0 +1,10 @@
+import { writeFileSync } from 'node:fs';
+import { buildYearData, calendarData } from '/work/main/tools/almanac/data.ts';
+import { almanacHtml } from '/work/main/tools/almanac/pages/almanac.ts';
+import { calendarHtml } from '/work/main/tools/almanac/pages/calendar.ts';
+const out = process.argv[2];
+const data = buildYearData(2024);
+writeFileSync(`${out}/almanac.html`, almanacHtml(data));
+writeFileSync(`${out}/calendar.html`, calendarHtml(data));
+writeFileSync(`${out}/data.json`, JSON.stringify(data, null, 1));
+writeFileSync(`${out}/cal.json`, JSON.stringify(calendarData(data), null, 1));
