@@ -111,7 +111,7 @@ function cover(data: YearData): string {
 <div class="spacer"></div>
 <div class="foot">${escapeHtml(LAHORE.name)} | ${
     hijriExpected(data.days)
-      ? 'ہجری تاریخیں اور تعطیلات تخمینی؛ مرکزی رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی'
+      ? 'ہجری تاریخیں اور تعطیلات تخمینی<br>مرکزی رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی'
       : 'ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق'
   }</div>`;
   return page('calendar cover', body, undefined, 'cover');
