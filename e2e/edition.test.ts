@@ -1,7 +1,7 @@
 // The app built for another edition year (2027, from its committed documents; see
 // scripts/test.mjs): its name, and its documents opened at the current month's page.
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged, shownPage, tile } from './support.ts';
+import { EDITION_2027, expectBothStaged, shownPage, tile } from './support.ts';
 
 test.use({ baseURL: `http://127.0.0.1:${process.env.KOLVIMO_E2E_EDITION_PORT}/` });
 
@@ -32,7 +32,7 @@ for (const [name, index, heading] of [
     await fixDate(page, '2027-03-15T10:00:00');
     await page.goto('./');
     await expect(page).toHaveTitle('Kolvimo 2027');
-    await expectBothStaged(page);
+    await expectBothStaged(page, EDITION_2027);
     await tile(page, name).click();
     await expect(shownPage(page)).toHaveAttribute('data-page-index', String(index));
     // The page's reading text is the 2027 edition's: its month heading names the year.
@@ -45,7 +45,7 @@ for (const [name, index, heading] of [
 test('a 2027 build opens its almanac at the cover when the clock is in another year', async ({ page }) => {
   await fixDate(page, '2026-12-20T10:00:00');
   await page.goto('./');
-  await expectBothStaged(page);
+  await expectBothStaged(page, EDITION_2027);
   await tile(page, 'Kolvimo 2027').click();
   await expect(shownPage(page)).toHaveAttribute('data-page-index', '0');
   await expect(shownPage(page)).toContainText('جنتری ۲۰۲۷');

@@ -11,12 +11,19 @@ export interface FileInfo {
 export const ALMANAC = 'assets/pdf/23.pdf';
 export const CALENDAR = 'assets/pdf/desi.pdf';
 
-export function packagedBytes(key: string): Buffer {
-  return readFileSync(new URL(`../public/${key}`, import.meta.url));
+/** The folder a build's public files come from: public/, or another edition year's documents. */
+export type Packaging = { readonly root: string };
+export const DEFAULT_PACKAGING: Packaging = { root: '../public/' };
+/** The 2027 edition's documents, which its build serves under the same keys. */
+export const EDITION_2027: Packaging = { root: '../editions/2027/' };
+
+export function packagedBytes(key: string, from: Packaging = DEFAULT_PACKAGING): Buffer {
+  const path = from === DEFAULT_PACKAGING ? key : key.replace(/^assets\//, '');
+  return readFileSync(new URL(`${from.root}${path}`, import.meta.url));
 }
 
-export function packaged(key: string): FileInfo {
-  const bytes = packagedBytes(key);
+export function packaged(key: string, from: Packaging = DEFAULT_PACKAGING): FileInfo {
+  const bytes = packagedBytes(key, from);
   return { length: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
 
@@ -58,9 +65,9 @@ export function stagedFile(page: Page, name: string): Promise<FileInfo | null> {
 }
 
 /** Waits until both documents are staged, byte for byte. */
-export async function expectBothStaged(page: Page): Promise<void> {
-  await expect.poll(() => stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC));
-  await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR));
+export async function expectBothStaged(page: Page, from: Packaging = DEFAULT_PACKAGING): Promise<void> {
+  await expect.poll(() => stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC, from));
+  await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR, from));
 }
 
 /** The messages of the uncaught errors the page reports, as they come. */

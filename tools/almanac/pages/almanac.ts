@@ -43,6 +43,7 @@ import {
   htmlDocument,
   markExpected,
   nightIcon,
+  occasionName,
   ornamentRule,
   page,
   phaseIcon,
@@ -157,14 +158,8 @@ export function hijriExpected(data: YearData): boolean {
   return data.days.some((d) => d.hijri.estimated);
 }
 
-/**
- * An event as a row names it: an expected holiday says so on its first day; its second and third
- * ("عیدالفطر (دوسرا دن)") follow from it.
- */
-function eventName(e: { name: string; kind: string; expected?: true }): string {
-  const marked = e.kind === 'holiday' && e.expected && !e.name.endsWith(' دن)');
-  return escapeHtml(marked ? markExpected(e.name) : e.name);
-}
+/** An event as a row names it (see occasionName). */
+const eventName = (e: { name: string; kind: string; expected?: true }) => escapeHtml(occasionName(e));
 
 function holidayList(data: YearData): string {
   return data.holidays.list

@@ -19,6 +19,7 @@ import {
   htmlDocument,
   markExpected,
   nightIcon,
+  occasionName,
   ornamentRule,
   page,
   phaseIcon,
@@ -185,7 +186,7 @@ function monthPage(data: YearData, month: number, compact = false): string {
   // The same occasions as the almanac's, events and month firsts alike; the month is the page's.
   const events = monthOccasions(data, days, compact).map(
     (e) =>
-      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${e.day}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(e.expected && (e.kind === 'holiday' || e.kind === 'month') ? markExpected(e.name) : e.name)}</li>`,
+      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${e.day}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(occasionName(e))}</li>`,
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
   const phaseList = phases

@@ -178,3 +178,12 @@ export function signedMinutes(value: number): string {
 export function markExpected(text: string): string {
   return text.endsWith(')') ? `${text.slice(0, -1)}، تخمینی)` : `${text} (تخمینی)`;
 }
+
+/**
+ * An occasion's name as the pages print it: an expected holiday, or an expected month's first
+ * day, says so; a holiday's second and third days ("عیدالفطر (دوسرا دن)") follow from its first.
+ */
+export function occasionName(o: { name: string; kind: string; expected?: true }): string {
+  const marked = o.expected && (o.kind === 'holiday' || o.kind === 'month') && !o.name.endsWith(' دن)');
+  return marked ? markExpected(o.name) : o.name;
+}
