@@ -150,7 +150,7 @@ function offlineCopy(): Plugin[] {
     injectRegister: false,
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,mjs,css,woff2,png,webmanifest,json,pdf}'],
+      globPatterns: ['**/*.{html,js,mjs,css,woff2,png,webp,webmanifest,json,pdf}'],
       // The documents are the point of it: the larger is under a megabyte.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       cleanupOutdatedCaches: true,

@@ -10,9 +10,10 @@
 export interface Watched {
   /** The tap's click event (performance.now() time base). */
   readonly tap: number;
-  /** The page's drawing at its final size went on screen. */
+  /** The first frame whose callbacks found the page's drawing at its final size in place and the
+   * page at least half opaque (the reader fades in as it enters). */
   readonly shown: number;
-  /** Two animation frames after `shown`: the end of every timing. */
+  /** One frame after `shown`, when that frame's picture is on screen: the end of every timing. */
   readonly framed: number;
   /** 'prepared': the drawing made before the tap (or a copy of it) was put in place;
    * 'rendered': pdf.js drew it after the tap; 'error': the reader showed an error instead. */
@@ -29,6 +30,17 @@ export interface Watched {
   readonly stagedAtTap: boolean;
   /** Longest main-thread task between the tap and the end. */
   readonly longestTask: number;
+  /** How long the tap's own task ran on: from its click to the task's end (a frame or the next task). */
+  readonly tapTask: number;
+  /** Start times of the frames from the tap's first frame to the end of the reader's entrance
+   * (or to `framed`, when nothing enters). */
+  readonly frames: readonly number[];
+  /** When the page's drawing was in place at its final size (at whatever opacity). */
+  readonly inPlaceAt: number;
+  /** When the entrance's animations ended; null when nothing entered. */
+  readonly entranceEnd: number | null;
+  /** pdf.js drawings begun between the tap and the entrance's end. */
+  readonly drawingsInEntrance: number;
 }
 
 export interface WatchTarget {
@@ -89,6 +101,8 @@ export function installProbe(): void {
   const painted = new WeakSet<HTMLCanvasElement>();
   /** When pdf.js began each drawing (performance.now()): one begun before a tap was prepared. */
   const paintStarted = new WeakMap<HTMLCanvasElement, number>();
+  /** The same times, for counting the drawings begun in a span. */
+  const paintStarts = new Set<number>();
   /** Canvases filled by copying a finished pdf.js drawing, and whether the copy was 1 : 1. */
   const copies = new WeakMap<HTMLCanvasElement, boolean>();
   const fetched: Record<string, number> = {};
@@ -139,7 +153,11 @@ export function installProbe(): void {
   const fillRect = context2d.fillRect;
   context2d.fillRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fillRect>) {
     painted.add(this.canvas);
-    if (!paintStarted.has(this.canvas)) paintStarted.set(this.canvas, performance.now());
+    if (!paintStarted.has(this.canvas)) {
+      const now = performance.now();
+      paintStarted.set(this.canvas, now);
+      paintStarts.add(now);
+    }
     return fillRect.apply(this, args);
   };
   const drawImage = context2d.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
@@ -220,12 +238,6 @@ export function installProbe(): void {
     return canvas;
   }
 
-  function twoFrames(): Promise<number> {
-    return new Promise((resolve) =>
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-    );
-  }
-
   const probe: Probe = {
     paints() {
       return new Promise((resolve) => {
@@ -249,32 +261,46 @@ export function installProbe(): void {
         let stagedAtTap = false;
         let spinnerFrames = 0;
         let readerFrame: number | null = null;
+        let tapTask = 0;
+        const frames: number[] = [];
+        /** The page as the DOM holds it once it is in place: waiting for its opacity. */
+        let inPlace: { element: HTMLElement; how: Watched['how']; at: number } | null = null;
+        let shown: number | null = null;
+        let framed: number | null = null;
+        let entranceEnd: number | null = null;
+        let entered = false;
         let done = false;
-        const eachFrame = () => {
-          if (done) return;
-          if (readerFrame === null && document.querySelector('.pdf-screen')) {
-            // When this frame's callbacks run, not its start time: a long tap's frame is begun
-            // while the tap's task still runs, before what that task put on the page.
-            readerFrame = performance.now();
-            performance.mark('bench: reader in the frame');
+        /** The opacity the page is seen with: its own and every ancestor's, as animated now. */
+        const seenOpacity = (element: Element) => {
+          let opacity = 1;
+          for (let e: Element | null = element; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
           }
-          if (document.querySelector('md-circular-progress')) spinnerFrames++;
-          requestAnimationFrame(eachFrame);
+          return opacity;
         };
-        const finish = async (how: Watched['how'], errorText = '') => {
+        /** Whether an animation runs on the reader or around it: its entrance. */
+        const entering = () => {
+          const reader = document.querySelector('.pdf-screen');
+          if (!reader) return false;
+          return document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return animation.playState === 'running' && target instanceof Element && target.contains(reader);
+          });
+        };
+        const end = (how: Watched['how'], errorText = '') => {
           done = true;
           observer.disconnect();
-          const shown = performance.now();
-          performance.mark('bench: on screen');
-          const framed = await twoFrames();
-          performance.mark('bench: two frames later');
+          performance.mark('bench: entrance over');
           const longest = tasks
             .filter((task) => task.start + task.duration > tap!)
             .reduce((most, task) => Math.max(most, task.duration), 0);
+          const drawingsInEntrance = [...paintStarts].filter(
+            (t) => t > tap! && t <= (entranceEnd ?? framed!),
+          ).length;
           resolve({
             tap: tap!,
-            shown,
-            framed,
+            shown: shown!,
+            framed: framed!,
             how,
             errorText,
             readerFrame,
@@ -282,13 +308,48 @@ export function installProbe(): void {
             drawnAtTap,
             stagedAtTap,
             longestTask: longest,
+            tapTask,
+            frames,
+            inPlaceAt: inPlace?.at ?? shown!,
+            entranceEnd,
+            drawingsInEntrance,
           });
         };
+        const eachFrame = (time: number) => {
+          if (done) return;
+          frames.push(time);
+          if (readerFrame === null && document.querySelector('.pdf-screen')) {
+            // When this frame's callbacks run, not its start time: a long tap's frame is begun
+            // while the tap's task still runs, before what that task put on the page.
+            readerFrame = performance.now();
+            performance.mark('bench: reader in the frame');
+          }
+          if (document.querySelector('md-circular-progress')) spinnerFrames++;
+          if (shown !== null && framed === null) {
+            framed = performance.now();
+            performance.mark('bench: one frame later');
+          }
+          if (shown === null && inPlace && seenOpacity(inPlace.element) >= 0.5) {
+            shown = performance.now();
+            performance.mark('bench: on screen');
+          }
+          const moving = entering();
+          entered ||= moving;
+          if (entered && !moving && entranceEnd === null) entranceEnd = performance.now();
+          // The timing ends once the page is on screen; the frames are watched to the entrance's end.
+          if (framed !== null && inPlace && (!entered || entranceEnd !== null) && !entering()) {
+            end(inPlace.how);
+            return;
+          }
+          requestAnimationFrame(eachFrame);
+        };
         const check = () => {
-          if (tap === null || done) return;
+          if (tap === null || done || inPlace) return;
           const alert = document.querySelector('.pdf-screen-overlay [role="alert"]');
           if (alert) {
-            void finish('error', alert.textContent ?? '');
+            shown ??= performance.now();
+            framed ??= shown;
+            end('error', alert.textContent ?? '');
             return;
           }
           const canvas = sharpCanvas(aim.index);
@@ -297,7 +358,7 @@ export function installProbe(): void {
           if (aim.current && element.getAttribute('aria-current') !== 'page') return;
           // A copy of the preparation's drawing, or that drawing itself put in place.
           const prepared = copies.has(canvas) || (paintStarted.get(canvas) ?? Infinity) < tap;
-          void finish(prepared ? 'prepared' : 'rendered');
+          inPlace = { element, how: prepared ? 'prepared' : 'rendered', at: performance.now() };
         };
         const observer = new MutationObserver(check);
         observer.observe(document.documentElement, {
@@ -314,7 +375,21 @@ export function installProbe(): void {
             before = sharpCanvas(aim.index);
             drawnAtTap = before !== null;
             stagedAtTap = aim.stagedName in written;
-            requestAnimationFrame(eachFrame);
+            // The tap's task ends where the next frame or the next task begins, whichever is first.
+            const clicked = performance.now();
+            let taskOver = false;
+            const over = () => {
+              if (taskOver) return;
+              taskOver = true;
+              tapTask = performance.now() - clicked;
+            };
+            const channel = new MessageChannel();
+            channel.port1.onmessage = over;
+            channel.port2.postMessage(null);
+            requestAnimationFrame((time) => {
+              over();
+              eachFrame(time);
+            });
             // Whatever the tap does comes after this listener: the check waits for the changes.
             queueMicrotask(check);
           },

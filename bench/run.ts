@@ -59,6 +59,7 @@ import {
   type CyclesRun,
   type ScrollRun,
 } from './scenarios.ts';
+import type { Watched } from './probe.ts';
 import { SCALE, VIEWPORT } from './session.ts';
 import { traceOpen } from './trace.ts';
 
@@ -68,6 +69,8 @@ const CYCLES = 20;
 /** The commit whose documents the goals are stated against. */
 const OLD_EDITION = '708b920';
 const DOCUMENTS = ['23.pdf', 'desi.pdf'];
+/** Bytes of the pictures the home screen fetched before its first tap as they were, all PNG (bench run of 2026-12-20: 1247.8 KB). */
+const PICTURES_BEFORE = 1_277_747;
 
 const root = new URL('..', import.meta.url).pathname;
 const resultsDir = `${root}bench/results`;
@@ -189,6 +192,19 @@ async function startBytes(run: AppOpenRun) {
   return totals;
 }
 
+/** A display's frame interval at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The entrance's frames, from the tap's first frame to the entrance's end: the longest interval
+ * between two frames, and the frames dropped (an interval of n frame intervals drops n − 1).
+ */
+function entranceFrames(w: Watched): { longest: number; dropped: number; intervals: number[] } {
+  const intervals = w.frames.slice(1).map((t, i) => t - w.frames[i]);
+  const dropped = intervals.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0);
+  return { longest: intervals.length ? Math.max(...intervals) : 0, dropped, intervals };
+}
+
 function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun): void {
   const { resources: _resources, ...kept } = run;
   opens[kind].push({ throttle, run: kept });
@@ -199,9 +215,15 @@ function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun)
     samples.add(key, throttle, elapsed(run.open));
   }
   samples.add(`longestTask.${kind}`, throttle, run.open.longestTask);
+  samples.add(`tapTask.${kind}`, throttle, run.open.tapTask);
+  const frames = entranceFrames(run.open);
+  samples.add(`entranceLongest.${kind}`, throttle, frames.longest);
+  samples.add(`entranceDropped.${kind}`, throttle, frames.dropped);
+  samples.add(`drawingsInEntrance.${kind}`, throttle, run.open.drawingsInEntrance);
   samples.add(`tapAfterPaint.${kind}`, throttle, run.tapAfterPaint);
   samples.add(`workerReady.${kind}`, throttle, run.workerReady);
   if (kind !== 'idle') return;
+  samples.add('start.pictures', throttle, run.pictureBytes);
   samples.add('start.firstPaint', throttle, run.firstPaint);
   samples.add('start.firstContentfulPaint', throttle, run.firstContentfulPaint);
   samples.add('staging.app', throttle, run.staging);
@@ -450,7 +472,7 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
       const runs = opens[kind]
         .filter((o) => o.throttle === t && o.run.open.how !== 'error')
         .map((o) => o.run.open);
-      const inFirst = runs.filter((o) => o.readerFrame !== null && o.shown <= o.readerFrame).length;
+      const inFirst = runs.filter((o) => o.readerFrame !== null && o.inPlaceAt <= o.readerFrame).length;
       const spinner = median(runs.map((o) => o.spinnerFrames));
       return `${inFirst}/${runs.length}; spinner ${spinner ?? '–'} frames`;
     }) as [string, string];
@@ -462,6 +484,42 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   rows.push(figure('(ii) 300 ms after its first paint', 'open.early', ms, openNote('early')));
   rows.push({ label: '    (i) page in the first frame; spinner', cells: firstFrames('idle') });
   rows.push({ label: '    (ii) page in the first frame; spinner', cells: firstFrames('early') });
+  const limit = (
+    label: string,
+    key: string,
+    limits: [number, number],
+    goalText: string,
+    format = ms,
+  ): Row => ({
+    ...figure(label, key, format),
+    goal: goalText,
+    met: THROTTLES.map((t, i) => {
+      const v = m(key, t);
+      return v === null ? null : v <= limits[i];
+    }) as [boolean | null, boolean | null],
+  });
+  const count = (v: number | null) => (v === null ? '–' : String(v));
+  rows.push(limit('    (i) the tap’s task', 'tapTask.idle', [16, 50], '≤ 16 / 50 ms'));
+  // One frame interval is 16.7 ms; a frame measured a little longer (timer jitter) is not a drop.
+  rows.push(
+    limit(
+      '    (i) longest entrance frame',
+      'entranceLongest.idle',
+      [1.5 * FRAME_MS, 2.5 * FRAME_MS],
+      '≤ 1 / 2 intervals',
+    ),
+  );
+  rows.push(figure('    (i) frames dropped in the entrance', 'entranceDropped.idle', count));
+  rows.push(limit('    (i) drawings begun in the entrance', 'drawingsInEntrance.idle', [0, 0], '0', count));
+  rows.push(figure('    (ii) the tap’s task', 'tapTask.early'));
+  rows.push(
+    figure(
+      '    (ii) longest entrance frame; dropped',
+      'entranceLongest.early',
+      ms,
+      (t) => `; ${count(m('entranceDropped.early', t))} dropped`,
+    ),
+  );
   rows.push(figure('    longest task in (i)', 'longestTask.idle'));
   rows.push(figure('    pdf.js worker running, after first paint', 'workerReady.idle'));
   for (const edition of editions) {
@@ -567,14 +625,15 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
       met: [canvas(last) <= canvas(cycles.home), null],
     });
     const middle = cycles.cycles[Math.floor(cycles.cycles.length / 2) - 1];
+    // Growth once the first openings' one-time costs (code compiled, caches filled) are paid.
     rows.push({
-      label: `    JS heap after cycle 1 → ${cycles.cycles.indexOf(middle) + 1} → ${cycles.cycles.length}`,
+      label: `    JS heap after cycle 1 → ${cycles.cycles.indexOf(middle) + 1} → ${cycles.cycles.length} (${cycles.cycles.length} ÷ ${cycles.cycles.indexOf(middle) + 1})`,
       cells: [
-        `${mb(first.heap)} → ${mb(middle.heap)} → ${mb(last.heap)} (${times(last.heap / first.heap)})`,
+        `${mb(first.heap)} → ${mb(middle.heap)} → ${mb(last.heap)} (${times(last.heap / middle.heap)})`,
         '',
       ],
       goal: '≤ 1.10×',
-      met: [last.heap / first.heap <= 1.1, null],
+      met: [last.heap / middle.heap <= 1.1, null],
     });
   }
 
@@ -589,6 +648,15 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   });
   rows.push(figure('CSS before first paint, gzip', 'start.cssBefore', kb));
   rows.push(figure('JS after first paint (reader, pdf.js), gzip', 'start.jsAfter', kb));
+  // The home screen's pictures as last measured before they were re-encoded: 978 KB + 234 KB.
+  rows.push({
+    ...figure('pictures before the tap', 'start.pictures', kb),
+    goal: `≤ 40 % of ${kb(PICTURES_BEFORE)}`,
+    met: THROTTLES.map((t) => {
+      const v = m('start.pictures', t);
+      return v === null ? null : v <= 0.4 * PICTURES_BEFORE;
+    }) as [boolean | null, boolean | null],
+  });
   rows.push(figure('app: first contentful paint', 'start.firstContentfulPaint'));
   rows.push(figure('bare React page: first contentful paint', 'bare.firstContentfulPaint'));
   rows.push(

@@ -33,6 +33,8 @@ export interface AppOpenRun {
   readonly zoom?: Watched;
   /** Scripts and style sheets the page had fetched by the tap. */
   readonly resources: readonly Resource[];
+  /** Bytes of the pictures (PNG, WebP, JPEG) the page had fetched by the tap, as sent. */
+  readonly pictureBytes: number;
   /** From the start of the almanac's fetch to the end of the calendar's write (ms). */
   readonly staging: number | null;
   /** The staged files hold exactly the packaged bytes. */
@@ -117,6 +119,11 @@ export async function appOpen(
         .filter((entry) => entry.startTime < tap && /\.(m?js|css)(\?|$)/.test(entry.name))
         .map((entry) => ({ url: entry.name, start: entry.startTime }));
     }, open.tap);
+    const pictureBytes = await page.evaluate((tap) => {
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < tap && /\.(png|webp|jpe?g|avif)(\?|$)/.test(entry.name))
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    }, open.tap);
     const canvasWidth = await page.evaluate(
       (index) =>
         document.querySelector<HTMLCanvasElement>(
@@ -173,6 +180,7 @@ export async function appOpen(
       turnAtRest,
       zoom,
       resources,
+      pictureBytes,
       staging: staged.span,
       stagedIntact: staged.intact,
       workerReady: ready === undefined || ready === null ? null : ready - paints.firstContentfulPaint,

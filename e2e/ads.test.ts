@@ -1,6 +1,6 @@
 import { expect as baseExpect, test, type Page } from '@playwright/test';
 import { pageName } from './page_names.ts';
-import { readerPage, shownPage } from './support.ts';
+import { readerPage, shownPage, transitionsDone } from './support.ts';
 
 // Waits on what the app shows; a busy machine may take a while to draw the almanac's first page.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -95,6 +95,8 @@ test('the banner arrives above the document and keeps its page; leaving shows th
   await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
   // Today's mark may still be added to the page's name; the page is what counts.
   const pageShown = await shownPage(page).getAttribute('data-page-index');
+  // Measured once the reader has come in: while it enters it rises into place.
+  await transitionsDone(page);
   expect(await box(page, '.pdf-screen-top')).toEqual({ x: 0, y: 0, width: SCREEN.width, height: INSETS.top });
   await page.evaluate(() => {
     const w = window as unknown as AdsWindow;
@@ -170,6 +172,8 @@ test('with no fill the strip stays empty and leaving shows nothing', async ({ pa
   const failed = ['banner failed-to-load', 'banner released', 'interstitial failed-to-load'];
   await expect.poll(() => adEvents(page)).toEqual(failed);
   await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
+  // Measured once the reader has come in: while it enters it rises into place.
+  await transitionsDone(page);
   expect(await box(page, '.pdf-screen-top')).toEqual({ x: 0, y: 0, width: SCREEN.width, height: INSETS.top });
   await expect(page.locator('.ad-view')).toHaveCount(0);
   await page.goBack();

@@ -110,6 +110,7 @@ async function main(): Promise<void> {
           picture.width,
           picture.height,
           root(`public/assets/images/${picture.file}`),
+          picture.quality,
         );
         console.log(`${picture.file}: ${picture.width}×${picture.height}`);
       }

@@ -452,7 +452,7 @@ function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
       {/* As wide as the screen; its height follows from its own proportions, up to the screen's. */}
       <img
         className="home-background"
-        src="assets/images/bg.png"
+        src="assets/images/bg.webp"
         alt=""
         draggable={false}
         style={{
@@ -512,7 +512,7 @@ function HomeLayout({ state }: { state: _BlurredImageBackgroundState }) {
             }}
           >
             <img
-              src="assets/images/icon.png"
+              src="assets/images/icon.webp"
               alt=""
               draggable={false}
               style={{ ...PICTURE_STYLE, height: BIG_PICTURE_HEIGHT }}

@@ -35,6 +35,7 @@ import {
 import { MAX_CANVAS_PIXELS, MAX_PAGES, type FitPolicy, type ViewerSettings } from './options';
 import { Decorating, type Decorate } from './decorating';
 import { DocumentOpening, type OpenedDocument } from './document_opening';
+import { entranceOf } from './entrance';
 import { RenderQueue, type Job } from './render_queue';
 import {
   addLinks,
@@ -117,6 +118,8 @@ export class PdfViewerCore {
   readonly #cleanups: (() => void)[] = [];
   /** The loading sign, while a document opened again is on its way. */
   #loading: HTMLElement | null = null;
+  /** True until the viewer's entrance has ended: only the current page is drawn till then. */
+  #entering = true;
 
   constructor(
     host: HTMLElement,
@@ -181,7 +184,7 @@ export class PdfViewerCore {
     this.#queue = new RenderQueue({
       layout: () => this.#layout,
       pages: () => this.#pages,
-      window: () => this.#window,
+      window: () => (this.#entering ? this.#window.slice(0, 1) : this.#window),
       viewport: () => this.#scroll.viewport(),
       pixelRatio: () => this.#pixelRatio(),
       scrolling: () => this.#scroll.moving,
@@ -299,6 +302,11 @@ export class PdfViewerCore {
   handOver(): void {
     if (this.#destroyed || this.#handedOver) return;
     this.#handedOver = true;
+    // Placed and laid out by now, and its screen's entrance (if any) begun: the other pages wait for its end.
+    void entranceOf(this.#scroller).then(() => {
+      this.#entering = false;
+      if (!this.#destroyed) this.#queue.pump();
+    });
     // Keys move the document from the start; a keyboard user sees the focus ring.
     this.#scroller.focus({ preventScroll: true });
     this.#events().onViewCreated(this.controller);

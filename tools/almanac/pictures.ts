@@ -5,7 +5,21 @@
 import { TABLE_FONT, TEXT_FONT } from './fonts.ts';
 import { COLORS } from './pages/common.ts';
 
-export type Picture = { file: string; width: number; height: number; svg: () => string };
+/**
+ * A picture, and the file it is written to: PNG, or WebP for the two large ones the home screen
+ * fetches before its first tap. The background, smooth gradients and faint stars, is lossy at
+ * quality 0.95 (a thirteenth of the PNG's bytes; render.ts checks that it looks the same); the big
+ * tile's art, fine strokes and lettering that lossy coding blurs past that check, is lossless
+ * (three quarters of the PNG).
+ */
+export type Picture = {
+  file: string;
+  width: number;
+  height: number;
+  svg: () => string;
+  /** A WebP's quality: below 1 lossy, 1 lossless. */
+  quality?: number;
+};
 
 const GREEN = COLORS.green;
 const DEEP = COLORS.greenDeep;
@@ -167,8 +181,8 @@ function privacyShield(): string {
 }
 
 export const PICTURES: Picture[] = [
-  { file: 'bg.png', width: 1080, height: 2520, svg: background },
-  { file: 'icon.png', width: 810, height: 540, svg: cover },
+  { file: 'bg.webp', width: 1080, height: 2520, svg: background, quality: 0.95 },
+  { file: 'icon.webp', width: 810, height: 540, svg: cover, quality: 1 },
   { file: 'urdu.png', width: 420, height: 180, svg: () => tileIcon(calendarSymbol) },
   { file: 'icplay.png', width: 420, height: 180, svg: () => tileIcon(appsSymbol) },
   { file: 'icshare.png', width: 420, height: 180, svg: () => tileIcon(shareSymbol) },

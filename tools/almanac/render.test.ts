@@ -1,10 +1,13 @@
 // The checks the build runs on a laid-out document, in Chromium: ink that leaves its band or
 // its line, Latin letters or Western digits where only Urdu belongs, and type too small to read
 // on a phone.
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { htmlDocument, page } from './pages/common.ts';
-import { launchBrowser, pageFaults } from './render.ts';
+import { launchBrowser, pageFaults, renderPicture } from './render.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -98,5 +101,29 @@ describe('type on a phone', () => {
     const faults = (await faultsOf(css, body)).filter((f) => f.includes('the smallest'));
     expect(faults).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(faults[i]).toContain(text));
+  });
+});
+
+describe('a picture written as WebP', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kolvimo-picture-'));
+  const gradient = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><defs><linearGradient id="g"><stop offset="0" stop-color="#0c3d2c"/><stop offset="1" stop-color="#fbf7ec"/></linearGradient></defs><rect width="240" height="240" fill="url(#g)"/></svg>`;
+  // One-pixel stripes of two colours: lossy coding halves the colour resolution, and they run together.
+  const stripes = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><defs><pattern id="p" width="2" height="2" patternUnits="userSpaceOnUse"><rect width="1" height="2" fill="#e00000"/><rect x="1" width="1" height="2" fill="#0000e0"/></pattern></defs><rect width="240" height="240" fill="url(#p)"/></svg>`;
+
+  it('is written when it looks the same as the picture, and is smaller than its PNG', async () => {
+    await renderPicture(browser, gradient, 240, 240, join(dir, 'smooth.png'));
+    await renderPicture(browser, gradient, 240, 240, join(dir, 'smooth.webp'), 0.95);
+    const webp = readFileSync(join(dir, 'smooth.webp'));
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    expect(webp.length).toBeLessThan(statSync(join(dir, 'smooth.png')).size);
+  });
+
+  it('fails the build, writing nothing, when lossy coding changes how it looks', async () => {
+    await expect(renderPicture(browser, stripes, 240, 240, join(dir, 'stripes.webp'), 0.5)).rejects.toThrow(
+      /WebP strays from the picture/,
+    );
+    expect(existsSync(join(dir, 'stripes.webp'))).toBe(false);
+    await renderPicture(browser, stripes, 240, 240, join(dir, 'stripes.webp'), 1);
+    expect(existsSync(join(dir, 'stripes.webp'))).toBe(true);
   });
 });

@@ -13,7 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -379,13 +379,21 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
   }
 }
 
-/** Renders an SVG picture to PNG at its own size, keeping transparency. */
+/**
+ * How far a lossy WebP picture may stray from its lossless rendering: a peak signal-to-noise
+ * ratio of at least 40 dB over the whole picture, and no channel of any pixel off by more than
+ * 48 of 255 (the most lands on the anti-aliased edges of strokes, a pixel wide).
+ */
+export const WEBP_LIMITS = { psnr: 40, maxDifference: 48 } as const;
+
+/** Renders an SVG picture at its own size, keeping transparency: PNG, or WebP for a .webp target. */
 export async function renderPicture(
   browser: Browser,
   svg: string,
   width: number,
   height: number,
   target: string,
+  quality = 1,
 ): Promise<void> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
@@ -394,7 +402,52 @@ export async function renderPicture(
         `<body style="margin:0;background:transparent">${svg}</body></html>`,
     );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.locator('svg').first().screenshot({ path: target, omitBackground: true });
+    const png = await page.locator('svg').first().screenshot({ omitBackground: true });
+    if (!target.endsWith('.webp')) {
+      writeFileSync(target, png);
+      return;
+    }
+    const encoded = await page.evaluate(
+      async ({ source, quality }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const pixels = (from: CanvasImageSource) => {
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(from, 0, 0);
+          return { canvas, data: context.getImageData(0, 0, image.width, image.height).data };
+        };
+        const lossless = pixels(image);
+        const blob = await lossless.canvas.convertToBlob({ type: 'image/webp', quality });
+        const lossy = pixels(await createImageBitmap(blob)).data;
+        let max = 0;
+        let squares = 0;
+        for (let i = 0; i < lossy.length; i++) {
+          const d = Math.abs(lossy[i] - lossless.data[i]);
+          max = Math.max(max, d);
+          squares += d * d;
+        }
+        const mse = squares / lossy.length;
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let binary = '';
+        for (const b of bytes) binary += String.fromCharCode(b);
+        return { base64: btoa(binary), max, psnr: mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse) };
+      },
+      { source: `data:image/png;base64,${png.toString('base64')}`, quality },
+    );
+    const name = basename(target);
+    if (encoded.psnr < WEBP_LIMITS.psnr || encoded.max > WEBP_LIMITS.maxDifference) {
+      throw new AssetBuildError(
+        `${name}: WebP strays from the picture (PSNR ${encoded.psnr.toFixed(1)} dB, a channel off by ${encoded.max})`,
+      );
+    }
+    const webp = Buffer.from(encoded.base64, 'base64');
+    writeFileSync(target, webp);
+    console.log(
+      `${name}: ${(webp.length / 1024).toFixed(0)} KB (PNG ${(png.length / 1024).toFixed(0)} KB), ` +
+        `${Number.isFinite(encoded.psnr) ? `PSNR ${encoded.psnr.toFixed(1)} dB, largest channel difference ${encoded.max} of 255` : 'lossless'}`,
+    );
   } finally {
     await page.close();
   }
