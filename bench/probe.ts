@@ -160,6 +160,17 @@ export function installProbe(): void {
     }
     return fillRect.apply(this, args);
   };
+  // A drawing handed over as a bitmap (the preparation's): prepared when it came before a tap.
+  const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+    this: ImageBitmapRenderingContext,
+    bitmap: ImageBitmap | null,
+  ) {
+    const canvas = this.canvas as HTMLCanvasElement;
+    painted.add(canvas);
+    paintStarted.set(canvas, performance.now());
+    return transfer.call(this, bitmap);
+  };
   const drawImage = context2d.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
   context2d.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
     const [source, x, y, width, height] = args;
@@ -278,15 +289,17 @@ export function installProbe(): void {
           }
           return opacity;
         };
-        /** Whether an animation runs on the reader or around it: its entrance. */
-        const entering = () => {
+        /** The animations running on the reader or around it: its entrance. */
+        const entranceAnimations = () => {
           const reader = document.querySelector('.pdf-screen');
-          if (!reader) return false;
-          return document.getAnimations().some((animation) => {
+          if (!reader) return [];
+          return document.getAnimations().filter((animation) => {
             const target = (animation.effect as KeyframeEffect | null)?.target;
             return animation.playState === 'running' && target instanceof Element && target.contains(reader);
           });
         };
+        /** The entrance's end, once its animations are known: when the last of them finished. */
+        let entrance: Promise<void> | null = null;
         const end = (how: Watched['how'], errorText = '') => {
           done = true;
           observer.disconnect();
@@ -333,11 +346,16 @@ export function installProbe(): void {
             shown = performance.now();
             performance.mark('bench: on screen');
           }
-          const moving = entering();
-          entered ||= moving;
-          if (entered && !moving && entranceEnd === null) entranceEnd = performance.now();
+          if (!entrance && document.querySelector('.pdf-screen')) {
+            const animations = entranceAnimations();
+            entered = animations.length > 0;
+            // Taken when the animations report their end, before any work that waited for it.
+            entrance = Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(() => {
+              if (entered) entranceEnd = performance.now();
+            });
+          }
           // The timing ends once the page is on screen; the frames are watched to the entrance's end.
-          if (framed !== null && inPlace && (!entered || entranceEnd !== null) && !entering()) {
+          if (framed !== null && inPlace && entrance && (!entered || entranceEnd !== null)) {
             end(inPlace.how);
             return;
           }

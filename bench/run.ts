@@ -6,7 +6,10 @@
 //
 //   Open      the app from a fresh load, a tap on the big tile (i) 3 s or (ii) 300 ms after the
 //             home screen's first contentful paint, until the month's page is on screen at its
-//             final size and two frames have followed; against bare pdf.js with the app's worker
+//             final size and at least half opaque (the reader fades in as it enters), and the
+//             frame after that; with the tap's own task, the entrance's frames (the longest
+//             interval, the frames dropped) and the pdf.js drawings begun before the entrance
+//             ended; against bare pdf.js with the app's worker
 //             warm and the bytes in memory: the cold floor (open + first render of that page)
 //             and the hot floor (the page rendered again, fonts loaded), on the edition of the
 //             documents of 708b920 and on the current one; and against pdf.js's PDFViewer.
@@ -14,9 +17,11 @@
 //   Turn      "Next page" as soon as the reader takes taps, and with the viewer at rest.
 //   Zoom      "Zoom in" until the page is drawn sharp at the new size.
 //   Memory    canvases and main-thread heap after scrolling through the almanac and the viewer's
-//             500-page fixture, after 20 open/leave cycles, and what the preparation holds.
+//             500-page fixture, after 20 open/leave cycles (the heap's growth from cycle 10 to
+//             20), and what the preparation holds.
 //   Start     gzip bytes of the scripts and styles fetched before the first paint and after it
-//             (before any tap); navigation to first paint against a bare React page with one image.
+//             (before any tap), bytes of the pictures fetched before the tap; navigation to first
+//             paint against a bare React page with one image.
 //   Staging   both documents fetched and written to the private file system, against a bare
 //             fetch + write of the same bytes.
 //
@@ -648,7 +653,7 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   });
   rows.push(figure('CSS before first paint, gzip', 'start.cssBefore', kb));
   rows.push(figure('JS after first paint (reader, pdf.js), gzip', 'start.jsAfter', kb));
-  // The home screen's pictures as last measured before they were re-encoded: 978 KB + 234 KB.
+  // Against the pictures as they were before their re-encoding (PICTURES_BEFORE).
   rows.push({
     ...figure('pictures before the tap', 'start.pictures', kb),
     goal: `≤ 40 % of ${kb(PICTURES_BEFORE)}`,

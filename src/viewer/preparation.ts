@@ -291,9 +291,35 @@ class Preparation {
     // the home screen's frames come first.
     task.onContinue = (next: () => void) => void this.#idle().then(next);
     await task.promise;
-    canvas.className = 'pdfv-canvas';
-    return { index, proxy, canvas };
+    const shown = await asBitmapCanvas(canvas);
+    shown.className = 'pdfv-canvas';
+    return { index, proxy, canvas: shown };
   }
+}
+
+/**
+ * The drawing as a canvas that shows a bitmap: a canvas drawn in 2D is copied for the screen's
+ * compositor in the frames that first show it (on a slow phone, a long frame or more at the
+ * reader's entrance), where a bitmap handed to a bitmap-renderer canvas is shown as it is. The
+ * copy into the bitmap is made here, in idle time, and the 2D canvas is freed at once. Where a
+ * WebView lacks either, the 2D canvas is kept.
+ */
+async function asBitmapCanvas(drawn: HTMLCanvasElement): Promise<HTMLCanvasElement> {
+  if (typeof createImageBitmap !== 'function') return drawn;
+  const shown = document.createElement('canvas');
+  const context = shown.getContext('bitmaprenderer');
+  if (!context) return drawn;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(drawn);
+  } catch {
+    return drawn;
+  }
+  shown.width = drawn.width;
+  shown.height = drawn.height;
+  context.transferFromImageBitmap(bitmap);
+  drawn.width = drawn.height = 0;
+  return shown;
 }
 
 /**
