@@ -1,26 +1,9 @@
 // The app built for another edition year (2027, from its committed documents; see
 // scripts/test.mjs): its name, and its documents opened at the current month's page.
-import { expect, test, type Page } from '@playwright/test';
-import { EDITION_2027, expectBothStaged, shownPage, tile } from './support.ts';
+import { expect, test } from '@playwright/test';
+import { EDITION_2027, expectBothStaged, fixDate, shownPage, tile } from './support.ts';
 
 test.use({ baseURL: `http://127.0.0.1:${process.env.KOLVIMO_E2E_EDITION_PORT}/` });
-
-/** The page's Date set to a fixed moment (not `performance`, which the app's marks use). */
-async function fixDate(page: Page, iso: string): Promise<void> {
-  await page.addInitScript((at) => {
-    const fixed = new Date(at).getTime();
-    const RealDate = Date;
-    class FixedDate extends RealDate {
-      constructor(...args: unknown[]) {
-        super(...((args.length ? args : [fixed]) as [number]));
-      }
-      static override now() {
-        return fixed;
-      }
-    }
-    globalThis.Date = FixedDate as DateConstructor;
-  }, iso);
-}
 
 for (const [name, index, heading] of [
   ['Kolvimo 2027', 6, 'مارچ ۲۰۲۷'],

@@ -1,7 +1,7 @@
 // The home screen gets the documents ready while it waits for a tap. Not under Playwright's clock:
 // it stands in for `performance`, whose marks tell when a document is ready.
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged, readerPage, shownPage } from './support.ts';
+import { expectBothStaged, fixDate, readerPage, shownPage } from './support.ts';
 
 /** What one frame of the reader shows. */
 interface Frame {
@@ -19,26 +19,6 @@ async function prepared(page: Page, path: string): Promise<void> {
         .some((mark) => (mark as PerformanceMark).detail === wanted),
     path,
   );
-}
-
-/**
- * Sets the page's Date (not `performance`, whose marks the tests wait on) to `iso`, so that the
- * documents open at a month's page rather than at their covers.
- */
-async function fixDate(page: Page, iso: string): Promise<void> {
-  await page.addInitScript((at) => {
-    const fixed = new Date(at).getTime();
-    const RealDate = Date;
-    class FixedDate extends RealDate {
-      constructor(...args: unknown[]) {
-        super(...((args.length ? args : [fixed]) as [number]));
-      }
-      static override now() {
-        return fixed;
-      }
-    }
-    globalThis.Date = FixedDate as DateConstructor;
-  }, iso);
 }
 
 for (const [tile, path, index] of [

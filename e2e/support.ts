@@ -70,6 +70,26 @@ export async function expectBothStaged(page: Page, from: Packaging = DEFAULT_PAC
   await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR, from));
 }
 
+/**
+ * Sets the page's Date (not `performance`, whose marks the tests wait on, as Playwright's clock
+ * would) to `iso`, so that the documents open at a month's page rather than at their covers.
+ */
+export async function fixDate(page: Page, iso: string): Promise<void> {
+  await page.addInitScript((at) => {
+    const fixed = new Date(at).getTime();
+    const RealDate = Date;
+    class FixedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        super(...((args.length ? args : [fixed]) as [number]));
+      }
+      static override now() {
+        return fixed;
+      }
+    }
+    globalThis.Date = FixedDate as DateConstructor;
+  }, iso);
+}
+
 /** The messages of the uncaught errors the page reports, as they come. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

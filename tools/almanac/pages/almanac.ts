@@ -40,6 +40,7 @@ import {
 import {
   COLORS,
   escapeHtml,
+  hijriExpected,
   htmlDocument,
   markExpected,
   nightIcon,
@@ -153,11 +154,6 @@ function rowClass(d: DayRecord): string {
     .join(' ');
 }
 
-/** Whether any of the year's Hijri dates is expected rather than announced. */
-export function hijriExpected(data: YearData): boolean {
-  return data.days.some((d) => d.hijri.estimated);
-}
-
 /** An event as a row names it (see occasionName). */
 const eventName = (e: { name: string; kind: string; expected?: true }) => escapeHtml(occasionName(e));
 
@@ -203,7 +199,7 @@ function cover(data: YearData): string {
 
 /** Page 2's word on the Hijri dates: announced, or expected and how. */
 function hijriSection(data: YearData): string {
-  if (!hijriExpected(data)) {
+  if (!hijriExpected(data.days)) {
     return `<div class="section panel box" data-box="hijri">
   <div class="panel-title">ہجری تاریخیں</div>
   <p class="prose">مرکزی رویتِ ہلال کمیٹی پاکستان کے اعلانات کے مطابق؛ دوسرے ملکوں سے ایک آدھ دن مختلف ہو سکتی ہیں۔ ہجری دن غروب سے بدلتا ہے، اس لیے شبِ برات جیسی راتیں اُس شام کے سامنے ہیں جس سے وہ شروع ہوتی ہیں۔</p>
@@ -253,11 +249,11 @@ ${hijriSection(data)}
     <div><span class="swatch" style="background:${COLORS.greenTint}"></span>سبز پس منظر: جمعہ</div>
     <div><span><span class="red">اتوار</span> سرخ</span></div>
     <div><span><b style="color:${COLORS.green}">موٹی تاریخ:</b> مہینے کا پہلا دن</span></div>
-    ${phaseLegend(hijriExpected(data))}
+    ${phaseLegend(hijriExpected(data.days))}
     <div class="wide">چاند کا وقت چوبیس گھنٹے کی گھڑی سے: ۰۰:۱۳ یعنی آدھی رات کے ۱۳ منٹ بعد۔</div>
     <div class="wide">${nightIcon(12)}رات: اُس شام سے شروع ہونے والی، جس دن کے سامنے لکھی ہے۔</div>
     <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>${
-      hijriExpected(data)
+      hijriExpected(data.days)
         ? '\n    <div class="wide">(تخمینی): حساب سے متوقع؛ رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی۔</div>'
         : ''
     }
@@ -408,7 +404,7 @@ ${pageHeader('اختتامیہ', '', false)}
 <div class="section panel box" data-box="sources">
   <div class="panel-title">ماخذ اور فونٹ</div>
   <p class="prose">${
-    hijriExpected(data)
+    hijriExpected(data.days)
       ? 'ہجری مہینے یالپ کے معیار سے (تخمینی)، تعطیلات قانون اور متوقع ہجری تاریخوں سے'
       : 'ہجری مہینے رویتِ ہلال کمیٹی کے اعلانات سے، تعطیلات حکومتِ پاکستان کے اعلامیوں سے'
   }، دیسی مہینے سورج کے برجوں میں داخلے (لاہری، طلوع سے طلوع کا دن) سے۔ ${

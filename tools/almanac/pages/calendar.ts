@@ -16,6 +16,7 @@ import { GREGORIAN_MONTHS, HIJRI_MONTHS_SHORT, parseClock, urduNumber, urduTime,
 import {
   COLORS,
   escapeHtml,
+  hijriExpected,
   htmlDocument,
   markExpected,
   nightIcon,
@@ -78,8 +79,6 @@ td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px;
 .cover .hol tr.partial td { color: ${COLORS.muted}; }
 .cover .foot { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 20px; color: ${COLORS.muted}; margin-bottom: 4px; }
 `;
-
-const hijriExpected = (days: readonly DayRecord[]) => days.some((d) => d.hijri.estimated);
 
 function cover(data: YearData): string {
   const first = data.days[0];

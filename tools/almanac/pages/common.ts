@@ -171,6 +171,11 @@ export function signedMinutes(value: number): string {
   return `<bdi class="ltr">${sign}${urduNumber(Math.abs(value))}</bdi>`;
 }
 
+/** Whether any of these days' Hijri dates is expected rather than announced. */
+export function hijriExpected(days: readonly { hijri: { estimated: boolean } }[]): boolean {
+  return days.some((d) => d.hijri.estimated);
+}
+
 /**
  * A name or date marked as expected: "عیدالفطر (تخمینی)", and inside a bracket that is already
  * there, "عیدالفطر (دوسرا دن، تخمینی)".
