@@ -151,7 +151,9 @@ test.describe('clear of the system bars', () => {
     test('the reader’s view keeps the side and bottom insets clear', async ({ page }) => {
       await start(page, '2024-03-15T10:00:00', insets, 'fill');
       await tile(page, 'Kolvimo 2024').click();
-      await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
+      // The page's own drawing: this wide, its drawing is coarser than the screen, and a sharp
+      // drawing of the part in view comes over it as a second canvas.
+      await expect(pageElement(page, 6).locator('canvas.pdfv-canvas')).toHaveCount(1);
       await expect(page.locator('.test-banner')).toBeVisible();
       await transitionsDone(page);
       const shown = await controls(page);
