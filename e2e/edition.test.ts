@@ -1,7 +1,7 @@
 // The app built for another edition year (2027, from its committed documents; see
 // scripts/test.mjs): its name, and its documents opened at the current month's page.
 import { expect, test } from '@playwright/test';
-import { EDITION_2027, expectBothStaged, fixDate, shownPage, tile } from './support.ts';
+import { EDITION_2027, expectBothStaged, fixDate, packagedBytes, shownPage, tile } from './support.ts';
 
 test.use({ baseURL: `http://127.0.0.1:${process.env.KOLVIMO_E2E_EDITION_PORT}/` });
 
@@ -24,6 +24,14 @@ for (const [name, index, heading] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a 2027 build shows the 2027 art on its big tile', async ({ page, request }) => {
+  await page.goto('./');
+  const src = await page.locator('.home-big-tile img').getAttribute('src');
+  const served = await (await request.get(src!)).body();
+  expect(served.equals(packagedBytes('assets/images/icon.webp', EDITION_2027))).toBe(true);
+  expect(served.equals(packagedBytes('assets/images/icon.webp'))).toBe(false);
+});
 
 test('a 2027 build opens its almanac at the cover when the clock is in another year', async ({ page }) => {
   await fixDate(page, '2026-12-20T10:00:00');

@@ -3,18 +3,18 @@
 // folder its documents are served from and the application's title ("Kolvimo YYYY"). The 2024
 // documents are packaged in public/assets/pdf; any other year's are built into
 // editions/YYYY/pdf (`npm run assets -- --year YYYY`) and a build for that year serves them in
-// their place. Android's Gradle build reads the same variable for the app's name.
+// their place, with the big tile's art that names the year. Android's Gradle build reads the same
+// variable for the app's name.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const PACKAGED_EDITION_YEAR = 2024;
-const DOCUMENTS = [
-  '23.pdf',
-  '23.boxes.json',
-  '23.text.json',
-  'desi.pdf',
-  'desi.boxes.json',
-  'desi.text.json',
+/** An edition's own files, by their place under public/assets: its documents and the picture that names its year. */
+const EDITION_FILES = [
+  ...['23.pdf', '23.boxes.json', '23.text.json', 'desi.pdf', 'desi.boxes.json', 'desi.text.json'].map(
+    (name) => `pdf/${name}`,
+  ),
+  'images/icon.webp',
 ];
 
 /** The edition year of a build run with `env`; throws on anything but a four-digit year. */
@@ -32,25 +32,25 @@ export const EDITION_BUILD = `dist-editions/${EDITION_BUILD_YEAR}`;
 
 /**
  * The folder a build takes its public files from: public/ itself for the packaged year; for any
- * other, a copy of it (under node_modules/.kolvimo) with that year's documents in place of
- * 2024's and the web manifest named for the year. Throws, naming the command that makes them,
+ * other, a copy of it (under node_modules/.kolvimo) with that year's documents and big tile art
+ * in place of 2024's and the web manifest named for the year. Throws, naming the command that makes them,
  * when the year's documents have not been built.
  */
 export function publicDirFor(root, year) {
   const publicDir = fileURLToPath(new URL('public/', root));
   if (year === PACKAGED_EDITION_YEAR) return publicDir;
-  const documents = fileURLToPath(new URL(`editions/${year}/pdf/`, root));
-  const missing = DOCUMENTS.filter((name) => !existsSync(documents + name));
+  const edition = fileURLToPath(new URL(`editions/${year}/`, root));
+  const missing = EDITION_FILES.filter((name) => !existsSync(edition + name));
   if (missing.length) {
     throw new Error(
-      `no ${year} edition in editions/${year}/pdf (missing ${missing.join(', ')}): run npm run assets -- --year ${year}`,
+      `no ${year} edition in editions/${year} (missing ${missing.join(', ')}): run npm run assets -- --year ${year}`,
     );
   }
   const target = fileURLToPath(new URL(`node_modules/.kolvimo/public-${year}/`, root));
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   cpSync(publicDir, target, { recursive: true });
-  for (const name of DOCUMENTS) cpSync(documents + name, `${target}assets/pdf/${name}`);
+  for (const name of EDITION_FILES) cpSync(edition + name, `${target}assets/${name}`);
   const manifest = JSON.parse(readFileSync(`${target}manifest.webmanifest`, 'utf8'));
   manifest.name = manifest.short_name = appTitleOf(year);
   writeFileSync(`${target}manifest.webmanifest`, `${JSON.stringify(manifest, null, 2)}\n`);

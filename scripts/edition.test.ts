@@ -27,6 +27,8 @@ function repository(withEdition: boolean): URL {
       'desi.text.json',
     ])
       writeFileSync(join(root, 'editions/2027/pdf', name), `2027 ${name}`);
+    mkdirSync(join(root, 'editions/2027/images'), { recursive: true });
+    writeFileSync(join(root, 'editions/2027/images/icon.webp'), '2027 art');
   }
   return pathToFileURL(`${root}/`);
 }
@@ -51,11 +53,12 @@ describe('the public files of an edition', () => {
     expect(publicDirFor(root, 2024)).toBe(new URL('public/', root).pathname);
   });
 
-  it('are a copy with the year’s documents and name for another year, public/ untouched', () => {
+  it('are a copy with the year’s documents, art and name for another year, public/ untouched', () => {
     const root = repository(true);
     const dir = publicDirFor(root, 2027);
     expect(readFileSync(join(dir, 'assets/pdf/23.pdf'), 'utf8')).toBe('2027 23.pdf');
     expect(readFileSync(join(dir, 'assets/pdf/desi.text.json'), 'utf8')).toBe('2027 desi.text.json');
+    expect(readFileSync(join(dir, 'assets/images/icon.webp'), 'utf8')).toBe('2027 art');
     expect(existsSync(join(dir, 'bg.png'))).toBe(true);
     expect(JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'))).toMatchObject({
       name: 'Kolvimo 2027',

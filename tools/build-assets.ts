@@ -65,9 +65,11 @@ async function main(): Promise<void> {
   );
 
   mkdirSync(root(folders.pdf), { recursive: true });
-  mkdirSync(root('public/assets/images'), { recursive: true });
-  // The pictures and icons are the app's, not a year's: built with the packaged edition only.
-  const withPictures = year === PACKAGED_YEAR;
+  mkdirSync(root(folders.images), { recursive: true });
+  // The app's pictures come with the packaged edition; another edition has only those that name
+  // its year (the big tile's art). The app's icons are built with the packaged edition only.
+  const packaged = year === PACKAGED_YEAR;
+  const pictures = PICTURES.filter((p) => packaged || p.perEdition);
   const browser = await launchBrowser();
   try {
     const documents = [
@@ -102,20 +104,20 @@ async function main(): Promise<void> {
         console.log(`${d.file}: ${d.pageCount} pages, with its date boxes and page texts`);
       }),
     );
-    if ((!only && withPictures) || only === 'pictures') {
-      for (const picture of PICTURES) {
+    if (!only || only === 'pictures') {
+      for (const picture of pictures) {
         await renderPicture(
           browser,
-          picture.svg(),
+          picture.svg(year),
           picture.width,
           picture.height,
-          root(`public/assets/images/${picture.file}`),
+          root(`${folders.images}/${picture.file}`),
           picture.quality,
         );
         console.log(`${picture.file}: ${picture.width}×${picture.height}`);
       }
     }
-    if ((!only && withPictures) || only === 'icons') await buildAppIcons(browser, root);
+    if ((!only && packaged) || only === 'icons') await buildAppIcons(browser, root);
   } finally {
     await browser.close();
   }

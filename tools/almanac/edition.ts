@@ -15,9 +15,21 @@ export function checkEditionYear(year: number): number {
 /** The year whose documents are packaged in public/assets; every other one has its own folder. */
 export const PACKAGED_YEAR = FIRST_EDITION_YEAR;
 
-/** Where a year's documents, data and previews go, relative to the repository. */
-export function editionFolders(year: number): { pdf: string; data: string; preview: string } {
-  if (year === PACKAGED_YEAR)
-    return { pdf: 'public/assets/pdf', data: 'tools/data', preview: 'tools/preview' };
-  return { pdf: `editions/${year}/pdf`, data: `editions/${year}/data`, preview: `editions/${year}/preview` };
+/** Where a year's documents, its own pictures, data and previews go, relative to the repository. */
+export function editionFolders(year: number): { pdf: string; images: string; data: string; preview: string } {
+  if (year === PACKAGED_YEAR) {
+    return {
+      pdf: 'public/assets/pdf',
+      images: 'public/assets/images',
+      data: 'tools/data',
+      preview: 'tools/preview',
+    };
+  }
+  const folder = `editions/${year}`;
+  return {
+    pdf: `${folder}/pdf`,
+    images: `${folder}/images`,
+    data: `${folder}/data`,
+    preview: `${folder}/preview`,
+  };
 }

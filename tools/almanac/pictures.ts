@@ -4,6 +4,7 @@
 // pixels, the privacy icon is drawn 30 × 30 in the dialog, the big tile shows its art 180 high.
 import { TABLE_FONT, TEXT_FONT } from './fonts.ts';
 import { COLORS } from './pages/common.ts';
+import { urduNumber } from './urdu.ts';
 
 /**
  * A picture, and the file it is written to: PNG, or WebP for the two large ones the home screen
@@ -16,7 +17,10 @@ export type Picture = {
   file: string;
   width: number;
   height: number;
-  svg: () => string;
+  /** The picture for an edition's year; only the big tile's art names it. */
+  svg: (year: number) => string;
+  /** Set for a picture of its own in each edition (it names the year). */
+  perEdition?: true;
   /** A WebP's quality: below 1 lossy, 1 lossless. */
   quality?: number;
 };
@@ -81,14 +85,14 @@ ${starPattern('stars', 180, '#f4ead2', 0.07)}
   );
 }
 
-/** The almanac's cover art: the cover's medallion and title band on cream. */
-function cover(): string {
+/** The almanac's cover art: the cover's medallion and title band on cream, with its edition's year. */
+function cover(year: number): string {
   const w = 810;
   const h = 540;
   const c = { x: 270, y: 270 };
   // The title in the bundled Nastaliq, which renderPicture loads into the page.
   const title = `<text x="610" y="250" text-anchor="middle" direction="rtl" font-family="${TEXT_FONT}" font-weight="700" font-size="96" fill="${DEEP}">جنتری</text>
-<text x="610" y="368" text-anchor="middle" direction="rtl" font-family="${TABLE_FONT}" font-weight="700" font-size="64" fill="${GOLD}">۲۰۲۴ء</text>`;
+<text x="610" y="368" text-anchor="middle" direction="rtl" font-family="${TABLE_FONT}" font-weight="700" font-size="64" fill="${GOLD}">${urduNumber(year)}ء</text>`;
   return svg(
     w,
     h,
@@ -182,7 +186,7 @@ function privacyShield(): string {
 
 export const PICTURES: Picture[] = [
   { file: 'bg.webp', width: 1080, height: 2520, svg: background, quality: 0.95 },
-  { file: 'icon.webp', width: 810, height: 540, svg: cover, quality: 1 },
+  { file: 'icon.webp', width: 810, height: 540, svg: cover, quality: 1, perEdition: true },
   { file: 'urdu.png', width: 420, height: 180, svg: () => tileIcon(calendarSymbol) },
   { file: 'icplay.png', width: 420, height: 180, svg: () => tileIcon(appsSymbol) },
   { file: 'icshare.png', width: 420, height: 180, svg: () => tileIcon(shareSymbol) },
