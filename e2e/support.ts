@@ -11,15 +11,14 @@ export interface FileInfo {
 export const ALMANAC = 'assets/pdf/23.pdf';
 export const CALENDAR = 'assets/pdf/desi.pdf';
 
-/** The folder a build's public files come from: public/, or another edition year's documents. */
-export type Packaging = { readonly root: string };
-export const DEFAULT_PACKAGING: Packaging = { root: '../public/' };
-/** The 2027 edition's documents, which its build serves under the same keys. */
-export const EDITION_2027: Packaging = { root: '../editions/2027/' };
+/** Where a build's packaged files (`assets/…`) come from: public/assets, or another edition's folder. */
+export type Packaging = { readonly assets: string };
+export const DEFAULT_PACKAGING: Packaging = { assets: '../public/assets/' };
+/** The 2027 edition's files, which its build serves under the same keys. */
+export const EDITION_2027: Packaging = { assets: '../editions/2027/' };
 
 export function packagedBytes(key: string, from: Packaging = DEFAULT_PACKAGING): Buffer {
-  const path = from === DEFAULT_PACKAGING ? key : key.replace(/^assets\//, '');
-  return readFileSync(new URL(`${from.root}${path}`, import.meta.url));
+  return readFileSync(new URL(`${from.assets}${key.replace(/^assets\//, '')}`, import.meta.url));
 }
 
 export function packaged(key: string, from: Packaging = DEFAULT_PACKAGING): FileInfo {

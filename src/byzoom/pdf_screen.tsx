@@ -21,7 +21,6 @@ import {
 } from '../toolkit';
 import { DEFAULT_SETTINGS, PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
-export { warmUpReader } from './warm_up';
 import { clearOfSystemBars, fitPolicyFor } from './reader_view';
 import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';

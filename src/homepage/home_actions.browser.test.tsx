@@ -18,7 +18,6 @@ vi.mock('../byzoom/pdf_screen', async () => {
   return {
     PDFScreen: ({ path, startPage }: { path: string; startPage: number }) =>
       createElement('output', { 'data-testid': 'reader', 'data-path': path, 'data-start-page': startPage }),
-    warmUpReader: () => undefined,
   };
 });
 

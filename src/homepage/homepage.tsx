@@ -129,12 +129,8 @@ export class _BlurredImageBackgroundState extends ScreenState {
       // A failure ends what is still under way: its readers show the empty path's error.
       this._bookStaging.end(this.bookPath);
       this._calendarStaging.end(this.calendarPath);
-      // A failed start is tried again when a tile asks for the reader. Once it is there, its bar
-      // is built once in idle time, so that a tap pays for no first-time costs.
-      loadReader().then(
-        (reader) => void this.viewers.idle.idleTime().then(() => reader.warmUpReader()),
-        () => undefined,
-      );
+      // A failed start is tried again when a tile asks for the reader.
+      loadReader().catch(() => undefined);
       this.viewers.workers.start().catch(() => undefined);
       if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
       if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));

@@ -10,7 +10,7 @@ import moonposition from 'astronomia/moonposition';
 import nutation from 'astronomia/nutation';
 import sidereal from 'astronomia/sidereal';
 import solar from 'astronomia/solar';
-import { addDays, dayNumber, isoOfDayNumber, toPkt } from './days.ts';
+import { addDays, dayNumber, toPkt } from './days.ts';
 import type { MonthStart } from './hijri.ts';
 
 const RAD = Math.PI / 180;
@@ -301,6 +301,3 @@ export function monthStartFromSky(
   for (let i = 0; i < 4 && !crescentSeen(evening, criterion); i++) evening = addDays(evening, 1);
   return { ...month, first: addDays(evening, 1) };
 }
-
-/** The PKT date of an instant (for reports and checks). */
-export const pktDate = (ms: number) => isoOfDayNumber(dayNumber(toPkt(new Date(ms)).date));

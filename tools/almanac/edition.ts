@@ -1,5 +1,7 @@
 // The years the generator builds editions for: the first is the one whose Hijri months and
 // holidays were observed and notified; every later one is computed and marked as expected.
+import { PACKAGED_EDITION_YEAR } from '../../scripts/edition.mjs';
+
 export const FIRST_EDITION_YEAR = 2024;
 export const LAST_EDITION_YEAR = 2035;
 
@@ -13,7 +15,7 @@ export function checkEditionYear(year: number): number {
 }
 
 /** The year whose documents are packaged in public/assets; every other one has its own folder. */
-export const PACKAGED_YEAR = FIRST_EDITION_YEAR;
+export const PACKAGED_YEAR: number = PACKAGED_EDITION_YEAR;
 
 /** Where a year's documents, its own pictures, data and previews go, relative to the repository. */
 export function editionFolders(year: number): { pdf: string; images: string; data: string; preview: string } {
