@@ -28,6 +28,8 @@
 // BENCH_ONLY=staging measures the staging rows alone (each round: the app's open after 3 s, whose
 // staging is timed, and the bare staging page; about a minute with BENCH_RUNS=7). It prints only
 // those rows and writes bench/results/staging.json, leaving bench/results.json as it is.
+// BENCH_ONLY=open does the same for the openings (after 3 s and after 300 ms, with the current
+// documents' cold floor for the early tap's ratio), writing bench/results/open.json.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -70,6 +72,7 @@ import { traceOpen } from './trace.ts';
 
 const RUNS = Math.max(1, Math.trunc(Number(process.env.BENCH_RUNS ?? 7)) || 7);
 const STAGING_ONLY = process.env.BENCH_ONLY === 'staging';
+const OPEN_ONLY = process.env.BENCH_ONLY === 'open';
 const CYCLES = 20;
 /** The commit whose documents the goals are stated against. */
 const OLD_EDITION = '708b920';
@@ -278,6 +281,7 @@ async function main(): Promise<void> {
     console.log(
       `${RUNS} rounds; the reader draws the month's page ${width} device px wide, ${zoomedWidth} after a zoom-in`,
     );
+    if (OPEN_ONLY) return await openOnly(browser, base, digests, editions, width, zoomedWidth, started);
     const startRuns: Awaited<ReturnType<typeof startBytes>>[] = [];
 
     for (let round = 1; round <= RUNS; round++) {
@@ -438,6 +442,52 @@ async function stagingOnly(browser: Browser, base: string, digests: Record<strin
     `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), runs, failures, table: text }, null, 2)}\n`,
   );
   console.log('written: bench/results/staging.json');
+}
+
+/** The opening rows alone: the openings after 3 s and after 300 ms, and the current cold floor. */
+async function openOnly(
+  browser: Browser,
+  base: string,
+  digests: Record<string, string>,
+  editions: readonly Edition[],
+  width: number,
+  zoomedWidth: number,
+  started: number,
+) {
+  const current = editions[editions.length - 1];
+  for (let round = 1; round <= RUNS; round++) {
+    for (const throttle of THROTTLES) {
+      const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
+      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+      const idle = await attempt(`${at}, open after 3 s`, () =>
+        appOpen(browser, base, throttle, 3000, false, digests),
+      );
+      if (idle) recordOpen('idle', throttle, idle);
+      const early = await attempt(`${at}, open after 300 ms`, () =>
+        appOpen(browser, base, throttle, 300, false, digests),
+      );
+      if (early) recordOpen('early', throttle, early);
+      const run = await attempt(`${at}, floor ${current.name}`, () =>
+        floor(browser, base, current.url, throttle, width, zoomedWidth),
+      );
+      if (run)
+        for (const [part, value] of Object.entries(run))
+          samples.add(`floor.${current.name}.${part}`, throttle, value);
+    }
+  }
+  const all = buildRows([current], { long: null, almanac: null, almanacSlow: null, cycles: null });
+  const rows = all.slice(
+    0,
+    all.findIndex((row) => row.label.includes('Page turn')),
+  );
+  const text = table(rows);
+  console.log(`\n${text}\n`);
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(
+    `${resultsDir}/open.json`,
+    `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), opens, failures, table: text }, null, 2)}\n`,
+  );
+  console.log('written: bench/results/open.json');
 }
 
 // ---- the table

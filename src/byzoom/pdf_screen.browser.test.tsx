@@ -147,6 +147,21 @@ describe('reader screen', () => {
     expect(row.bottom).toBe(915);
   });
 
+  it('gives the viewer its final area from the first frame, before the bar has its buttons', async () => {
+    let first: DOMRect | null = null;
+    // Called before the first frame that shows the reader: what that frame lays out.
+    const watch = new MutationObserver(() => {
+      first ??= q('.pdf-screen-viewer')?.getBoundingClientRect() ?? null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    mountReader(await platformWithDocument());
+    await expect.poll(() => bar()?.querySelectorAll('md-icon-button').length).toBe(6);
+    watch.disconnect();
+    expect(first).not.toBeNull();
+    const final = q('.pdf-screen-viewer')!.getBoundingClientRect();
+    expect([first!.top, first!.height, first!.width]).toEqual([final.top, final.height, final.width]);
+  });
+
   it.each([
     ['portrait', SIZES.portrait, true, 'whole page'],
     ['landscape', SIZES.landscape, false, 'page width'],

@@ -1,5 +1,5 @@
 import '@material/web/progress/circular-progress.js';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { AdView } from '../platform/ads/ad_view';
 import {
@@ -11,17 +11,16 @@ import {
 } from '../platform/ads/definitions';
 import { bannerAdUnitId, documentPassword, interstitialAdUnitId } from '../settings';
 import {
-  orientationOf,
   ScreenState,
   useBuildContext,
-  useElementSize,
+  useElementOrientation,
   useSafeAreaInsets,
   useScreenState,
   type BuildContext,
 } from '../toolkit';
 import { DEFAULT_SETTINGS, PDFView, type ViewerController, type ViewerSettings } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
-import { clearOfSystemBars, fitPolicyFor } from './reader_view';
+import { BAR_HEIGHT, clearOfSystemBars, fitPolicyFor } from './reader_view';
 import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
@@ -177,8 +176,11 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
   const today = useLocalDate(platform.clock);
   const area = useRef<HTMLDivElement>(null);
   // Orientation from the reader's own area, not the device; a square is portrait.
-  const size = useElementSize(area);
-  const portrait = size === null || orientationOf(size) === 'portrait';
+  const portrait = useElementOrientation(area, 'portrait') === 'portrait';
+  // The bar's buttons come in a render of their own, a frame or two after the reader's first:
+  // that frame carries the page alone, and the bar keeps its height from the start, so the
+  // page's place does not move when they come.
+  const barButtons = useDeferredValue(true, false);
   // Nothing to read or tap under the system's bars: the gesture handle or the three buttons
   // below, cut-outs at the sides. The bar's own background reaches under the bottom inset.
   const clear = clearOfSystemBars(useSafeAreaInsets());
@@ -216,7 +218,9 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
             className="pdf-screen-bar"
             style={{ flex: 'none', padding: `0 ${clear.right}px ${clear.bottom}px ${clear.left}px` }}
           >
-            <PdfViewBottomBar controller={state.controller} pages={state.pages} />
+            <div style={{ height: BAR_HEIGHT }}>
+              {barButtons && <PdfViewBottomBar controller={state.controller} pages={state.pages} />}
+            </div>
           </div>
         )}
       </div>

@@ -6,7 +6,7 @@ export { ScreenState } from './screen_state';
 export {
   orientationOf,
   readSafeArea,
-  useElementSize,
+  useElementOrientation,
   useSafeAreaInsets,
   useScreenSize,
   windowSize,

@@ -46,9 +46,14 @@ export function readSafeArea(): EdgeInsets {
   return readPlatformSafeArea();
 }
 
-/** The system insets (status bar, navigation bar, cut-outs) on each side, in logical pixels. */
+/**
+ * The system insets (status bar, navigation bar, cut-outs) on each side, in logical pixels. Read
+ * as the caller is first drawn, not after: a read once its screen is in the page would have to
+ * work out that screen's style on the spot, and a new value would draw the screen a second time
+ * before its first frame.
+ */
 export function useSafeAreaInsets(): EdgeInsets {
-  const [insets, setInsets] = useState<EdgeInsets>({ top: 0, right: 0, bottom: 0, left: 0 });
+  const [insets, setInsets] = useState<EdgeInsets>(readSafeArea);
   useLayoutEffect(() => {
     const update = () =>
       setInsets((old) => {
@@ -60,7 +65,6 @@ export function useSafeAreaInsets(): EdgeInsets {
           old.left === next.left;
         return same ? old : next;
       });
-    update();
     window.addEventListener('resize', update);
     // A turn of 180° changes no size, so no resize comes: the screen's orientation tells it,
     // and the insets (a cut-out now at the bottom) are read again.
@@ -73,19 +77,22 @@ export function useSafeAreaInsets(): EdgeInsets {
   return insets;
 }
 
-/** The size of an element, measured before paint and whenever it changes. Null until measured. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
+/**
+ * Whether an element is wider than it is high, measured before paint and whenever it changes;
+ * `assumed` until measured. A measure that agrees with what the caller was drawn with redraws
+ * nothing, so a screen drawn with the right guess is drawn once.
+ */
+export function useElementOrientation(ref: RefObject<HTMLElement | null>, assumed: Orientation): Orientation {
+  const [orientation, setOrientation] = useState<Orientation>(assumed);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const set = (width: number, height: number) =>
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    const rect = element.getBoundingClientRect();
-    set(rect.width, rect.height);
-    const observer = new ResizeObserver(([entry]) => set(entry.contentRect.width, entry.contentRect.height));
+    // Set only when it differs: even an unchanged value set here may draw the caller again.
+    const measured = orientationOf(element.getBoundingClientRect());
+    if (measured !== assumed) setOrientation(measured);
+    const observer = new ResizeObserver(([entry]) => setOrientation(orientationOf(entry.contentRect)));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, assumed]);
+  return orientation;
 }

@@ -302,13 +302,18 @@ export class PdfViewerCore {
   handOver(): void {
     if (this.#destroyed || this.#handedOver) return;
     this.#handedOver = true;
-    // Placed and laid out by now, and its screen's entrance (if any) begun: the other pages wait for its end.
-    void entranceOf(this.#scroller).then(() => {
-      this.#entering = false;
-      if (!this.#destroyed) this.#queue.pump();
+    // In the first frame, not in the task that placed the viewer: both want the page's style
+    // worked out, which that frame works out anyway, and that task would pay for it once more.
+    requestAnimationFrame(() => {
+      if (this.#destroyed) return;
+      // Its screen's entrance (if any) has begun by now: the other pages wait for its end.
+      void entranceOf(this.#scroller).then(() => {
+        this.#entering = false;
+        if (!this.#destroyed) this.#queue.pump();
+      });
+      // Keys move the document from the start; a keyboard user sees the focus ring.
+      this.#scroller.focus({ preventScroll: true });
     });
-    // Keys move the document from the start; a keyboard user sees the focus ring.
-    this.#scroller.focus({ preventScroll: true });
     this.#events().onViewCreated(this.controller);
     for (const report of this.#held.splice(0)) this.#emit(report);
   }
