@@ -163,6 +163,33 @@ function offlineCopy(): Plugin[] {
   return plugins;
 }
 
+/**
+ * The reader's chunk asks V8 to compile all of its functions as it loads (an explicit compile
+ * hint, a magic comment that Chromium reads from version 136 on; an older WebView sees a comment).
+ * The chunk is fetched in idle time after the home screen's first frame, and nearly all of its
+ * code first runs in the tap that opens a reader: compiled lazily, that tap paid for it. The
+ * bench's tap task went from 35 to 27 ms at full speed and from 158 to 111 ms at a quarter.
+ */
+function eagerlyCompiledReader(): Plugin {
+  return {
+    name: 'kolvimo-eagerly-compiled-reader',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            // After minification, which keeps no comments.
+            postBanner: (chunk) =>
+              chunk.facadeModuleId?.endsWith('/src/byzoom/pdf_screen.tsx')
+                ? '//# allFunctionsCalledOnLoad'
+                : '',
+          },
+        },
+      },
+    }),
+  };
+}
+
 /** Real Chromium for the component tests (a fresh description per project: Vitest names its instances). */
 const browser = () => ({
   enabled: true,
@@ -192,6 +219,7 @@ export default defineConfig({
     webBuildWithoutCapacitorCore(),
     offlineCopy(),
     serviceIdsForGradle(),
+    eagerlyCompiledReader(),
   ],
   server: { host: '127.0.0.1' },
   // Imported lazily (the native platform sides, the tap feedback's elements); bundling them up
