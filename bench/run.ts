@@ -575,7 +575,9 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
       (t) => `; ${count(m('entranceDropped.early', t))} dropped`,
     ),
   );
-  rows.push(figure('    longest task in (i)', 'longestTask.idle'));
+  // The page reports only tasks of 50 ms or more.
+  const longTask = (v: number | null) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
+  rows.push(figure('    longest task in (i)', 'longestTask.idle', longTask));
   rows.push(figure('    pdf.js worker running, after first paint', 'workerReady.idle'));
   for (const edition of editions) {
     const e = edition.name;
