@@ -168,7 +168,7 @@ function offlineCopy(): Plugin[] {
  * hint, a magic comment that Chromium reads from version 136 on; an older WebView sees a comment).
  * The chunk is fetched in idle time after the home screen's first frame, and nearly all of its
  * code first runs in the tap that opens a reader: compiled lazily, that tap paid for it. The
- * bench's tap task went from 35 to 27 ms at full speed and from 158 to 111 ms at a quarter.
+ * bench's tap task went from 34 to 26–28 ms at full speed and from 158 to 118–134 ms at a quarter.
  */
 function eagerlyCompiledReader(): Plugin {
   return {

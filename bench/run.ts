@@ -240,6 +240,40 @@ function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun)
   if (run.zoom) samples.add('zoom', throttle, elapsed(run.zoom));
 }
 
+/** Runs `measure` once at each CPU speed in each of the RUNS rounds, saying where the bench stands. */
+async function eachRound(started: number, measure: (at: string, throttle: Throttle) => Promise<void>) {
+  for (let round = 1; round <= RUNS; round++) {
+    for (const throttle of THROTTLES) {
+      const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
+      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+      await measure(at, throttle);
+    }
+  }
+}
+
+/** One run of an edition's floors, its parts recorded as floor.<edition>.<part>. */
+async function measureFloor(
+  at: string,
+  run: () => Promise<Record<string, number>>,
+  edition: Edition,
+  throttle: Throttle,
+): Promise<void> {
+  const parts = await attempt(`${at}, floor ${edition.name}`, run);
+  if (!parts) return;
+  for (const [part, value] of Object.entries(parts))
+    samples.add(`floor.${edition.name}.${part}`, throttle, value);
+}
+
+/** Writes a short mode's table and runs to bench/results/<name>.json. */
+function writeShortResults(name: string, text: string, runs: unknown): void {
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(
+    `${resultsDir}/${name}.json`,
+    `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), runs, failures, table: text }, null, 2)}\n`,
+  );
+  console.log(`written: bench/results/${name}.json`);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const old = oldEdition();
@@ -284,48 +318,44 @@ async function main(): Promise<void> {
     if (OPEN_ONLY) return await openOnly(browser, base, digests, editions, width, zoomedWidth, started);
     const startRuns: Awaited<ReturnType<typeof startBytes>>[] = [];
 
-    for (let round = 1; round <= RUNS; round++) {
-      for (const throttle of THROTTLES) {
-        const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
-        console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-        const idle = await attempt(`${at}, open after 3 s`, () =>
-          appOpen(browser, base, throttle, 3000, true, digests),
-        );
-        if (idle) {
-          recordOpen('idle', throttle, idle);
-          const bytes = await startBytes(idle);
-          if (throttle === 1) startRuns.push(bytes);
-          samples.add('start.jsBefore', throttle, bytes.jsBefore);
-          samples.add('start.cssBefore', throttle, bytes.cssBefore);
-          samples.add('start.jsAfter', throttle, bytes.jsAfter);
-        }
-        const early = await attempt(`${at}, open after 300 ms`, () =>
-          appOpen(browser, base, throttle, 300, false, digests),
-        );
-        if (early) recordOpen('early', throttle, early);
-        for (const edition of editions) {
-          const run = await attempt(`${at}, floor ${edition.name}`, () =>
-            floor(browser, base, edition.url, throttle, width, zoomedWidth),
-          );
-          if (!run) continue;
-          for (const [part, value] of Object.entries(run))
-            samples.add(`floor.${edition.name}.${part}`, throttle, value);
-        }
-        samples.add(
-          'viewer',
+    await eachRound(started, async (at, throttle) => {
+      const idle = await attempt(`${at}, open after 3 s`, () =>
+        appOpen(browser, base, throttle, 3000, true, digests),
+      );
+      if (idle) {
+        recordOpen('idle', throttle, idle);
+        const bytes = await startBytes(idle);
+        if (throttle === 1) startRuns.push(bytes);
+        samples.add('start.jsBefore', throttle, bytes.jsBefore);
+        samples.add('start.cssBefore', throttle, bytes.cssBefore);
+        samples.add('start.jsAfter', throttle, bytes.jsAfter);
+      }
+      const early = await attempt(`${at}, open after 300 ms`, () =>
+        appOpen(browser, base, throttle, 300, false, digests),
+      );
+      if (early) recordOpen('early', throttle, early);
+      for (const edition of editions) {
+        await measureFloor(
+          at,
+          () => floor(browser, base, edition.url, throttle, width, zoomedWidth),
+          edition,
           throttle,
-          await attempt(`${at}, PDFViewer`, () => pdfViewer(browser, base, throttle, width / SCALE)),
-        );
-        const bare = await attempt(`${at}, bare React page`, () => bareReact(browser, base, throttle));
-        samples.add('bare.firstPaint', throttle, bare?.firstPaint);
-        samples.add('bare.firstContentfulPaint', throttle, bare?.firstContentfulPaint);
-        samples.add(
-          'staging.bare',
-          throttle,
-          await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
         );
       }
-    }
+      samples.add(
+        'viewer',
+        throttle,
+        await attempt(`${at}, PDFViewer`, () => pdfViewer(browser, base, throttle, width / SCALE)),
+      );
+      const bare = await attempt(`${at}, bare React page`, () => bareReact(browser, base, throttle));
+      samples.add('bare.firstPaint', throttle, bare?.firstPaint);
+      samples.add('bare.firstContentfulPaint', throttle, bare?.firstContentfulPaint);
+      samples.add(
+        'staging.bare',
+        throttle,
+        await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
+      );
+    });
 
     console.log('memory…');
     const long = await attempt('500-page scroll', () => longScroll(browser, base));
@@ -413,21 +443,17 @@ async function main(): Promise<void> {
 
 /** The staging rows alone: the app's staging (in an opening after 3 s) against the bare one. */
 async function stagingOnly(browser: Browser, base: string, digests: Record<string, string>, started: number) {
-  for (let round = 1; round <= RUNS; round++) {
-    for (const throttle of THROTTLES) {
-      const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
-      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-      const idle = await attempt(`${at}, staging in the app`, () =>
-        appOpen(browser, base, throttle, 3000, false, digests),
-      );
-      if (idle) recordOpen('idle', throttle, idle);
-      samples.add(
-        'staging.bare',
-        throttle,
-        await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
-      );
-    }
-  }
+  await eachRound(started, async (at, throttle) => {
+    const idle = await attempt(`${at}, staging in the app`, () =>
+      appOpen(browser, base, throttle, 3000, false, digests),
+    );
+    if (idle) recordOpen('idle', throttle, idle);
+    samples.add(
+      'staging.bare',
+      throttle,
+      await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
+    );
+  });
   const text = table(stagingRows());
   console.log(`\n${text}\n`);
   const runs = Object.fromEntries(
@@ -436,12 +462,7 @@ async function stagingOnly(browser: Browser, base: string, digests: Record<strin
       Object.fromEntries(THROTTLES.map((t) => [`${t}x`, samples.runs(key, t)])),
     ]),
   );
-  mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(
-    `${resultsDir}/staging.json`,
-    `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), runs, failures, table: text }, null, 2)}\n`,
-  );
-  console.log('written: bench/results/staging.json');
+  writeShortResults('staging', text, runs);
 }
 
 /** The opening rows alone: the openings after 3 s and after 300 ms, and the current cold floor. */
@@ -455,39 +476,31 @@ async function openOnly(
   started: number,
 ) {
   const current = editions[editions.length - 1];
-  for (let round = 1; round <= RUNS; round++) {
-    for (const throttle of THROTTLES) {
-      const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
-      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-      const idle = await attempt(`${at}, open after 3 s`, () =>
-        appOpen(browser, base, throttle, 3000, false, digests),
-      );
-      if (idle) recordOpen('idle', throttle, idle);
-      const early = await attempt(`${at}, open after 300 ms`, () =>
-        appOpen(browser, base, throttle, 300, false, digests),
-      );
-      if (early) recordOpen('early', throttle, early);
-      const run = await attempt(`${at}, floor ${current.name}`, () =>
-        floor(browser, base, current.url, throttle, width, zoomedWidth),
-      );
-      if (run)
-        for (const [part, value] of Object.entries(run))
-          samples.add(`floor.${current.name}.${part}`, throttle, value);
-    }
-  }
+  await eachRound(started, async (at, throttle) => {
+    const idle = await attempt(`${at}, open after 3 s`, () =>
+      appOpen(browser, base, throttle, 3000, false, digests),
+    );
+    if (idle) recordOpen('idle', throttle, idle);
+    const early = await attempt(`${at}, open after 300 ms`, () =>
+      appOpen(browser, base, throttle, 300, false, digests),
+    );
+    if (early) recordOpen('early', throttle, early);
+    await measureFloor(
+      at,
+      () => floor(browser, base, current.url, throttle, width, zoomedWidth),
+      current,
+      throttle,
+    );
+  });
   const all = buildRows([current], { long: null, almanac: null, almanacSlow: null, cycles: null });
-  const rows = all.slice(
-    0,
-    all.findIndex((row) => row.label.includes('Page turn')),
+  const text = table(
+    all.slice(
+      0,
+      all.findIndex((row) => row.label.includes('Page turn')),
+    ),
   );
-  const text = table(rows);
   console.log(`\n${text}\n`);
-  mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(
-    `${resultsDir}/open.json`,
-    `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), opens, failures, table: text }, null, 2)}\n`,
-  );
-  console.log('written: bench/results/open.json');
+  writeShortResults('open', text, opens);
 }
 
 // ---- the table

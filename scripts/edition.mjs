@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 export const PACKAGED_EDITION_YEAR = 2024;
 /** An edition's own files, by their place under public/assets: its documents and the picture that names its year. */
-const EDITION_FILES = [
+export const EDITION_FILES = [
   ...['23.pdf', '23.boxes.json', '23.text.json', 'desi.pdf', 'desi.boxes.json', 'desi.text.json'].map(
     (name) => `pdf/${name}`,
   ),
@@ -26,6 +26,12 @@ export function editionYearOf(env = process.env) {
 
 export const appTitleOf = (year) => `Kolvimo ${year}`;
 
+/**
+ * The folder, relative to the repository, of a year other than the packaged one: the generator
+ * writes its pdf/, images/, data/ and preview/ there, and a build for that year serves from it.
+ */
+export const editionFolder = (year) => `editions/${year}`;
+
 /** The year and folder of the second build the whole-app flows run against (scripts/test.mjs). */
 export const EDITION_BUILD_YEAR = 2027;
 export const EDITION_BUILD = `dist-editions/${EDITION_BUILD_YEAR}`;
@@ -39,11 +45,11 @@ export const EDITION_BUILD = `dist-editions/${EDITION_BUILD_YEAR}`;
 export function publicDirFor(root, year) {
   const publicDir = fileURLToPath(new URL('public/', root));
   if (year === PACKAGED_EDITION_YEAR) return publicDir;
-  const edition = fileURLToPath(new URL(`editions/${year}/`, root));
+  const edition = fileURLToPath(new URL(`${editionFolder(year)}/`, root));
   const missing = EDITION_FILES.filter((name) => !existsSync(edition + name));
   if (missing.length) {
     throw new Error(
-      `no ${year} edition in editions/${year} (missing ${missing.join(', ')}): run npm run assets -- --year ${year}`,
+      `no ${year} edition in ${editionFolder(year)} (missing ${missing.join(', ')}): run npm run assets -- --year ${year}`,
     );
   }
   const target = fileURLToPath(new URL(`node_modules/.kolvimo/public-${year}/`, root));

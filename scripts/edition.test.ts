@@ -1,10 +1,10 @@
 // The edition a build is made for: its year from the setting, and the public files it serves.
 import { existsSync, mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { editionYearOf, publicDirFor } from './edition.mjs';
+import { EDITION_FILES, editionYearOf, publicDirFor } from './edition.mjs';
 
 /** A repository with a public folder, and an edition folder for 2027 when asked. */
 function repository(withEdition: boolean): URL {
@@ -17,18 +17,10 @@ function repository(withEdition: boolean): URL {
   writeFileSync(join(root, 'public/assets/pdf/23.pdf'), '2024');
   writeFileSync(join(root, 'public/bg.png'), 'picture');
   if (withEdition) {
-    mkdirSync(join(root, 'editions/2027/pdf'), { recursive: true });
-    for (const name of [
-      '23.pdf',
-      '23.boxes.json',
-      '23.text.json',
-      'desi.pdf',
-      'desi.boxes.json',
-      'desi.text.json',
-    ])
-      writeFileSync(join(root, 'editions/2027/pdf', name), `2027 ${name}`);
-    mkdirSync(join(root, 'editions/2027/images'), { recursive: true });
-    writeFileSync(join(root, 'editions/2027/images/icon.webp'), '2027 art');
+    for (const name of EDITION_FILES) {
+      mkdirSync(join(root, 'editions/2027', dirname(name)), { recursive: true });
+      writeFileSync(join(root, 'editions/2027', name), `2027 ${name}`);
+    }
   }
   return pathToFileURL(`${root}/`);
 }
@@ -56,9 +48,9 @@ describe('the public files of an edition', () => {
   it('are a copy with the year’s documents, art and name for another year, public/ untouched', () => {
     const root = repository(true);
     const dir = publicDirFor(root, 2027);
-    expect(readFileSync(join(dir, 'assets/pdf/23.pdf'), 'utf8')).toBe('2027 23.pdf');
-    expect(readFileSync(join(dir, 'assets/pdf/desi.text.json'), 'utf8')).toBe('2027 desi.text.json');
-    expect(readFileSync(join(dir, 'assets/images/icon.webp'), 'utf8')).toBe('2027 art');
+    expect(readFileSync(join(dir, 'assets/pdf/23.pdf'), 'utf8')).toBe('2027 pdf/23.pdf');
+    expect(readFileSync(join(dir, 'assets/pdf/desi.text.json'), 'utf8')).toBe('2027 pdf/desi.text.json');
+    expect(readFileSync(join(dir, 'assets/images/icon.webp'), 'utf8')).toBe('2027 images/icon.webp');
     expect(existsSync(join(dir, 'bg.png'))).toBe(true);
     expect(JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'))).toMatchObject({
       name: 'Kolvimo 2027',

@@ -1,6 +1,6 @@
 // The years the generator builds editions for: the first is the one whose Hijri months and
 // holidays were observed and notified; every later one is computed and marked as expected.
-import { PACKAGED_EDITION_YEAR } from '../../scripts/edition.mjs';
+import { editionFolder, PACKAGED_EDITION_YEAR } from '../../scripts/edition.mjs';
 
 export const FIRST_EDITION_YEAR = 2024;
 export const LAST_EDITION_YEAR = 2035;
@@ -27,7 +27,7 @@ export function editionFolders(year: number): { pdf: string; images: string; dat
       preview: 'tools/preview',
     };
   }
-  const folder = `editions/${year}`;
+  const folder = editionFolder(year);
   return {
     pdf: `${folder}/pdf`,
     images: `${folder}/images`,
