@@ -64,6 +64,7 @@ import {
   pdfViewer,
   type AppOpenRun,
   type CyclesRun,
+  type FloorRun,
   type ScrollRun,
 } from './scenarios.ts';
 import type { Watched } from './probe.ts';
@@ -254,7 +255,7 @@ async function eachRound(started: number, measure: (at: string, throttle: Thrott
 /** One run of an edition's floors, its parts recorded as floor.<edition>.<part>. */
 async function measureFloor(
   at: string,
-  run: () => Promise<Record<string, number>>,
+  run: () => Promise<FloorRun>,
   edition: Edition,
   throttle: Throttle,
 ): Promise<void> {
