@@ -1,5 +1,12 @@
 // pdf.js, loaded apart from the home screen's bundle, and the one worker an app keeps for its
-// whole life (`PdfWorkers`, made at start and handed down). Support: old Android WebViews lack JavaScript the modern build uses, hence legacy.
+// whole life (`PdfWorkers`, made at start and handed down).
+//
+// Support: old Android WebViews lack JavaScript the modern build uses (iterator helpers, the new
+// Set methods, Map's getOrInsertComputed, Math.sumPrecise, Uint8Array's base64 and hex), hence
+// the legacy build, which brings them as core-js polyfills. They cost: its evaluation holds the
+// page's thread about 1.5 times as long as the modern build's (in Chromium 156, 127 against
+// 85 ms, and 361 against 198 ms with the CPU slowed 4x), which a tap made before pdf.js has
+// loaded waits for.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { lazyModule } from '../common/lazy_module';
 import { WORKER_RETIRE_MS, WORKER_START_MS } from './options';
