@@ -44,27 +44,25 @@ async function openReader(page: Page, name: string) {
   await transitionsDone(page);
 }
 
+async function openFullScreenAd(page: Page) {
+  await openReader(page, 'Kolvimo 2024');
+  await page.goBack();
+  await expect(fullScreenAd(page)).toBeVisible();
+}
+
+async function openPrivacyDialog(page: Page) {
+  await tile(page, 'Privacy Policy').click();
+  await expect(privacyDialog(page)).toBeVisible();
+  await transitionsDone(page);
+}
+
 /** The five screens a user reaches, each from a fresh start. */
 const screens: [string, (page: Page) => Promise<void>][] = [
   ['the home screen', async () => {}],
   ['the reader of the almanac', (page) => openReader(page, 'Kolvimo 2024')],
   ['the reader of the calendar', (page) => openReader(page, 'Urdu Calender')],
-  [
-    'the full-screen ad',
-    async (page) => {
-      await openReader(page, 'Kolvimo 2024');
-      await page.goBack();
-      await expect(fullScreenAd(page)).toBeVisible();
-    },
-  ],
-  [
-    'the privacy dialog',
-    async (page) => {
-      await tile(page, 'Privacy Policy').click();
-      await expect(privacyDialog(page)).toBeVisible();
-      await transitionsDone(page);
-    },
-  ],
+  ['the full-screen ad', openFullScreenAd],
+  ['the privacy dialog', openPrivacyDialog],
 ];
 
 test.describe('axe-core', () => {
@@ -96,7 +94,8 @@ async function step(page: Page, key: 'Tab' | 'Shift+Tab', screen: string) {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (!active || active === document.body) return { at: -1, inside: false };
     let host: Element = active;
-    for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode()) host = root.host;
+    for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode())
+      host = root.host;
     if (!w.seen.includes(active)) w.seen.push(active);
     return { at: w.seen.indexOf(active), inside: document.querySelector(selector)!.contains(host) };
   }, screen);
@@ -118,8 +117,8 @@ const TILES = ['Kolvimo 2024', 'Urdu Calender', 'More Apps', 'Privacy Policy', '
 
 const TOP_SCREENS: [string, string, (page: Page) => Promise<void>][] = [
   ['the reader', '.nav-page', (page) => openReader(page, 'Kolvimo 2024')],
-  ['the privacy dialog', '.nav-dialog', screens[4][1]],
-  ['the full-screen ad', '.test-interstitial', screens[3][1]],
+  ['the privacy dialog', '.nav-dialog', openPrivacyDialog],
+  ['the full-screen ad', '.test-interstitial', openFullScreenAd],
 ];
 
 test.describe('the keyboard', () => {
@@ -128,13 +127,18 @@ test.describe('the keyboard', () => {
       await start(page);
       await reach(page);
       for (const key of ['Tab', 'Shift+Tab'] as const) {
-        const steps: { at: number; inside: boolean }[] = [];
-        for (let i = 0; i < 24; i++) steps.push(await step(page, key, screen));
+        // Until the first control comes back (or the focus leaves the screen), then once more round.
+        const steps = [await step(page, key, screen)];
+        let round = 0;
+        while (round === 0 && steps.length < 200 && steps.at(-1)!.inside) {
+          const next = await step(page, key, screen);
+          if (next.at === steps[0].at) round = steps.length;
+          steps.push(next);
+        }
+        for (let i = 1; i < round; i++) steps.push(await step(page, key, screen));
         expect(steps.filter((s) => !s.inside)).toEqual([]);
-        // Round and round: the same controls again in the same order.
-        const round = steps.findIndex((s, i) => i > 0 && s.at === steps[0].at);
         expect(round).toBeGreaterThan(0);
-        expect(steps.slice(round, 2 * round)).toEqual(steps.slice(0, round));
+        expect(steps.slice(round)).toEqual(steps.slice(0, round));
       }
       // The home screen beneath is out of the accessibility tree, its tiles with it.
       expect((await buttonNames(page)).filter((n) => TILES.includes(n))).toEqual([]);
@@ -143,7 +147,7 @@ test.describe('the keyboard', () => {
 
   test('reaches the policy text and scrolls it', async ({ page }) => {
     await start(page);
-    await screens[4][1](page);
+    await openPrivacyDialog(page);
     const policy = page.locator('.privacy-policy');
     for (let i = 0; i < 8 && !(await policy.evaluate((e) => e === document.activeElement)); i++) {
       await page.keyboard.press('Tab');
