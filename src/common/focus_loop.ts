@@ -11,6 +11,8 @@ function deepActiveElement(): Element | null {
 }
 
 function isDisabled(element: HTMLElement): boolean {
+  if (element instanceof HTMLAnchorElement)
+    return !element.hasAttribute('href') && !element.hasAttribute('tabindex');
   return 'disabled' in element && (element as HTMLButtonElement).disabled === true;
 }
 
@@ -20,8 +22,9 @@ function isShown(element: HTMLElement): boolean {
 
 /**
  * The controls in `root` that Tab reaches, in the order it reaches them: tab indexes of 0 or
- * more (the app sets none above 0), not disabled, shown, and not inert, looking into open shadow
- * roots. A host that hands its focus on to its shadow root counts through what it holds.
+ * more (the app sets none above 0), not disabled (a link without an address counts as such),
+ * shown, and not inert, looking into open shadow roots. A host that hands its focus on to its
+ * shadow root counts through what it holds.
  */
 export function tabbables(root: Element): HTMLElement[] {
   const found: HTMLElement[] = [];

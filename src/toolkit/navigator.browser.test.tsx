@@ -114,6 +114,7 @@ describe('root navigator', () => {
         <button>first</button>
         <button disabled>disabled</button>
         <button style={{ display: 'none' }}>hidden</button>
+        <a>no address</a>
         <md-icon-button aria-label="last" />
       </>
     ));
