@@ -2,7 +2,7 @@
 // and the keyboard's way through the top screen.
 import AxeBuilder from '@axe-core/playwright';
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { privacyDialog, shownPage, tile, transitionsDone } from './support.ts';
+import { privacyDialog, readerPage, shownPage, tile, transitionsDone } from './support.ts';
 
 // Waits on what the app shows; a busy machine may take a while to draw the almanac's first page.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -44,6 +44,14 @@ async function openReader(page: Page, name: string) {
   await transitionsDone(page);
 }
 
+/** The almanac moved away from today's month: its cover, with the controls a move brings. */
+async function openAlmanacCover(page: Page) {
+  await openReader(page, 'Kolvimo 2024');
+  await readerPage(page).getByRole('button', { name: 'First page', exact: true }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '0');
+  await expect(shownPage(page).locator('canvas')).toHaveCount(1);
+}
+
 async function openFullScreenAd(page: Page) {
   await openReader(page, 'Kolvimo 2024');
   await page.goBack();
@@ -56,10 +64,11 @@ async function openPrivacyDialog(page: Page) {
   await transitionsDone(page);
 }
 
-/** The five screens a user reaches, each from a fresh start. */
+/** The five screens a user reaches, each from a fresh start, and the almanac away from today. */
 const screens: [string, (page: Page) => Promise<void>][] = [
   ['the home screen', async () => {}],
   ['the reader of the almanac', (page) => openReader(page, 'Kolvimo 2024')],
+  ['the reader of the almanac, at its cover', openAlmanacCover],
   ['the reader of the calendar', (page) => openReader(page, 'Urdu Calender')],
   ['the full-screen ad', openFullScreenAd],
   ['the privacy dialog', openPrivacyDialog],
@@ -117,6 +126,7 @@ const TILES = ['Kolvimo 2024', 'Urdu Calender', 'More Apps', 'Privacy Policy', '
 
 const TOP_SCREENS: [string, string, (page: Page) => Promise<void>][] = [
   ['the reader', '.nav-page', (page) => openReader(page, 'Kolvimo 2024')],
+  ['the reader away from today', '.nav-page', openAlmanacCover],
   ['the privacy dialog', '.nav-dialog', openPrivacyDialog],
   ['the full-screen ad', '.test-interstitial', openFullScreenAd],
 ];
