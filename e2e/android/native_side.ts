@@ -102,7 +102,12 @@ export interface Call {
   readonly options: Record<string, unknown>;
 }
 
-export type ConsentCase = 'not required' | 'obtained' | 'refused' | 'unavailable';
+/**
+ * What the User Messaging Platform finds at the first start: outside the EEA no consent is
+ * required; inside it the form is shown, and the user consents or refuses (both leave the status
+ * OBTAINED: a refusal still allows limited ads); offline, the status cannot be fetched.
+ */
+export type ConsentCase = 'not required' | 'consents' | 'refuses' | 'unavailable';
 
 export interface DeviceSettings {
   /** What the User Messaging Platform answers. */
@@ -112,6 +117,11 @@ export interface DeviceSettings {
   /** Whether the user allows notifications when asked. */
   allowNotifications: boolean;
 }
+
+/** The app's Capacitor settings, which the native side reads at its start. */
+const capacitorConfig = JSON.parse(read('capacitor.config.json')) as {
+  plugins?: { App?: { disableBackButtonHandler?: boolean } };
+};
 
 /** The app's private files folder on the phone. */
 export const DATA_DIR = '/data/user/0/com.kolvimo.urdu_jantri_2024/files';
@@ -130,6 +140,25 @@ export class NativeSide {
   readonly settings: DeviceSettings;
   /** The app left (exitApp), and the activity finished. */
   exited = false;
+  /**
+   * Back presses the system handled itself, the app's back handler being off: on Android 16 the
+   * predictive back-to-home animation, then the activity goes to the background.
+   */
+  systemBacks = 0;
+  /** The App plugin's back handler (an OnBackPressedCallback), on unless the config turns it off. */
+  backHandlerEnabled = capacitorConfig.plugins?.App?.disableBackButtonHandler !== true;
+  /** The UMP's stored consent status, kept across starts as the SDK keeps it. */
+  consentStatus: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' = 'UNKNOWN';
+  /** Whether the ads SDK was initialised in this process, and whether the push SDK was. */
+  adsInitialized = false;
+  pushInitialized = false;
+  /** The push SDK's consent switch: required (set before init), and given. */
+  pushConsent: { required: boolean; given: boolean } = { required: false, given: false };
+  /**
+   * Where in `calls` the push SDK began to collect data (initialised, with consent given or not
+   * required), or null while it has not.
+   */
+  pushCollectingFrom: number | null = null;
   readonly #page: Page;
   readonly #headers = pluginHeaders();
   readonly #pushActions = pushActions();
@@ -145,8 +174,11 @@ export class NativeSide {
     this.settings = { consent: 'not required', fontScale: 1, allowNotifications: true, ...settings };
   }
 
-  /** Injects the native side's scripts, which run at document start of every load. */
-  async install(publicDir: string): Promise<void> {
+  /**
+   * Injects the native side's scripts, which run at document start of every load, with the
+   * WebView's server address (Capacitor's local server; here the test's).
+   */
+  async install(publicDir: string, serverUrl: string): Promise<void> {
     await this.#page.exposeBinding('__kolvimoNativePost', (_source, json: string) => this.#receive(json));
     const bridge = read('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js');
     const headers = `window.Capacitor.PluginHeaders = ${JSON.stringify(this.#headers)};`;
@@ -155,6 +187,8 @@ export class NativeSide {
     await this.#page.addInitScript({
       content: [
         'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+        // Before the bridge, which reads it once for Capacitor.getServerUrl and convertFileSrc.
+        `window.WEBVIEW_SERVER_URL = ${JSON.stringify(serverUrl)};`,
         // The bridge object the WebView adds: calls go to the native side, answers come back.
         'window.androidBridge = { postMessage: (json) => window.__kolvimoNativePost(json), onmessage: null };',
         bridge,
@@ -162,7 +196,6 @@ export class NativeSide {
         cordova,
         cordovaPluginFiles(publicDir),
         cordovaPlugins,
-        `window.WEBVIEW_SERVER_URL = location.origin;`,
       ].join('\n;\n'),
     });
   }
@@ -256,6 +289,12 @@ export class NativeSide {
       case 'App.exitApp':
         this.exited = true;
         return { data: {} };
+      case 'App.toggleBackButtonHandler':
+        if (typeof options.enabled !== 'boolean') {
+          this.faults.push('App.toggleBackButtonHandler: enabled must be a boolean');
+        }
+        this.backHandlerEnabled = options.enabled === true;
+        return { data: {} };
       case 'AppLauncher.openUrl':
         return { data: { completed: true } };
       case 'TextZoom.getPreferred':
@@ -272,11 +311,14 @@ export class NativeSide {
       case 'SystemBars.setAnimation':
         return { data: {} };
       case 'AdMob.initialize':
+        this.adsInitialized = true;
         return { data: {} };
       case 'AdMob.requestConsentInfo':
         return this.#consentInfo();
       case 'AdMob.showConsentForm':
-        return { data: { ...this.#consentAfterForm() } };
+        return this.#consentForm();
+      case 'AdMob.showPrivacyOptionsForm':
+        return { data: {} };
       case 'AdMob.showBanner':
         this.#bannerShown = true;
         // The SDK loads the ad, then the plugin tells its size and that it loaded.
@@ -307,23 +349,41 @@ export class NativeSide {
     }
   }
 
+  /**
+   * As the UMP SDK answers (the admob plugin's requestConsentInfo): the status it has stored, the
+   * form's availability, whether ads may be requested, and always the privacy options' status.
+   */
   #consentInfo(): Answer {
-    switch (this.settings.consent) {
-      case 'not required':
-        return { data: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true } };
-      case 'obtained':
-        return { data: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } };
-      case 'refused':
-        return { data: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } };
-      case 'unavailable':
-        return { error: { message: 'Error getting consent info: no network' } };
-    }
+    const { consent } = this.settings;
+    if (consent === 'unavailable') return { error: { message: 'Error getting consent info: no network' } };
+    if (this.consentStatus === 'UNKNOWN')
+      this.consentStatus = consent === 'not required' ? 'NOT_REQUIRED' : 'REQUIRED';
+    return { data: { ...this.#consentState(), isConsentFormAvailable: consent !== 'not required' } };
   }
 
-  #consentAfterForm(): Record<string, unknown> {
-    return this.settings.consent === 'refused'
-      ? { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: false }
-      : { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true };
+  /** loadAndShowConsentFormIfRequired: the form only while consent is required, then the new state. */
+  #consentForm(): Answer {
+    if (this.consentStatus === 'REQUIRED') this.consentStatus = 'OBTAINED';
+    return { data: this.#consentState() };
+  }
+
+  #consentState(): Record<string, unknown> {
+    const inEea = this.settings.consent !== 'not required';
+    return {
+      status: this.consentStatus,
+      // A refusal leaves OBTAINED too: ads may still be requested, limited ones.
+      canRequestAds: this.consentStatus === 'NOT_REQUIRED' || this.consentStatus === 'OBTAINED',
+      privacyOptionsRequirementStatus: inEea ? 'REQUIRED' : 'NOT_REQUIRED',
+    };
+  }
+
+  /**
+   * The user presses the system back: the App plugin's callback takes it while enabled (and
+   * sends backButton), otherwise the system does (back to home, the activity in the background).
+   */
+  async pressBack(): Promise<void> {
+    if (this.backHandlerEnabled) await this.emit('App', 'backButton', { canGoBack: false });
+    else this.systemBacks++;
   }
 
   /** Sends a plugin event to the listeners the page added for it. */
@@ -385,7 +445,20 @@ export class NativeSide {
     }
     switch (action) {
       case 'init':
-        await this.#cordovaReply(callbackId, true, null, false);
+        // The plugin initialises the SDK once per process: a later init (a reload of the page)
+        // is logged and answered with nothing.
+        if (this.pushInitialized) return;
+        this.pushInitialized = true;
+        this.#pushMayCollect();
+        await this.#cordovaReply(callbackId, true, true, false);
+        return;
+      case 'setPrivacyConsentRequired':
+        this.pushConsent.required = actionArgs[0] === true;
+        this.#pushMayCollect();
+        return;
+      case 'setPrivacyConsentGiven':
+        this.pushConsent.given = actionArgs[0] === true;
+        this.#pushMayCollect();
         return;
       case 'addForegroundLifecycleListener':
       case 'addPermissionObserver':
@@ -417,6 +490,11 @@ export class NativeSide {
       default:
         this.faults.push(`OneSignalPush.${action}: the stand-in has no answer for it`);
     }
+  }
+
+  #pushMayCollect(): void {
+    const collects = this.pushInitialized && (!this.pushConsent.required || this.pushConsent.given);
+    if (collects) this.pushCollectingFrom ??= this.calls.length - 1;
   }
 
   /** A notification arrives while the app is in the foreground. */
