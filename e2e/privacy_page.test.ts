@@ -1,15 +1,26 @@
 // The privacy policy at an address of its own, as the store listing links to it: the dialog's
 // text as a page, whole, with the contact address, under the same security policy as the app.
 import { expect, test } from '@playwright/test';
-import { policyRoot, policyRuns } from '../src/homepage/policy_text.ts';
 import { contactEmail } from '../src/settings.ts';
-import { collectPageErrors } from './support.ts';
+import { collectPageErrors, tile } from './support.ts';
 
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 test('the policy page carries the dialog’s text, every heading and paragraph, and the contact address', async ({
   page,
 }) => {
+  // The dialog's runs, as the app draws them (the root heading, then 15 runs).
+  await page.goto('./');
+  await tile(page, 'Privacy Policy').click();
+  await expect(page.locator('.policy-run')).toHaveCount(16);
+  const runs = await page.locator('.policy-run').evaluateAll((spans) =>
+    spans.map((span) => ({
+      text: span.textContent ?? '',
+      style: parseFloat(getComputedStyle(span).fontSize) >= 16 ? 'large' : 'medium',
+    })),
+  );
+  const [policyRoot, ...policyRuns] = runs;
+
   const errors = collectPageErrors(page);
   // A style or script the page's policy refuses is reported on the console.
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
