@@ -81,8 +81,7 @@ async function startApp(
   const side = new NativeSide(page, settings);
   phone = side;
   await side.install(PUBLIC_DIR, origin);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await side.setInsets(insets);
   await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
   await page.goto(`${origin}/`);
   return side;
@@ -217,16 +216,19 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   // back-to-home plays (Android 16) and the app never calls exitApp itself.
   await expect.poll(() => side.calls.some((c) => c.method === 'toggleBackButtonHandler')).toBe(true);
   expect(side.backHandlerEnabled).toBe(false);
-  await tile(page, 'Kolvimo 2024').click();
+  await openReader(page);
   await expect.poll(() => side.backHandlerEnabled).toBe(true);
-  await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
   await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
   const banner = side.calls.find((c) => c.method === 'showBanner')!.options;
   expect(banner).toMatchObject({ position: 'TOP_CENTER' });
   expect(Number.isInteger(banner.margin)).toBe(true);
   await expect.poll(() => side.callsTo('AdMob')).toContain('prepareInterstitial');
-  // The banner's box in the reader, its 50 px under the status bar, once the plugin told its size.
+  // The banner's box in the reader, its 50 px under the status bar, once the plugin told its size
+  // (measured once the box's own entrance has played).
   await expect(page.locator('.pdf-screen-banner')).toBeVisible();
+  await page
+    .locator('.nav-page')
+    .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
   const box = await page.locator('.pdf-screen-banner').boundingBox();
   expect(box?.y).toBe(0);
   await page.screenshot({ path: test.info().outputPath('android-reader.png') });
@@ -296,17 +298,54 @@ test('insets top 24 and bottom 48 (three-button navigation): every control clear
   const side = await startApp(page, {}, { top: 24, right: 0, bottom: 48, left: 0 });
   await expectStaged(side);
   const height = page.viewportSize()!.height;
-  const bottoms = (selector: string) =>
-    page.locator(selector).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().bottom));
+  const bottoms = (selector: string) => bottomsOf(page, selector);
   for (const bottom of await bottoms('.home-big-tile, .home-tile'))
     expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  await openReader(page);
+  const buttons = await bottoms('.pdf-view-bottom-bar md-icon-button');
+  expect(buttons).toHaveLength(6);
+  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  expect(side.faults).toEqual([]);
+});
+
+/** The bottom edges of the elements, in the page's coordinates. */
+const bottomsOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().bottom));
+
+/** Opens the almanac and waits until its page is drawn and its entrance has played. */
+async function openReader(page: Page): Promise<void> {
   await tile(page, 'Kolvimo 2024').click();
   await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
   await page
     .locator('.nav-page')
     .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
-  const buttons = await bottoms('.pdf-view-bottom-bar md-icon-button');
+}
+
+test('Android 15, a WebView before 140: insets that change after the first banner still reach the page', async ({
+  page,
+}) => {
+  const side = await startApp(page, { android: 15, webView: 139 });
+  await expectStaged(side);
+  await openReader(page);
+  await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
+  // The banner's plugin has put its insets listener in the place of Capacitor's.
+  expect(side.decorListener).toBe('AdMob');
+  await expect.poll(() => side.backHandlerEnabled).toBe(true);
+  await side.pressBack();
+  await expect(readerPage(page)).toHaveCount(0);
+  await side.dismissInterstitial();
+
+  // The user turns three-button navigation on: the bar at the bottom grows from 24 to 48. The
+  // decor view's padding still keeps the old 24 clear; the other 24 are the page's to keep.
+  await side.setInsets({ top: 24, right: 0, bottom: 48, left: 0 });
+  const clear = page.viewportSize()!.height - 24 + 0.5;
+  await expect
+    .poll(async () => Math.max(...(await bottomsOf(page, '.home-big-tile, .home-tile'))))
+    .toBeLessThanOrEqual(clear);
+  await openReader(page);
+  const buttons = await bottomsOf(page, '.pdf-view-bottom-bar md-icon-button');
   expect(buttons).toHaveLength(6);
-  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(clear);
+  await page.screenshot({ path: test.info().outputPath('android-15-insets.png') });
   expect(side.faults).toEqual([]);
 });

@@ -32,6 +32,7 @@ const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const config = JSON.parse(read('capacitor.config.json')) as Record<string, unknown> & {
   server?: { androidScheme?: string };
   android?: { webContentsDebuggingEnabled?: boolean };
+  plugins?: { App?: { disableBackButtonHandler?: boolean } };
 };
 const appGradle = read('android/app/build.gradle');
 const appId = new URL(storeListingUrl).searchParams.get('id');
@@ -149,13 +150,18 @@ describe('the Android build', () => {
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
   });
 
-  it('registers the tap feedback plugin under the name the app calls', () => {
+  it.each([
+    ['TapFeedbackPlugin', 'TapFeedback', 'src/platform/feedback/native.ts'],
+    ['SafeAreaPlugin', 'SafeArea', 'src/platform/ads/native_insets.ts'],
+  ])('registers the app’s own %s under the name the app calls', (plugin, name, caller) => {
     const dir = `android/app/src/main/java/${appId!.replaceAll('.', '/')}`;
-    expect(read(`${dir}/MainActivity.java`)).toContain('registerPlugin(TapFeedbackPlugin.class);');
-    expect(read(`${dir}/TapFeedbackPlugin.java`)).toContain('@CapacitorPlugin(name = "TapFeedback")');
-    expect(read('src/platform/feedback/native.ts')).toContain(
-      "registerPlugin<TapFeedbackPlugin>('TapFeedback')",
-    );
+    expect(read(`${dir}/MainActivity.java`)).toContain(`registerPlugin(${plugin}.class);`);
+    expect(read(`${dir}/${plugin}.java`)).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(read(caller)).toContain(`registerPlugin<${plugin}>('${name}')`);
+  });
+
+  it('starts with the back handler off, for the home page alone', () => {
+    expect(config.plugins?.App?.disableBackButtonHandler).toBe(true);
   });
 
   it('builds exactly the native plugins the app depends on, and no vibration plugin', () => {

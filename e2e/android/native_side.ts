@@ -13,7 +13,7 @@
 // the tests check for, so a renamed method in a plugin upgrade shows.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 const root = new URL('../../', import.meta.url).pathname;
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -30,6 +30,7 @@ const PLUGIN_SOURCES = [
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/CapacitorCookies.java',
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/WebView.java',
   'android/app/src/main/java/com/kolvimo/urdu_jantri_2024/TapFeedbackPlugin.java',
+  'android/app/src/main/java/com/kolvimo/urdu_jantri_2024/SafeAreaPlugin.java',
 ];
 
 interface MethodHeader {
@@ -116,7 +117,23 @@ export interface DeviceSettings {
   fontScale: number;
   /** Whether the user allows notifications when asked. */
   allowNotifications: boolean;
+  /** The Android major version (the user agent says it; the Pixel 7 device's says 14). */
+  android: number;
+  /** The WebView's major version: before 140 it reports no system bars in env(safe-area-inset-*). */
+  webView: number;
 }
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+const less = (a: Insets, b: Insets): Insets =>
+  Object.fromEntries(SIDES.map((side) => [side, Math.max(0, a[side] - b[side])])) as unknown as Insets;
 
 /** The app's Capacitor settings, which the native side reads at its start. */
 const capacitorConfig = JSON.parse(read('capacitor.config.json')) as {
@@ -168,11 +185,83 @@ export class NativeSide {
   readonly #pushCallbacks = new Map<string, string>();
   #bannerShown = false;
   #interstitialReady = false;
+  /**
+   * Whose insets listener the window's decor view has: Capacitor's SystemBars, until the ads
+   * plugin shows its first banner on Android 15 or later and puts its own there instead.
+   */
+  decorListener: 'SystemBars' | 'AdMob' = 'SystemBars';
+  /** The system bars' and cut-out's insets on the screen, and the decor view's padding. */
+  #insets: Insets = NO_INSETS;
+  #decorPadding: Insets = NO_INSETS;
+  #screen: { width: number; height: number } | null = null;
 
   constructor(page: Page, settings: Partial<DeviceSettings> = {}) {
     this.#page = page;
-    this.settings = { consent: 'not required', fontScale: 1, allowNotifications: true, ...settings };
+    this.settings = {
+      consent: 'not required',
+      fontScale: 1,
+      allowNotifications: true,
+      android: 14,
+      webView: 140,
+      ...settings,
+    };
   }
+
+  /**
+   * The system's insets change (the phone starts, a navigation mode is chosen, it is turned).
+   * They go down the view tree as on the phone: the decor view's listener first, then the app's
+   * own (SafeAreaPlugin, on the WebView), then the WebView.
+   * - SystemBars' listener, WebView 140 or later: no padding; the WebView gets the insets and
+   *   passes them to env(safe-area-inset-*).
+   * - SystemBars' listener, an older WebView: the decor view is padded by the insets (here: the
+   *   page's viewport shrinks by them), and the WebView gets none.
+   * - The ads plugin's listener: the padding stays as it was, and the WebView gets the insets as
+   *   they are; an older WebView still reports none of the bars in env().
+   * The app's listener sends what reaches the WebView less the padding above it.
+   */
+  async setInsets(insets: Insets): Promise<void> {
+    this.#insets = insets;
+    await this.#dispatchInsets();
+  }
+
+  async #dispatchInsets(): Promise<void> {
+    const modern = this.settings.webView >= 140;
+    if (this.decorListener === 'SystemBars') this.#decorPadding = modern ? NO_INSETS : this.#insets;
+    const toWebView = this.decorListener === 'SystemBars' && !modern ? NO_INSETS : this.#insets;
+    const cdp = await this.#session();
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: modern ? toWebView : NO_INSETS });
+    this.#screen ??= this.#page.viewportSize();
+    const padding = this.#decorPadding;
+    const size = this.#screen && {
+      width: this.#screen.width - padding.left - padding.right,
+      height: this.#screen.height - padding.top - padding.bottom,
+    };
+    const now = this.#page.viewportSize();
+    if (size && (size.width !== now?.width || size.height !== now?.height)) {
+      await this.#page.setViewportSize(size);
+    }
+    this.#safeArea = less(toWebView, this.#decorPadding);
+    await this.emit('SafeArea', 'insetsChanged', this.#safeArea);
+  }
+
+  /**
+   * The DevTools session whose overrides make this phone: they hold as long as it stays attached.
+   * The user agent names the phone's Android version, as a WebView's does.
+   */
+  async #session(): Promise<CDPSession> {
+    if (!this.#cdp) {
+      this.#cdp = await this.#page.context().newCDPSession(this.#page);
+      const agent = await this.#page.evaluate(() => navigator.userAgent);
+      const named = agent.replace(/Android \d+/, `Android ${this.settings.android}`);
+      if (named !== agent) await this.#cdp.send('Emulation.setUserAgentOverride', { userAgent: named });
+    }
+    return this.#cdp;
+  }
+
+  #cdp: CDPSession | null = null;
+
+  /** What the app's own insets listener last sent, or null before any insets came. */
+  #safeArea: Insets | null = null;
 
   /**
    * Injects the native side's scripts, which run at document start of every load, with the
@@ -305,6 +394,9 @@ export class NativeSide {
         return { data: { value: 1 } };
       case 'TapFeedback.tap':
         return { data: {} };
+      case 'SafeArea.get':
+        if (!this.#safeArea) return { error: { message: 'No insets have reached the WebView yet' } };
+        return { data: this.#safeArea };
       case 'SystemBars.setStyle':
       case 'SystemBars.show':
       case 'SystemBars.hide':
@@ -321,6 +413,8 @@ export class NativeSide {
         return { data: {} };
       case 'AdMob.showBanner':
         this.#bannerShown = true;
+        // BannerExecutor: from Android 15 on, its own insets listener on the decor view.
+        if (this.settings.android >= 15) this.decorListener = 'AdMob';
         // The SDK loads the ad, then the plugin tells its size and that it loaded.
         setTimeout(() => {
           void this.emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });

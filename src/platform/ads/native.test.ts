@@ -133,6 +133,7 @@ function client(options: NativeAdsOptions = {}, canRequestAds?: () => Promise<bo
     isTesting: true,
     topInset: () => 24,
     androidVersion: 14,
+    followInsets: async () => {},
     ...options,
   });
   return { admob, ads };

@@ -1,5 +1,6 @@
 import type { AdMobBannerSize, AdMobError } from '@capacitor-community/admob';
 import { readSafeArea } from '../safe_area';
+import { followReportedInsets } from './native_insets';
 import type {
   Ad,
   AdError,
@@ -32,6 +33,11 @@ export interface NativeAdsOptions {
   topInset?: () => number;
   /** The Android major version, or null when unknown. */
   androidVersion?: number | null;
+  /**
+   * Keeps the page learning the insets once a banner's plugin has taken the window's insets
+   * listener (see native_insets.ts); started with the client.
+   */
+  followInsets?: () => Promise<void>;
 }
 
 /** The Android major version a WebView's user agent names ("… Android 15; …"), or null. */
@@ -137,6 +143,9 @@ export class NativeAds implements AdsClient {
     this.#topInset = settings.topInset ?? (() => readSafeArea().top);
     this.#androidVersion =
       settings.androidVersion !== undefined ? settings.androidVersion : androidVersionOf(navigator.userAgent);
+    void (settings.followInsets ?? followReportedInsets)().catch((error: unknown) =>
+      console.error('The insets listener of the app is not there:', error),
+    );
   }
 
   /**
