@@ -86,6 +86,17 @@ export interface InternalLinks {
 
 const done = new WeakSet<HTMLElement>();
 
+/**
+ * Only the links of the page in view are in the Tab order, so that Tab goes from the view to
+ * what the reader sees, not to a link of a page out of sight (assistive technology reaches every
+ * link either way). Called when the page in view changes.
+ */
+export function linksInTabOrder(content: HTMLElement, shown: HTMLElement): void {
+  for (const link of content.querySelectorAll<HTMLElement>('.pdfv-link-page')) {
+    link.tabIndex = shown.contains(link) ? 0 : -1;
+  }
+}
+
 /** Lays the page's links to other pages over it, once per page element. */
 export async function addInternalLinks(
   view: PageView,
@@ -117,7 +128,7 @@ export async function addInternalLinks(
     const link = document.createElement('a');
     link.className = 'pdfv-link pdfv-link-page';
     link.setAttribute('role', 'link');
-    link.tabIndex = 0;
+    link.tabIndex = view.element.hasAttribute('aria-current') ? 0 : -1;
     link.dataset.destination = String(page);
     if (words) {
       link.setAttribute('aria-label', words);

@@ -51,7 +51,7 @@ import {
   type PageView,
 } from './page_view';
 import { ScrollHandle } from './scroll_handle';
-import { addInternalLinks } from './link_layer';
+import { addInternalLinks, linksInTabOrder } from './link_layer';
 import { PageReports } from './page_reports';
 import { Scrolling, type Place } from './scrolling';
 import type { ViewerRuntime } from './runtime';
@@ -597,6 +597,7 @@ export class PdfViewerCore {
     if (shown && !shown.element.hasAttribute('aria-current')) {
       for (const view of this.#pages) view.element.removeAttribute('aria-current');
       shown.element.setAttribute('aria-current', 'page');
+      linksInTabOrder(this.#content, shown.element);
     }
     this.#scroll.current = current;
     this.#reports.follow(current, anchorAt(layout, viewport.left, viewport.top));
