@@ -129,6 +129,45 @@ describe('a document’s links to its own pages', () => {
   });
 });
 
+describe('links named by the caller', () => {
+  it('take the caller’s words where it knows them, in its language, and the page’s own elsewhere', async () => {
+    const platform = fakePlatform();
+    platform.files.files.set(PATH, await fixture(linksUrl));
+    let renders = 0;
+    const app = mountApp(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <PDFView
+          path={PATH}
+          settings={SETTINGS}
+          decorate={async () => ({
+            overlays: new Map(),
+            texts: null,
+            language: 'ur',
+            direction: 'rtl',
+            linkName: (from, to) => (from === 0 && to === 3 ? 'دسمبر' : null),
+          })}
+          onViewCreated={() => {}}
+          onRender={() => renders++}
+          onError={() => {}}
+          onPageError={() => {}}
+        />
+      </div>,
+      platform,
+    );
+    try {
+      await expect.poll(() => renders, RENDERED).toBe(1);
+      await expect.poll(() => pageLinks(0).length, RENDERED).toBe(3);
+      expect(pageLinks(0).map((l) => [l.getAttribute('aria-label'), l.lang])).toEqual([
+        ['Third page', ''],
+        ['دسمبر', 'ur'],
+        ['Second page', ''],
+      ]);
+    } finally {
+      app.unmount();
+    }
+  });
+});
+
 describe('the page in view, told to the caller', () => {
   it('tells the opening page, then each move and the page it reaches, but not a relayout', async () => {
     const platform = fakePlatform();

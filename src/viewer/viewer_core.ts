@@ -774,10 +774,8 @@ export class PdfViewerCore {
       follow: (page) => void this.#jump(page, true),
       pageElement: (page) => this.#pages[page]?.element,
       alive: () => !this.#destroyed && this.#doc === doc,
-      language: () => {
-        const { language, direction } = this.#decorating.current;
-        return { lang: language, dir: direction };
-      },
+      decorated: this.#decorating.settled,
+      decorations: () => this.#decorating.current,
     });
   }
 
