@@ -119,23 +119,30 @@ export async function addInternalLinks(
     (a) => a.subtype === 'Link' && !a.url && a.dest != null && a.rect?.length === 4,
   );
   if (internal.length === 0 || !links.alive()) return;
-  const [content, pages] = await Promise.all([
-    proxy.getTextContent().catch(() => null),
+  const [pages] = await Promise.all([
     Promise.all(internal.map((a) => destinationPage(links.doc, a.dest))),
     links.decorated,
   ]);
   if (!links.alive()) return;
+  const decorations = links.decorations();
+  const given = internal.map((_, i) => {
+    const page = pages[i];
+    return page === null ? null : (decorations.linkName?.(view.index, page) ?? null);
+  });
+  // The page's text is read only for links the caller did not name: it costs the worker a while.
+  const unnamed = pages.some((page, i) => page !== null && given[i] === null);
+  const content = unnamed ? await proxy.getTextContent().catch(() => null) : null;
+  if (!links.alive()) return;
   const runs = (content?.items ?? []).filter((item): item is TextRun & typeof item => 'str' in item);
   const geometry = { view: proxy.view as [number, number, number, number], rotation: proxy.rotate };
-  const decorations = links.decorations();
   internal.forEach((annotation, i) => {
     const page = pages[i];
     if (page === null) return;
     const rect = annotation.rect as unknown as PdfRect;
     // The caller's words first: what the page prints is not always what its drawing gives back.
-    const given = decorations.linkName?.(view.index, page) ?? null;
-    const read = wordsIn(rect, runs);
-    const words = given ?? (readsAsWords(read) ? read : '');
+    const named = given[i];
+    const read = named === null ? wordsIn(rect, runs) : '';
+    const words = named ?? (readsAsWords(read) ? read : '');
     const at = rectOnPage(rect, geometry);
     // No href: there is nothing for the browser to navigate to, only a page to move to.
     const link = document.createElement('a');
@@ -145,8 +152,8 @@ export async function addInternalLinks(
     link.dataset.destination = String(page);
     if (words) {
       link.setAttribute('aria-label', words);
-      if (given !== null && decorations.language) link.lang = decorations.language;
-      if (given !== null && decorations.direction) link.dir = decorations.direction;
+      if (named !== null && decorations.language) link.lang = decorations.language;
+      if (named !== null && decorations.direction) link.dir = decorations.direction;
     } else {
       link.setAttribute('aria-label', `Page ${page + 1}`);
     }
