@@ -38,23 +38,51 @@ const localStorageMemory: PromptMemory = {
   remember: () => localStorage.setItem(PERMISSION_ASKED_KEY, new Date().toISOString()),
 };
 
+/**
+ * Whether the push SDK may collect data: the answer of the consent gathering the ads use (false
+ * while there is none, as when it could not be fetched), and word of a changed choice.
+ */
+export interface PushConsent {
+  canRequestAds(): Promise<boolean>;
+  onChange(listener: () => void): () => void;
+}
+
+const NO_CONSENT_STEP: PushConsent = { canRequestAds: async () => true, onChange: () => () => {} };
+
 export class NativePush implements PushClient {
   readonly #load: () => Promise<OneSignalPlugin>;
   readonly #memory: PromptMemory;
+  readonly #consent: PushConsent;
   readonly #initialized: Promise<OneSignalPlugin>;
   #markInitialized!: (plugin: OneSignalPlugin) => void;
+  #consentGiven: Promise<boolean> | null = null;
 
-  constructor(load: () => Promise<OneSignalPlugin> = oneSignal, memory: PromptMemory = localStorageMemory) {
+  constructor(
+    load: () => Promise<OneSignalPlugin> = oneSignal,
+    memory: PromptMemory = localStorageMemory,
+    consent: PushConsent = NO_CONSENT_STEP,
+  ) {
     this.#load = load;
     this.#memory = memory;
+    this.#consent = consent;
     this.#initialized = new Promise((resolve) => (this.#markInitialized = resolve));
   }
 
-  /** `initialize` answers nothing: this resolves once it has been called, and fails if it throws. */
+  /**
+   * `initialize` answers nothing: this resolves once it has been called, and fails if it throws.
+   * The SDK's consent switch is set first, so it sends nothing (no push token, no device data)
+   * until the consent gathering has answered; nothing here waits for that answer.
+   */
   async setAppId(appId: string): Promise<void> {
     const OneSignal = await this.#load();
+    OneSignal.setConsentRequired(true);
     OneSignal.initialize(appId);
     this.#markInitialized(OneSignal);
+    const answer = () => this.#consent.canRequestAds().catch(() => false);
+    this.#consentGiven = answer();
+    void this.#consentGiven.then((given) => OneSignal.setConsentGiven(given));
+    // A choice changed in the privacy options form reaches the SDK too.
+    this.#consent.onChange(() => void answer().then((given) => OneSignal.setConsentGiven(given)));
   }
 
   setForegroundHandler(handler: ForegroundHandler): void {
@@ -77,8 +105,10 @@ export class NativePush implements PushClient {
 
   async requestPermissionOnce(): Promise<void> {
     if (this.#memory.asked()) return;
-    // The SDK must be initialised before it can ask.
+    // The SDK must be initialised before it can ask, and without consent it subscribes nothing:
+    // then the question waits for a start that has it.
     const OneSignal = await this.#initialized;
+    if (!(await this.#consentGiven)) return;
     // No fallback to the settings app: a refusal is final and changes nothing else.
     await OneSignal.Notifications.requestPermission(false);
     this.#memory.remember();
