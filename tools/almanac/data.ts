@@ -9,7 +9,7 @@ import {
   eventsBetween,
   holidaysNotified,
   isPublicHoliday,
-  NATIONAL_DAYS,
+  nationalDaysOf,
   partialHolidays,
   publicHolidays,
   type CalendarEvent,
@@ -123,7 +123,7 @@ export function buildYearData(year: number): YearData {
       notified: holidaysNotified(year),
       list: publicHolidays(year),
       partial: partialHolidays(year),
-      ...(holidaysNotified(year) ? {} : { nationalDays: NATIONAL_DAYS.filter((d) => d.since <= year) }),
+      nationalDays: nationalDaysOf(year),
     },
   };
 }

@@ -7,8 +7,8 @@ import {
   HIJRI_MONTHS,
   HIJRI_MONTHS_SHORT,
   parseClock,
+  urduClock,
   urduNumber,
-  urduTwoDigits,
 } from './urdu.ts';
 
 export function gregorianLong(iso: string, withYear = true): string {
@@ -82,11 +82,7 @@ function span(items: { key: string; name: string; year: string }[]): string {
   return list.map((i) => `${i.name} ${i.year}`).join(' – ');
 }
 
-/**
- * A moon phase's time on the 24-hour clock, so that one after midnight (۰۰:۱۳ on 16 April) is
- * not read as the night that follows its day.
- */
+/** A moon phase's time ("HH:MM"), as the documents print every time: on the 24-hour clock. */
 export function phaseClock(time: string): string {
-  const minutes = parseClock(time);
-  return `${urduTwoDigits(Math.floor(minutes / 60))}:${urduTwoDigits(minutes % 60)}`;
+  return urduClock(parseClock(time));
 }

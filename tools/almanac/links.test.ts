@@ -10,7 +10,7 @@ import { documentPassword } from '../../src/settings.ts';
 import type { YearData } from './data.ts';
 import { linkPlan, linkPlanFaults } from './links.ts';
 import { linkFaults, type BoxesFile, type PageLink, type TextFile } from './sidecar.ts';
-import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from './urdu.ts';
+import { GREGORIAN_MONTHS, parseClock, urduNumber, urduClock, WEEKDAYS } from './urdu.ts';
 
 const EDITIONS = [
   { year: 2024, pdf: '../../public/assets/pdf/', data: '../data/' },
@@ -94,7 +94,7 @@ describe.each(EDITIONS)('the $year edition', ({ year, pdf, data }) => {
   it("shows every day's end of Sehri and Iftar on its month's dates page, as on its times page", () => {
     const { days } = json<YearData>(`${data}almanac-${year}.json`);
     const pages = json<TextFile>(`${pdf}23.text.json`).pages;
-    const clock = (time: string) => urduTime(parseClock(time));
+    const clock = (time: string) => urduClock(parseClock(time));
     for (const day of days) {
       const month = Number(day.date.slice(5, 7));
       const start = `${urduNumber(Number(day.date.slice(8)))} ${WEEKDAYS[day.weekday]} `;

@@ -33,7 +33,7 @@ import {
   HIJRI_MONTHS_SHORT,
   parseClock,
   urduNumber,
-  urduTime,
+  urduClock,
   urduTwoDigits,
   WEEKDAYS,
 } from '../urdu.ts';
@@ -126,12 +126,13 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 /* introduction, closing */
 .prose { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; text-align: justify; margin: 0; }
 .panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 24px; padding-bottom: 1px; margin-bottom: 2px; }
-.section { margin-bottom: 4px; }
+.section { margin-bottom: 3px; }
 .uses { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
 .uses li b { color: ${COLORS.green}; }
-.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; }
+.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
 .legend > div { display: flex; align-items: center; gap: 5px; white-space: nowrap; }
 .legend .wide { grid-column: span 2; }
+.legend .wide.wrap { white-space: normal; }
 .swatch { display: inline-block; flex: 0 0 auto; width: 18px; height: 11px; border-radius: 3px; border: 1px solid ${COLORS.rule}; }
 .red { color: ${COLORS.red}; }
 `;
@@ -271,7 +272,7 @@ function hijriSection(data: YearData): string {
   }
   return `<div class="section panel box" data-box="hijri">
   <div class="panel-title">ہجری تاریخیں اور تعطیلات (تخمینی)</div>
-  <p class="prose">ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال آنکھ سے دیکھے جا سکنے کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہو تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ (جیسے ${urduNumber(2024)}ء میں عید کا چوتھا دن)۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
+  <p class="prose">ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہلال صاف مطلع میں آنکھ سے، یا دوربین سے ڈھونڈ کر آنکھ سے دیکھا جا سکے تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
 </div>`;
 }
 
@@ -290,7 +291,7 @@ function phaseLegend(oneRow: boolean): string {
 function introduction(data: YearData): string {
   const cities = OTHER_CITIES.map((c) => c.name).join('، ');
   const body = `
-${pageHeader('یہ جنتری کیسے پڑھیں', '')}
+${pageHeader('یہ جنتری کیسے پڑھیں', '', false)}
 <div class="section panel box" data-box="times">
   <div class="panel-title">اوقات کا مطلب</div>
   <ul class="uses">
@@ -314,7 +315,8 @@ ${hijriSection(data)}
     <div><span><span class="red">اتوار</span> سرخ</span></div>
     <div><span><b style="color:${COLORS.green}">موٹی تاریخ:</b> مہینے کا پہلا دن</span></div>
     ${phaseLegend(hijriExpected(data.days))}
-    <div class="wide">چاند کا وقت چوبیس گھنٹے کی گھڑی سے: ۰۰:۱۳ یعنی آدھی رات کے ۱۳ منٹ بعد۔</div>
+    <div class="wide">سب اوقات چوبیس گھنٹے کی گھڑی سے: ۱۸:۱۵ یعنی شام ۶:۱۵، ۰:۱۳ یعنی رات ۱۲:۱۳۔</div>
+    <div class="wide wrap">دیسی مہینے کا پہلا دن: لاہور کے طلوع سے اگلے طلوع تک کا وہ دن جس میں سورج اگلے برج (لاہری) میں جائے۔</div>
     <div class="wide">${nightIcon(12)}رات: اُس شام سے شروع ہونے والی، جس دن کے سامنے لکھی ہے۔</div>
     <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>${
       hijriExpected(data.days)
@@ -330,7 +332,9 @@ ${hijriSection(data)}
 function cityBox(title: string, corrections: CityCorrections[], uses: readonly UseName[]): string {
   const rowsOf = (c: CityCorrections) =>
     c.periods.map((p, i) => {
-      const days = `${urduNumber(Number(p.from.slice(8)))}–${urduNumber(Number(p.to.slice(8)))}`;
+      const [from, to] = [Number(p.from.slice(8)), Number(p.to.slice(8))];
+      // A period of one day is that day.
+      const days = from === to ? urduNumber(from) : `${urduNumber(from)}–${urduNumber(to)}`;
       const city =
         i === 0 ? `<td class="city" rowspan="${c.periods.length}">${escapeHtml(c.city.name)}</td>` : '';
       const figures = uses.map((u) => `<td>${signedMinutes(p.minutes[u])}</td>`).join('');
@@ -352,7 +356,7 @@ function cityBox(title: string, corrections: CityCorrections[], uses: readonly U
 }
 
 /** A time of the day's data ("05:04") as the pages print it. */
-const clock = (time: string) => urduTime(parseClock(time));
+const clock = (time: string) => urduClock(parseClock(time));
 
 /**
  * A night of Ramadan's last ten as a compact page names it: by its number ("۲۱ویں شب"), which
@@ -493,7 +497,7 @@ function closing(data: YearData, compact = false): string {
       if (phase) what.push(phaseText(phase));
       const weekday = weekdayIndex(d.date);
       const first = (day: number) => (day === 1 ? ' class="firstday"' : '');
-      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(sehriMinute(LAHORE, d.date))}</td><td>${urduTime(times.maghrib)}</td><td class="events"${compact ? WRAPPING : ''}>${what.join('، ')}</td></tr>`;
+      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduClock(sehriMinute(LAHORE, d.date))}</td><td>${urduClock(times.maghrib)}</td><td class="events"${compact ? WRAPPING : ''}>${what.join('، ')}</td></tr>`;
     })
     .join('');
   const body = `

@@ -260,9 +260,11 @@ export function markExpected(text: string): string {
 
 /**
  * An occasion's name as the pages print it: an expected holiday, or an expected month's first
- * day, says so; a holiday's second and third days ("عیدالفطر (دوسرا دن)") follow from its first.
+ * day (also one that an observance names, "یکم رمضان المبارک"), says so; a holiday's second and
+ * third days ("عیدالفطر (دوسرا دن)") follow from its first.
  */
 export function occasionName(o: { name: string; kind: string; expected?: true }): string {
-  const marked = o.expected && (o.kind === 'holiday' || o.kind === 'month') && !o.name.endsWith(' دن)');
+  const monthStart = o.kind === 'month' || o.name.startsWith('یکم ');
+  const marked = o.expected && (o.kind === 'holiday' || monthStart) && !o.name.endsWith(' دن)');
   return marked ? markExpected(o.name) : o.name;
 }
