@@ -3,7 +3,8 @@ import { daysOfYear, weekdayIndex } from './days.ts';
 import { desiOf, type DesiDate } from './desi.ts';
 import { PRINTED_CRITERION, SIGHTING_PLACES } from './crescent.ts';
 import { checkEditionYear } from './edition.ts';
-import { hijriMonthStarts, hijriOf, type HijriDate, type MonthStart } from './hijri.ts';
+import type { MonthStart } from './crescent.ts';
+import { hijriMonthStarts, hijriOf, type HijriDate } from './hijri.ts';
 import { moonPhases, type MoonPhase } from './moon.ts';
 import {
   eventsBetween,

@@ -17,12 +17,6 @@ export function gregorianLong(iso: string, withYear = true): string {
   return withYear ? `${text} ${urduNumber(y)}ء` : text;
 }
 
-export function hijriLong(h: HijriDate, withYear = true): string {
-  const text = `${urduNumber(h.day)} ${HIJRI_MONTHS[h.month - 1]}`;
-  const year = withYear ? ` ${urduNumber(h.year)}ھ` : '';
-  return `${text}${year}${h.estimated ? ' (تخمینی)' : ''}`;
-}
-
 /** The Hijri date in a table's cell; an expected month says so on its first day, bold beside. */
 export function hijriShort(h: HijriDate): string {
   const mark = h.estimated && h.day === 1 ? ' (تخمینی)' : '';
