@@ -94,19 +94,29 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * The same policy as a response header of the app's own server (`npm start`, and the preview
- * the whole-app flows run against), on every file it serves. A `<meta>` policy binds only the
- * page: a worker's policy is the one its script arrives with, so without the header pdf.js's
- * worker and the documents writer could reach any address. The Android WebView keeps the meta
- * tag, as its local server sends no such header.
+ * The response headers of the app's own server (`npm start`, and the preview the whole-app flows
+ * run against), on every file it serves, and the ones the README asks other hosts to send. The
+ * policy as a header: a `<meta>` policy binds only the page, and a worker's policy is the one its
+ * script arrives with, so without it pdf.js's worker and the documents writer could reach any
+ * address. No other site may show the app in a frame (where it would stage and open the documents
+ * under another site's page): `frame-ancestors`, which a `<meta>` policy cannot carry, and the
+ * older header that says the same. The Android WebView keeps the meta tag, as its local server
+ * sends no headers of this kind.
  */
-function contentSecurityPolicyHeader(): Plugin {
+export function hostingHeaders(): Record<string, string> {
   return {
-    name: 'kolvimo-content-security-policy-header',
+    'Content-Security-Policy': `${contentSecurityPolicy('production')}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+function hostingHeadersOnPreview(): Plugin {
+  return {
+    name: 'kolvimo-hosting-headers',
     configurePreviewServer(server) {
-      const policy = contentSecurityPolicy('production');
+      const headers = Object.entries(hostingHeaders());
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', policy);
+        for (const [name, value] of headers) response.setHeader(name, value);
         next();
       });
     },
@@ -215,7 +225,7 @@ export default defineConfig({
     react(),
     editionTitle(),
     contentSecurityPolicyMeta(),
-    contentSecurityPolicyHeader(),
+    hostingHeadersOnPreview(),
     webBuildWithoutCapacitorCore(),
     offlineCopy(),
     serviceIdsForGradle(),

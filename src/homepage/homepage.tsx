@@ -40,6 +40,12 @@ import { sha256Hex } from '../common/sha256';
 import { StagingError, StagingOutcome, stagingError, type StagingStep } from './staging';
 
 /**
+ * How long a link tap again is taken for the same tap, when the launcher showed nothing that hid
+ * the app: longer than a burst of taps, shorter than a user's second thought.
+ */
+const LINK_REPEAT_MS = 1000;
+
+/**
  * The home screen's state: the month the documents open at, and the staging of the two packaged
  * documents into the documents directory, which starts right after the first frame.
  */
@@ -184,6 +190,34 @@ export class _BlurredImageBackgroundState extends ScreenState {
     return restaging;
   }
 
+  /** The links just handed to the launcher, which a tap again does not open a second time. */
+  readonly #linksOpening = new Set<string>();
+
+  /**
+   * Opens a link tile's link, once however fast the taps come: a tap on the same link again is
+   * dropped until the user has been back (the page hidden while the other application showed,
+   * then shown again) or, where nothing hid the page, for a moment.
+   */
+  _openLink(text: string): void {
+    if (this.#linksOpening.has(text)) return;
+    this.#linksOpening.add(text);
+    viewurl(text, this.context.platform.links);
+    let hidden = false;
+    const release = () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+      this.#linksOpening.delete(text);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') hidden = true;
+      else if (hidden) release();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    const timer = setTimeout(() => {
+      if (!hidden) release();
+    }, LINK_REPEAT_MS);
+  }
+
   /** The digest of the packaged document as this run staged it at `path`; null if it has not. */
   _stagedDigest(path: string): Promise<string> | null {
     return this.#digests.get(path) ?? null;
@@ -283,7 +317,7 @@ function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
 }
 
 function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {
-  viewurl(developerPageUrl, state.context.platform.links);
+  state._openLink(developerPageUrl);
 }
 
 function _handleTapPrivacyPolicy(state: _BlurredImageBackgroundState): void {
@@ -291,7 +325,7 @@ function _handleTapPrivacyPolicy(state: _BlurredImageBackgroundState): void {
 }
 
 function _handleTapShare(state: _BlurredImageBackgroundState): void {
-  viewurl(shareLink(), state.context.platform.links);
+  state._openLink(shareLink());
 }
 
 const BIG_PICTURE_HEIGHT = 180;
