@@ -30,6 +30,7 @@ import { BAR_HEIGHT, clearOfSystemBars, fitPolicyFor } from './reader_view';
 import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
+import type { ReaderLeave } from '../homepage/reader_leave';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
 import { PageControls } from './page_controls';
@@ -56,6 +57,8 @@ export interface PDFScreenProps {
   restage?: () => Promise<string>;
   /** The digest the staged file at a path was written with in this run; null if unknown. */
   stagedDigest?: (path: string) => Promise<string> | null;
+  /** The opening this reader belongs to: held until the full-screen ad of its leave is done with. */
+  leave?: ReaderLeave;
 }
 
 /**
@@ -86,7 +89,13 @@ export class _PDFScreenState extends ScreenState {
   controller: ViewerController | null = null;
 
   /** One banner request and one full-screen request per reader; the outcomes come as events. */
+  /** The opening this reader belongs to; set before `created`. */
+  _leave: ReaderLeave | null = null;
+  /** Lets the opening's leave end; called once the leave's full-screen ad is closed or will not show. */
+  #letLeaveEnd: () => void = () => {};
+
   override created(): void {
+    this.#letLeaveEnd = this._leave?.hold() ?? (() => {});
     void this._loadAd();
     this.initinterstialAdd();
   }
@@ -118,6 +127,7 @@ export class _PDFScreenState extends ScreenState {
     const spent = (ad: InterstitialAd) => {
       void ads.release(ad);
       this.isInterstitialReady = false;
+      this.#letLeaveEnd();
     };
     const fullScreen: FullScreenHandlers = {
       onAdDismissed: spent,
@@ -136,8 +146,12 @@ export class _PDFScreenState extends ScreenState {
 
   /** Leaving the reader shows the ready full-screen ad over whatever comes next. */
   override deactivated(): void {
-    if (this.isInterstitialReady && this.interstitialAd)
-      void this.context.platform.ads.show(this.interstitialAd);
+    if (this.isInterstitialReady && this.interstitialAd) {
+      // The leave ends with one of the ad's full-screen events, or if it cannot even be asked for.
+      this.context.platform.ads.show(this.interstitialAd).catch(() => this.#letLeaveEnd());
+    } else {
+      this.#letLeaveEnd();
+    }
   }
 
   /** Releases the banner; the full-screen ad is released by its own events, not here. */
@@ -184,8 +198,17 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path: builtWith, staged, restage, stagedDigest, startPage }: PDFScreenProps) {
-  const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
+export function PDFScreen({
+  path: builtWith,
+  staged,
+  restage,
+  stagedDigest,
+  leave,
+  startPage,
+}: PDFScreenProps) {
+  const state = useScreenState((context: BuildContext) =>
+    Object.assign(new _PDFScreenState(context), { _leave: leave ?? null }),
+  );
   const file = useDocumentPath(state, builtWith, staged, restage, stagedDigest);
   const { platform } = useBuildContext();
   // Today as the phone has it now: the day the reader opens on, and the next one at midnight.

@@ -38,6 +38,8 @@ import {
 } from '../documents';
 import { sha256Hex } from '../common/sha256';
 import { StagingError, StagingOutcome, stagingError, type StagingStep } from './staging';
+import { ReaderLeave } from './reader_leave';
+import { backAtHome, followReaders, takingNewVersion } from '../offline_copy';
 
 /**
  * How long a link tap again is taken for the same tap, when the launcher showed nothing that hid
@@ -76,6 +78,8 @@ export class _BlurredImageBackgroundState extends ScreenState {
   readonly #told = new WeakMap<Error, StagingError>();
 
   override created(): void {
+    // A new version of the app waits while a reader is open.
+    followReaders(() => this._readerOpen);
     addPostFrameCallback(() => {
       // Each document's failure is an uncaught error on the console, and the app runs on.
       void this._stageDocuments();
@@ -218,6 +222,44 @@ export class _BlurredImageBackgroundState extends ScreenState {
     }, LINK_REPEAT_MS);
   }
 
+  /** The last reader opened, until its leave has ended. */
+  #lastLeave: ReaderLeave | null = null;
+  /** A tap waiting for the last reader's leave to end. */
+  #waitingTap = false;
+
+  /**
+   * Pushes a reader's page, at once while no reader's leave is under way. From the moment a
+   * reader is left until its full-screen ad has been shown and closed, or is known not to show,
+   * a tap waits and then opens its reader (a second tap meanwhile does nothing), so the ad comes
+   * over the home screen and not over the next reader.
+   */
+  _openReader(build: (leave: ReaderLeave) => ReactElement): void {
+    // While the page is loading itself again into a new version, it opens nothing more.
+    if (this.#waitingTap || takingNewVersion()) return;
+    const last = this.#lastLeave;
+    const open = () => {
+      this.#waitingTap = false;
+      const leave = new ReaderLeave();
+      this.#lastLeave = leave;
+      void this.context.navigator.push(() => build(leave)).then(() => leave.left());
+      // Back at home with no reader open: the moment a new version of the app can come in.
+      void leave.ended.then(() => {
+        if (this.#lastLeave === leave && !this.#waitingTap) backAtHome();
+      });
+    };
+    if (!last || last.done) {
+      open();
+      return;
+    }
+    this.#waitingTap = true;
+    void last.ended.then(open);
+  }
+
+  /** Whether a reader is open, or still being left. */
+  get _readerOpen(): boolean {
+    return this.#waitingTap || (this.#lastLeave !== null && !this.#lastLeave.done);
+  }
+
   /** The digest of the packaged document as this run staged it at `path`; null if it has not. */
   _stagedDigest(path: string): Promise<string> | null {
     return this.#digests.get(path) ?? null;
@@ -288,13 +330,17 @@ export function viewurl(text: string, links: LinksService): void {
 
 // The tiles' actions. Each reads the state's fields as they stand when it runs; none changes them.
 
-function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactElement): void {
+function _openReader(state: _BlurredImageBackgroundState, document: PackagedDocument): void {
   // The page builds its reader when it is first drawn, so the path is the one staged by then.
-  void state.context.navigator.push(reader);
+  state._openReader((leave) => _documentReader(state, document, leave));
 }
 
 /** The reader of one packaged document, as its tile opens it: built with the path as it then stands. */
-function _documentReader(state: _BlurredImageBackgroundState, document: PackagedDocument): ReactElement {
+function _documentReader(
+  state: _BlurredImageBackgroundState,
+  document: PackagedDocument,
+  leave: ReaderLeave,
+): ReactElement {
   const path = document === ALMANAC ? state.bookPath : state.calendarPath;
   const staging = document === ALMANAC ? state._bookStaging : state._calendarStaging;
   return (
@@ -303,17 +349,18 @@ function _documentReader(state: _BlurredImageBackgroundState, document: Packaged
       staged={path ? undefined : staging.path}
       restage={() => state._restage(document)}
       stagedDigest={(stagedPath) => state._stagedDigest(stagedPath)}
+      leave={leave}
       startPage={document.monthPage(state.monthPage)}
     />
   );
 }
 
 function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => _documentReader(state, ALMANAC));
+  _openReader(state, ALMANAC);
 }
 
 function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => _documentReader(state, CALENDAR));
+  _openReader(state, CALENDAR);
 }
 
 function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {
