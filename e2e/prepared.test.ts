@@ -1,7 +1,7 @@
 // The home screen gets the documents ready while it waits for a tap. Not under Playwright's clock:
 // it stands in for `performance`, whose marks tell when a document is ready.
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged, fixDate, readerPage, shownPage } from './support.ts';
+import { expectBothStaged, fixDate, shownPage } from './support.ts';
 
 /** What one frame of the reader shows. */
 interface Frame {
