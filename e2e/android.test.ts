@@ -313,8 +313,7 @@ test('a full phone at the start: the reader says so; with room again a tap stage
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // No ads: the reader's leave is the system back alone.
-  const side = new NativeSide(page, { consent: 'refuses' });
+  const side = new NativeSide(page);
   side.storageFull = true;
   phone = side;
   await side.install(PUBLIC_DIR, origin);
@@ -338,8 +337,20 @@ test('a full phone at the start: the reader says so; with room again a tap stage
   await back();
 
   side.storageFull = false;
+  // The user closes each leave's full-screen ad as it comes; a tap meanwhile waits for that.
+  let closed = 0;
+  const adsShown = () => side.callsTo('AdMob').filter((m) => m === 'showInterstitial').length;
   const opens = async (name: string, index: number) => {
     await tile(page, name).click();
+    await expect
+      .poll(async () => {
+        if (adsShown() > closed) {
+          closed = adsShown();
+          await side.dismissInterstitial();
+        }
+        return readerPage(page).count();
+      })
+      .toBe(1);
     const shown = readerPage(page).locator(`[data-page-index="${index}"]`);
     await expect(shown.locator('canvas')).toHaveCount(1);
     await expect(shown).toHaveAttribute('aria-current', 'page');
