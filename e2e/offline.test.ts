@@ -1,6 +1,7 @@
 // The web app after its first visit, with the network gone.
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -49,9 +50,12 @@ async function servedCopy(): Promise<{
   url: string;
   folder: string;
   requests: string[];
+  /** Each answer with its status: 200 with the file, or 304, the copy in the browser's cache still good. */
+  answers: [string, number][];
   close: () => Promise<void>;
 }> {
   const requests: string[] = [];
+  const answers: [string, number][] = [];
   const folder = mkdtempSync(join(tmpdir(), 'kolvimo-build-'));
   cpSync(fileURLToPath(new URL('../dist/', import.meta.url)), folder, { recursive: true });
   const types: Record<string, string> = {
@@ -74,11 +78,18 @@ async function servedCopy(): Promise<{
       response.writeHead(404).end();
       return;
     }
+    // As the app's own server answers: every file checked again at each use, by its tag.
+    const stat = statSync(file);
+    const tag = `W/"${stat.size}-${stat.mtimeMs}"`;
+    const headers = { 'cache-control': 'no-cache', etag: tag };
+    if (request.headers['if-none-match'] === tag) {
+      answers.push([path, 304]);
+      response.writeHead(304, headers).end();
+      return;
+    }
+    answers.push([path, 200]);
     response
-      .writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      })
+      .writeHead(200, { ...headers, 'content-type': types[extname(file)] ?? 'application/octet-stream' })
       .end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -86,6 +97,7 @@ async function servedCopy(): Promise<{
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     folder,
     requests,
+    answers,
     close: () =>
       new Promise<void>((resolve) => server.close(() => (rmSync(folder, { recursive: true }), resolve()))),
   };
@@ -101,7 +113,7 @@ function newVersion(folder: string): void {
   const worker = join(folder, 'sw.js');
   writeFileSync(
     worker,
-    readFileSync(worker, 'utf8').replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'),
+    readFileSync(worker, 'utf8').replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next$2'),
   );
 }
 
@@ -178,4 +190,46 @@ test.describe('a new version while a tab stays open', () => {
     await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
     await expect(readerPage(page)).toHaveCount(0);
   });
+});
+
+test('a first visit fetches each file once, the offline copy included, and under 2.3 MB gzipped in all', async ({
+  page,
+}) => {
+  const served = await servedCopy();
+  try {
+    await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+    await page.goto(served.url);
+    await expectBothStaged(page);
+    // The offline copy is complete once its worker is active.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          void navigator.serviceWorker.ready.then((registration) => {
+            const active = registration.active!;
+            if (active.state === 'activated') resolve();
+            else active.addEventListener('statechange', () => active.state === 'activated' && resolve());
+          });
+        }),
+    );
+    const downloads = served.answers.filter(([, status]) => status === 200).map(([path]) => path);
+    const twice = downloads.filter((path, i) => downloads.indexOf(path) !== i);
+    expect(twice).toEqual([]);
+    const file = (path: string) => join(served.folder, path === '/' ? 'index.html' : path);
+    const gzipped = downloads.reduce((sum, path) => sum + gzipSync(readFileSync(file(path))).length, 0);
+    test
+      .info()
+      .annotations.push({
+        type: 'first visit',
+        description: `${downloads.length} files, ${gzipped} bytes gzipped`,
+      });
+    expect(gzipped).toBeLessThanOrEqual(2.3 * 1024 * 1024);
+    // And it works offline from that copy.
+    await page.context().setOffline(true);
+    await page.reload();
+    await tile(page, 'Kolvimo 2024').click();
+    await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+    await page.context().setOffline(false);
+  } finally {
+    await served.close();
+  }
 });

@@ -1,6 +1,7 @@
-// The web app's offline copy: the build's service worker keeps every file of the build, so that
-// after the first visit the app starts and opens both documents with no network. Registered
-// after the home screen's first frame, so it never delays that frame.
+// The web app's offline copy: the build's service worker (src/sw.ts) keeps every file the app
+// needs, so that after the first visit the app starts and opens both documents with no network.
+// Registered once the start's own downloads are in (the home screen's staging says when), so it
+// never delays them and takes them from the browser's cache.
 //
 // A new build's worker waits while a page of the old one is open, and an installed web app may
 // stay open for weeks: so the page takes a waiting version itself, at a moment the user cannot
@@ -50,10 +51,13 @@ function watchInstalls(found: ServiceWorkerRegistration): void {
   });
 }
 
-/** Registers the service worker the production web build ships; elsewhere does nothing. */
+let kept = false;
+
+/** Registers the service worker the production web build ships, once; elsewhere does nothing. */
 export function keepOfflineCopy(): void {
   // The Android app has its files on the phone; development builds have no worker to register.
-  if (NATIVE_APP || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (kept || NATIVE_APP || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  kept = true;
   navigator.serviceWorker.register('./sw.js').then(
     (found: ServiceWorkerRegistration | undefined) => {
       // Support: a browser that blocks service workers may answer with no registration at all.

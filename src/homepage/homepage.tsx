@@ -39,7 +39,7 @@ import {
 import { sha256Hex } from '../common/sha256';
 import { StagingError, StagingOutcome, stagingError, type StagingStep } from './staging';
 import { ReaderLeave } from './reader_leave';
-import { backAtHome, followReaders, takingNewVersion } from '../offline_copy';
+import { backAtHome, followReaders, keepOfflineCopy, takingNewVersion } from '../offline_copy';
 
 /**
  * How long a link tap again is taken for the same tap, when the launcher showed nothing that hid
@@ -149,10 +149,18 @@ export class _BlurredImageBackgroundState extends ScreenState {
       this._bookStaging.end(this.bookPath);
       this._calendarStaging.end(this.calendarPath);
       // A failed start is tried again when a tile asks for the reader.
-      loadReader().catch(() => undefined);
-      this.viewers.workers.start().catch(() => undefined);
+      const reader = loadReader();
+      const worker = this.viewers.workers.start();
+      const preparations = this.viewers.loadPreparations();
+      for (const start of [reader, worker, preparations]) start.catch(() => undefined);
       if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
       if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));
+      // The web's offline copy comes last, once what this start fetches has come in: it takes
+      // those files from the browser's cache instead of downloading them a second time.
+      void Promise.allSettled([reader, worker, preparations]).then(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => keepOfflineCopy());
+        else keepOfflineCopy();
+      });
     }
   }
 
