@@ -216,12 +216,10 @@ test('a first visit fetches each file once, the offline copy included, and under
     expect(twice).toEqual([]);
     const file = (path: string) => join(served.folder, path === '/' ? 'index.html' : path);
     const gzipped = downloads.reduce((sum, path) => sum + gzipSync(readFileSync(file(path))).length, 0);
-    test
-      .info()
-      .annotations.push({
-        type: 'first visit',
-        description: `${downloads.length} files, ${gzipped} bytes gzipped`,
-      });
+    test.info().annotations.push({
+      type: 'first visit',
+      description: `${downloads.length} files, ${gzipped} bytes gzipped`,
+    });
     expect(gzipped).toBeLessThanOrEqual(2.3 * 1024 * 1024);
     // And it works offline from that copy.
     await page.context().setOffline(true);

@@ -8,7 +8,12 @@
 // each file once. (Workbox by itself fetches every file whose name carries no hash past the
 // cache, all over again.) A file in the cache is only taken when the server vouches for it, so a
 // stale copy never stands for a new version.
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 interface PrecacheEntry {
