@@ -33,6 +33,7 @@ import './pdf_screen.css';
 import type { ReaderLeave } from '../homepage/reader_leave';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
+import { withLinkNames } from './link_names';
 import { PageControls } from './page_controls';
 import { PageInView } from './page_in_view';
 
@@ -245,7 +246,9 @@ export function PDFScreen({
               key={file.viewerKey}
               path={file.path}
               settings={viewerSettings(startPage, portrait)}
-              decorate={file.checked(todayDecorations(platform.assets, file.path, today))}
+              decorate={file.checked(
+                withLinkNames(todayDecorations(platform.assets, file.path, today), file.path),
+              )}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={file.onRender}
