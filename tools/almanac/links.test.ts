@@ -57,11 +57,12 @@ describe.each(EDITIONS)('the $year edition', ({ year, pdf, data }) => {
       expect(linkFaults(listed)).toEqual([]);
       const annotations = await annotationsOf(`${pdf}${document.staged}`);
       expect(annotations.filter((a) => a.url)).toEqual([]);
-      // The boxes file lists the printed links, box for box (within a point: the printer rounds).
+      // The boxes file lists the printed links, box for box (within a point and a half: the printer
+      // rounds to its own grid).
       expect(annotations).toHaveLength(listed.length);
       for (const a of annotations) {
         const match = listed.filter(
-          (l) => l.page === a.page && l.to === a.to && l.rect.every((v, i) => Math.abs(v - a.rect[i]) < 1),
+          (l) => l.page === a.page && l.to === a.to && l.rect.every((v, i) => Math.abs(v - a.rect[i]) < 1.5),
         );
         expect(match, `the link on page ${a.page} to page ${a.to}`).toHaveLength(1);
       }

@@ -63,6 +63,8 @@ const CSS = `
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
 th { font-family: 'Noto Naskh Arabic'; font-weight: 700; color: #fff; background: ${COLORS.green}; font-size: 12px; line-height: 16px; }
 td, th { text-align: center; padding: 0 2px; white-space: nowrap; }
+/* A header's words keep clear of their cell's sides. */
+th { padding: 0 3px; }
 tr.friday td { background: ${COLORS.greenTint}; }
 tr.holiday td { color: ${COLORS.red}; background: ${COLORS.redTint}; }
 td.sunday { color: ${COLORS.red}; }
@@ -81,16 +83,24 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .spacer { flex: 1; }
 .times tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
 .times tr.holiday td.meal { color: ${COLORS.red}; }
-.times td.fast { color: ${COLORS.gold}; font-weight: 700; }
+.times td.fast { color: ${COLORS.goldDeep}; font-weight: 700; }
 
 /* The other cities' corrections: two columns of cities, each city a row per period. */
 .cities { margin-top: 0; padding: 0 3px; }
 .cities .caption { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 17px; font-weight: 700; color: ${COLORS.green}; }
 .cities .columns { display: flex; gap: 6px; align-items: flex-start; }
 .cities table { flex: 1 1 0; width: auto; }
-.cities th { background: ${COLORS.gold}; font-size: 11.5px; line-height: 15px; padding: 0 1px; overflow: hidden; }
+.cities th { background: ${COLORS.goldDeep}; font-size: 11.5px; line-height: 15px; padding: 0 1.5px; overflow: hidden; }
 .cities td { font-size: 13.2px; line-height: 13.5px; height: 14.5px; padding: 0 2px; overflow: hidden; border-bottom: 1px solid ${COLORS.rule}; }
 .cities td.city { text-align: right; font-weight: 700; }
+/* A city of one period has its name in a cell one row high: the row has room for the marks
+   above its letters (the madda of آباد, the small ط of ٹ), which the cell would cut. */
+.cities tr.single td { height: 19px; }
+.cities tr.single td.city { vertical-align: bottom; padding-bottom: 1px; }
+.cities tr.single.compact td { height: 14.5px; }
+/* Room under the last row for the strokes that stand over it. */
+.cities.compact { padding-bottom: 2px; }
+.cities tr.single.compact td.city { vertical-align: middle; padding-bottom: 0; overflow: visible; }
 /* A figure's box is its line, so the last row's digits stay inside the box. */
 .cities td bdi, .cities .num { display: inline-block; line-height: inherit; }
 .cities td.period { color: ${COLORS.muted}; }
@@ -329,7 +339,12 @@ ${hijriSection(data)}
 }
 
 /** The other cities' figures for some uses, in two columns of cities, each city a row per period. */
-function cityBox(title: string, corrections: CityCorrections[], uses: readonly UseName[]): string {
+function cityBox(
+  title: string,
+  corrections: CityCorrections[],
+  uses: readonly UseName[],
+  compact = false,
+): string {
   const rowsOf = (c: CityCorrections) =>
     c.periods.map((p, i) => {
       const [from, to] = [Number(p.from.slice(8)), Number(p.to.slice(8))];
@@ -338,10 +353,15 @@ function cityBox(title: string, corrections: CityCorrections[], uses: readonly U
       const city =
         i === 0 ? `<td class="city" rowspan="${c.periods.length}">${escapeHtml(c.city.name)}</td>` : '';
       const figures = uses.map((u) => `<td>${signedMinutes(p.minutes[u])}</td>`).join('');
-      return `<tr${i === 0 ? ' class="next"' : ''}>${city}<td class="period">${days}</td>${figures}</tr>`;
+      // In a compact page a city of one period keeps the row's height and lets its name's marks
+      // stand over the row's edge, uncut.
+      const single = c.periods.length === 1 ? (compact ? 'single compact' : 'single') : '';
+      const classes = [i === 0 ? 'next' : '', single].filter(Boolean).join(' ');
+      return `<tr${classes ? ` class="${classes}"` : ''}>${city}<td class="period">${days}</td>${figures}</tr>`;
     });
-  // Cities in order, cut into two columns where the longer of the two is shortest.
-  const counts = corrections.map((c) => c.periods.length);
+  // Cities in order, cut into two columns where the taller of the two is shortest (a city of one
+  // period has a taller row).
+  const counts = corrections.map((c) => (c.periods.length === 1 && !compact ? 19 / 14.5 : c.periods.length));
   const total = counts.reduce((a, b) => a + b, 0);
   let cut = 0;
   let best = Infinity;
@@ -352,7 +372,7 @@ function cityBox(title: string, corrections: CityCorrections[], uses: readonly U
   const columns = [corrections.slice(0, cut).flatMap(rowsOf), corrections.slice(cut).flatMap(rowsOf)];
   const head = `<tr><th>${escapeHtml(title)}</th><th>دن</th>${uses.map((u) => `<th>${USES[u].label}</th>`).join('')}</tr>`;
   const tables = columns.map((rows) => `<table>${head}${rows.join('')}</table>`).join('');
-  return `<div class="panel box cities" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
+  return `<div class="panel box cities${compact ? ' compact' : ''}" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
 }
 
 /** A time of the day's data ("05:04") as the pages print it. */
@@ -398,7 +418,7 @@ ${pageHeader(monthTitle(data, month), spans(days, compact), false, monthSteps(da
   ${rows}
 </table>
 <div class="spacer"></div>
-${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING)}`;
+${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING, compact)}`;
   return page(
     `overview ${month}`,
     body,
@@ -434,7 +454,7 @@ function dayLengths(days: DayRecord[]): string {
   return `<div class="length box" data-box="day length"><b>دن / رات:</b>${items}</div>`;
 }
 
-function dailyTimes(data: YearData, month: number): string {
+function dailyTimes(data: YearData, month: number, compact = false): string {
   const days = monthDays(data, month);
   const ramadan = days.some((d) => d.hijri.month === 9);
   const t = clock;
@@ -454,7 +474,7 @@ ${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false, mo
   ${rows}
 </table>
 <div class="spacer"></div>
-${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME)}
+${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME, compact)}
 ${dayLengths(days)}`;
   return page(
     `daily times ${month}`,
@@ -531,7 +551,8 @@ ${pageHeader('اختتامیہ', '', false, monthNav({ to: DEST.dates(12), words
  */
 export function almanacHtml(data: YearData, compact: ReadonlySet<number> = new Set()): string {
   const pages = [cover(data), introduction(data)];
-  for (let m = 1; m <= 12; m++) pages.push(overview(data, m, compact.has(2 * m)), dailyTimes(data, m));
+  for (let m = 1; m <= 12; m++)
+    pages.push(overview(data, m, compact.has(2 * m)), dailyTimes(data, m, compact.has(2 * m + 1)));
   pages.push(closing(data, compact.has(26)));
   return htmlDocument(`جنتری ${urduNumber(data.year)}`, CSS, pages);
 }

@@ -75,7 +75,8 @@ const CSS = `
 .list li b { font-weight: 700; }
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
 th { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 16px; color: #fff; background: ${COLORS.green}; font-weight: 700; }
-td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
+/* Rows with room for the marks above and below the letters, which the cell would cut. */
+td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 17px; vertical-align: bottom; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
 .prayer { margin-top: 3px; }
 .spacer { flex: 1; }
 .cover { align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
