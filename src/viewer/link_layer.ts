@@ -4,7 +4,7 @@
 // array; pdf.js resolves both. Nothing else a document holds runs or navigates: a link goes to a
 // page of the same document or is not made here (web addresses are the link handler's).
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { rectOnPage, type PdfRect } from './decorations';
+import { isReadable, rectOnPage, type PageDecorations, type PdfRect } from './decorations';
 import { percent, type PageView } from './page_view';
 
 /** What of a document the destinations are resolved against. */
@@ -65,6 +65,14 @@ export function wordsIn(rect: PdfRect, runs: readonly TextRun[]): string {
   return words.join(' ').replace(/\s+/g, ' ');
 }
 
+/**
+ * Whether words read back from a page's drawing are its words: not where glyphs had no map to
+ * text, nor where they came out as the shaped forms of Arabic letters (joined forms, out of order).
+ */
+export function readsAsWords(words: string): boolean {
+  return words !== '' && isReadable(words) && !/[\ufb50-\ufdff\ufe70-\ufeff]/.test(words);
+}
+
 interface Annotation {
   readonly subtype?: string;
   readonly url?: string;
@@ -80,11 +88,23 @@ export interface InternalLinks {
   readonly pageElement: (page: number) => HTMLElement | undefined;
   /** False once the viewer is gone, or shows another document. */
   readonly alive: () => boolean;
-  /** The language and direction of the document's words, where known. */
-  readonly language?: () => { lang?: string; dir?: 'rtl' | 'ltr' };
+  /** Settles once the caller's decorations are known; they may name the links. */
+  readonly decorated: Promise<void>;
+  readonly decorations: () => PageDecorations;
 }
 
 const done = new WeakSet<HTMLElement>();
+
+/**
+ * Only the links of the page in view are in the Tab order, so that Tab goes from the view to
+ * what the reader sees, not to a link of a page out of sight (assistive technology reaches every
+ * link either way). Called when the page in view changes.
+ */
+export function linksInTabOrder(content: HTMLElement, shown: HTMLElement): void {
+  for (const link of content.querySelectorAll<HTMLElement>('.pdfv-link-page')) {
+    link.tabIndex = shown.contains(link) ? 0 : -1;
+  }
+}
 
 /** Lays the page's links to other pages over it, once per page element. */
 export async function addInternalLinks(
@@ -99,30 +119,41 @@ export async function addInternalLinks(
     (a) => a.subtype === 'Link' && !a.url && a.dest != null && a.rect?.length === 4,
   );
   if (internal.length === 0 || !links.alive()) return;
-  const [content, pages] = await Promise.all([
-    proxy.getTextContent().catch(() => null),
+  const [pages] = await Promise.all([
     Promise.all(internal.map((a) => destinationPage(links.doc, a.dest))),
+    links.decorated,
   ]);
+  if (!links.alive()) return;
+  const decorations = links.decorations();
+  const given = internal.map((_, i) => {
+    const page = pages[i];
+    return page === null ? null : (decorations.linkName?.(view.index, page) ?? null);
+  });
+  // The page's text is read only for links the caller did not name: it costs the worker a while.
+  const unnamed = pages.some((page, i) => page !== null && given[i] === null);
+  const content = unnamed ? await proxy.getTextContent().catch(() => null) : null;
   if (!links.alive()) return;
   const runs = (content?.items ?? []).filter((item): item is TextRun & typeof item => 'str' in item);
   const geometry = { view: proxy.view as [number, number, number, number], rotation: proxy.rotate };
-  const language = links.language?.() ?? {};
   internal.forEach((annotation, i) => {
     const page = pages[i];
     if (page === null) return;
     const rect = annotation.rect as unknown as PdfRect;
-    const words = wordsIn(rect, runs);
+    // The caller's words first: what the page prints is not always what its drawing gives back.
+    const named = given[i];
+    const read = named === null ? wordsIn(rect, runs) : '';
+    const words = named ?? (readsAsWords(read) ? read : '');
     const at = rectOnPage(rect, geometry);
     // No href: there is nothing for the browser to navigate to, only a page to move to.
     const link = document.createElement('a');
     link.className = 'pdfv-link pdfv-link-page';
     link.setAttribute('role', 'link');
-    link.tabIndex = 0;
+    link.tabIndex = view.element.hasAttribute('aria-current') ? 0 : -1;
     link.dataset.destination = String(page);
     if (words) {
       link.setAttribute('aria-label', words);
-      if (language.lang) link.lang = language.lang;
-      if (language.dir) link.dir = language.dir;
+      if (named !== null && decorations.language) link.lang = decorations.language;
+      if (named !== null && decorations.direction) link.dir = decorations.direction;
     } else {
       link.setAttribute('aria-label', `Page ${page + 1}`);
     }

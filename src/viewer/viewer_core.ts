@@ -51,7 +51,7 @@ import {
   type PageView,
 } from './page_view';
 import { ScrollHandle } from './scroll_handle';
-import { addInternalLinks } from './link_layer';
+import { addInternalLinks, linksInTabOrder } from './link_layer';
 import { PageReports } from './page_reports';
 import { Scrolling, type Place } from './scrolling';
 import type { ViewerRuntime } from './runtime';
@@ -597,6 +597,7 @@ export class PdfViewerCore {
     if (shown && !shown.element.hasAttribute('aria-current')) {
       for (const view of this.#pages) view.element.removeAttribute('aria-current');
       shown.element.setAttribute('aria-current', 'page');
+      linksInTabOrder(this.#content, shown.element);
     }
     this.#scroll.current = current;
     this.#reports.follow(current, anchorAt(layout, viewport.left, viewport.top));
@@ -773,10 +774,8 @@ export class PdfViewerCore {
       follow: (page) => void this.#jump(page, true),
       pageElement: (page) => this.#pages[page]?.element,
       alive: () => !this.#destroyed && this.#doc === doc,
-      language: () => {
-        const { language, direction } = this.#decorating.current;
-        return { lang: language, dir: direction };
-      },
+      decorated: this.#decorating.settled,
+      decorations: () => this.#decorating.current,
     });
   }
 
