@@ -6,9 +6,9 @@ import { FakeClock } from '../platform/clock/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { addPostFrameCallback, useScreenState, type BuildContext } from '../toolkit';
 import { frameCommitted } from '../toolkit/frames';
-import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import { collectUncaught } from '../testing/uncaught';
-import { RENDERED } from '../viewer/viewer_testing';
+import { RENDERED } from '../testing/viewer_host';
 
 const ALMANAC = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
 const CALENDAR = Uint8Array.from({ length: 1200 }, (_, i) => (i * 13) % 256);

@@ -11,6 +11,8 @@ import {
 } from '../settings';
 // Straight from its module, not through viewer/index.ts: that would bring the viewer itself (its
 // view, its core, pdf.js's typings at run time) into the home screen's first chunk.
+import { devicePixels } from '../viewer/options';
+import { startPdfJs } from '../viewer/pdfjs';
 import { useViewerRuntime, type ViewerRuntime } from '../viewer/runtime';
 import {
   addPostFrameCallback,
@@ -29,7 +31,7 @@ import { MyPrivayplicy } from './myprivacydialog';
 import { loadReader, Reader } from './reader_entry';
 import { decorationCss, insetsCss, kbtndeco, kbtnmargin, kbtnpeding } from './styles';
 import { messageOf } from '../common/errors';
-import { ALMANAC, CALENDAR, PACKAGED_DOCUMENTS } from '../documents';
+import { ALMANAC, CALENDAR, PACKAGED_DOCUMENTS, type PackagedDocument } from '../documents';
 
 /**
  * How one document's staging ends: with its path, or with '' when it failed (or never began
@@ -131,9 +133,9 @@ export class _BlurredImageBackgroundState extends ScreenState {
       this._calendarStaging.end(this.calendarPath);
       // A failed start is tried again when a tile asks for the reader.
       loadReader().catch(() => undefined);
-      this.viewers.workers.start().catch(() => undefined);
-      if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
-      if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));
+      startPdfJs(this.viewers.workers).catch(() => undefined);
+      if (this.bookPath) this._prepare(this.bookPath, this._startPage(ALMANAC));
+      if (this.calendarPath) this._prepare(this.calendarPath, this._startPage(CALENDAR));
     }
   }
 
@@ -161,6 +163,11 @@ export class _BlurredImageBackgroundState extends ScreenState {
     return restaging;
   }
 
+  /** The page `document` opens at this run: its page of `monthPage`, for the tile and its preparation alike. */
+  _startPage(document: PackagedDocument): number {
+    return document.monthPage(this.monthPage);
+  }
+
   /**
    * Opens the staged document and draws its opening page before any tap asks for it. The code
    * that does it is not part of the home screen's first frame; it comes with the first staging.
@@ -172,7 +179,7 @@ export class _BlurredImageBackgroundState extends ScreenState {
       startPage,
       password: documentPassword,
       ...readerView(windowSize(), readSafeArea()),
-      pixelRatio: window.devicePixelRatio || 1,
+      pixelRatio: devicePixels(),
     };
     // A failed fetch of that code leaves the document unprepared; the viewer opens it as ever.
     this.viewers.loadPreparations().then(
@@ -237,7 +244,7 @@ function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
       path={state.bookPath}
       staged={state.bookPath ? undefined : state._bookStaging.path}
       restage={() => state._restage(ALMANAC.asset, ALMANAC.staged)}
-      startPage={ALMANAC.monthPage(state.monthPage)}
+      startPage={state._startPage(ALMANAC)}
     />
   ));
 }
@@ -248,7 +255,7 @@ function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
       path={state.calendarPath}
       staged={state.calendarPath ? undefined : state._calendarStaging.path}
       restage={() => state._restage(CALENDAR.asset, CALENDAR.staged)}
-      startPage={CALENDAR.monthPage(state.monthPage)}
+      startPage={state._startPage(CALENDAR)}
     />
   ));
 }

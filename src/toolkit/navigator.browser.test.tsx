@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
-import { mountApp, type MountedApp } from './testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import type { FakePlatform } from '../platform/fakes';
 
 let app: MountedApp<FakePlatform> | null = null;

@@ -3,11 +3,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { fakePlatform } from '../platform/fakes';
-import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import type { PageDecorations } from './decorations';
 import type { FitPolicy } from './options';
 import { PDFView } from './pdf_view';
-import { fixture, newRecorded, PATH, RENDERED, SETTINGS, type Recorded } from './viewer_testing';
+import { fixture, newRecorded, PATH, RENDERED, SETTINGS, type Recorded } from '../testing/viewer_host';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
 beforeAll(async () => {
@@ -43,6 +43,7 @@ async function show(decorate: (digest: string) => Promise<PageDecorations | null
       <div style={{ position: 'absolute', inset: 0 }}>
         <PDFView
           path={PATH}
+          files={platform.files}
           settings={{ ...SETTINGS, fitPolicy }}
           decorate={decorate}
           onViewCreated={(c) => recorded.controllers.push(c)}

@@ -3,7 +3,7 @@
 // through relayouts, the scroll held still under a pinch, and the user taking over. The
 // conductor lays the pages out and draws them; this part only moves the view over them.
 import { pageScrollTarget, type Anchor, type Box, type PageLayout, type Size } from './layout';
-import { REAIM_LIMIT, SCROLL_PAUSE_MS } from './options';
+import { REAIM_LIMIT, SCROLL_PAUSE_MS, type ViewerSettings } from './options';
 import { prefersReducedMotion } from '../common/motion';
 
 /** A place in the document and the point of the view (CSS pixels) it should stand at. */
@@ -21,6 +21,29 @@ export interface ScrollingHost {
   readonly moved: () => void;
   /** The view was put somewhere at once: follow it now. */
   readonly placed: () => void;
+}
+
+/** Makes the view that scrolls and the content it scrolls over, in `host`, as the settings have them. */
+export function createScroller(
+  host: HTMLElement,
+  settings: ViewerSettings,
+): { scroller: HTMLDivElement; content: HTMLDivElement } {
+  const scroller = document.createElement('div');
+  scroller.className = 'pdfv-scroller';
+  scroller.tabIndex = 0;
+  scroller.setAttribute('role', 'document');
+  scroller.setAttribute('aria-busy', 'true');
+  scroller.classList.toggle('pdfv-horizontal', settings.swipeHorizontal);
+  scroller.classList.toggle('pdfv-locked', !settings.enableSwipe);
+  scroller.classList.toggle('pdfv-no-scrollbar', !settings.showScrollbar);
+  scroller.classList.toggle('pdfv-snap', settings.pageSnap || settings.pageFling);
+  scroller.classList.toggle('pdfv-fling', settings.pageFling);
+  scroller.classList.toggle('pdfv-night', settings.nightMode);
+  const content = document.createElement('div');
+  content.className = 'pdfv-content';
+  scroller.append(content);
+  host.append(scroller);
+  return { scroller, content };
 }
 
 export class Scrolling {
@@ -145,6 +168,16 @@ export class Scrolling {
   /** The view no longer keeps a jump's page (a zoom keeps the point it was made around). */
   unpin(): void {
     this.#pinned = null;
+  }
+
+  /**
+   * Moves to the page with this index, of `count`: false, and nothing moves, for an index
+   * outside the document or before the pages are laid out.
+   */
+  jumpTo(index: number, count: number, animated: boolean): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= count || !this.#host.layout()) return false;
+    this.scrollToPage(index, animated);
+    return true;
   }
 
   scrollToPage(index: number, animated: boolean): void {
