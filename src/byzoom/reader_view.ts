@@ -17,7 +17,7 @@ export const BAR_HEIGHT = ZOOM_ICON_SIZE + 16;
  * How the reader fits a page: upright, the whole page (ours are shaped for that); turned, the
  * page's width, so that it is read by scrolling.
  */
-export function fitPolicyFor(portrait: boolean): FitPolicy {
+function fitPolicyFor(portrait: boolean): FitPolicy {
   return portrait ? 'both' : 'width';
 }
 
