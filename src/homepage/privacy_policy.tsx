@@ -115,7 +115,14 @@ export function mypolicy(context: BuildContext): ReactNode {
   const bodyMedium = atScaleOne(context.theme.textTheme.bodyMedium);
   const styleOf = (run: PolicyRun) => (run.style === 'large' ? bodyLarge : bodyMedium);
   return (
-    <div className="privacy-policy" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    // Reached by Tab, so that the keyboard scrolls it as a finger does; named for what it holds.
+    <div
+      className="privacy-policy"
+      role="region"
+      aria-label="Privacy Policy"
+      tabIndex={0}
+      style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+    >
       {/* The runs sit side by side rather than nested so that each line is as tall as its own
           text asks; the paragraph itself adds no line height of its own. */}
       <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 0, lineHeight: 0 }}>

@@ -26,6 +26,11 @@ export interface ViewerEvents {
   onError(error: Error): void;
   /** `page` is the zero-based index of the page that could not be drawn. */
   onPageError(page: number, error: Error): void;
+  /**
+   * The page most in view (zero-based), told when it changes and when the view moves over the
+   * document (`moved`: a scroll, a jump, a zoom; not a relayout that keeps the view's place).
+   */
+  onPageInView?(page: number, moved: boolean): void;
 }
 
 /**

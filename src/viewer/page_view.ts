@@ -5,7 +5,8 @@
 // DOM work.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Decorating } from './decorating';
-import { isReadable, pageLabel, rectOnPage, type PageDecorations } from './decorations';
+import { isReadable, pageLabel, percent, rectOnPage, type PageDecorations } from './decorations';
+import { addInternalLinks, type InternalLinks } from './link_layer';
 import { isCancellation, pageError } from './errors';
 import { canvasSize, detailArea, type Box, type PageLayout, type Size } from './layout';
 import { MAX_CANVAS_PIXELS } from './options';
@@ -19,6 +20,8 @@ export interface PageHost {
   readonly decorating: Decorating;
   /** Called with a link's target when a link on the page is tapped; null: links do nothing. */
   readonly linkHandler: ((url: string) => void) | null;
+  /** Where the document's links to its own pages go. */
+  readonly internalLinks: InternalLinks;
   /** Frees a canvas the page drew on, or gives it back if the preparation lent it. */
   readonly releaseCanvas: (canvas: HTMLCanvasElement | null) => void;
   /** False once the viewer is gone. */
@@ -92,13 +95,23 @@ export class PageView {
 
   /**
    * One view per page of a document, each at `size` until its own is known, but the opening page
-   * at `start`, whose proxy (and so its size) is known if it could be got.
+   * at `start`, whose proxy (and so its size) is known if it could be got; put in `parent`.
    */
-  static forDocument(size: Size, start: number, opening: PDFPageProxy | null, host: PageHost): PageView[] {
-    return Array.from(
+  static forDocument(
+    size: Size,
+    start: number,
+    opening: PDFPageProxy | null,
+    host: PageHost,
+    parent: HTMLElement,
+  ): PageView[] {
+    const views = Array.from(
       { length: host.pageCount },
       (_, i) => new PageView(i, size, i === start ? opening : null, host),
     );
+    const fragment = document.createDocumentFragment();
+    for (const view of views) fragment.append(view.element);
+    parent.append(fragment);
+    return views;
   }
 
   /** Puts the page's element in its box of the layout. */
@@ -284,8 +297,9 @@ export class PageView {
     this.detailArea = null;
   }
 
-  /** What comes over a page once it is drawn: the caller's marks and the reading text. */
+  /** What comes over a page once it is drawn: its links to other pages, the caller's marks, the reading text. */
   #layOver(proxy: PDFPageProxy): void {
+    void addInternalLinks(this.element, proxy, this.#host.internalLinks);
     this.#addOverlays(proxy);
     void this.#addReadingText(proxy);
   }
@@ -430,8 +444,4 @@ export function releaseCanvas(canvas: HTMLCanvasElement | null): void {
   canvas.width = 0;
   canvas.height = 0;
   canvas.remove();
-}
-
-function percent(part: number, whole: number): string {
-  return `${(part / whole) * 100}%`;
 }

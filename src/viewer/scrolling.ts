@@ -17,7 +17,7 @@ export interface ScrollingHost {
   readonly horizontal: boolean;
   readonly layout: () => PageLayout | null;
   readonly view: () => Size;
-  /** The view moved: follow it in the next frame. */
+  /** The view moved: follow it (told once a frame, however many scroll events came). */
   readonly moved: () => void;
   /** The view was put somewhere at once: follow it now. */
   readonly placed: () => void;
@@ -68,10 +68,13 @@ export class Scrolling {
   /** The scroll position a pinch holds still while it previews. */
   #pinchHold: { left: number; top: number } | null = null;
   readonly #cleanups: (() => void)[] = [];
+  /** The frame the host is told the view moved in, once asked for. */
+  #frame = 0;
 
   constructor(host: ScrollingHost) {
     this.#host = host;
     const { scroller } = host;
+    this.#cleanups.push(() => cancelAnimationFrame(this.#frame));
     const listen = (type: string, listener: () => void) => {
       scroller.addEventListener(type, listener);
       this.#cleanups.push(() => scroller.removeEventListener(type, listener));
@@ -87,7 +90,7 @@ export class Scrolling {
       }
       if (this.#target !== null) this.#pinned = this.#target;
       this.#setTarget(null);
-      host.moved();
+      this.#movedThisFrame();
     };
     const userTakesOver = () => {
       this.#setTarget(null);
@@ -101,7 +104,7 @@ export class Scrolling {
     listen('scroll', () => {
       this.keepStillForPinch();
       this.moving = true;
-      host.moved();
+      this.#movedThisFrame();
       if (!hasScrollEnd) {
         clearTimeout(pause);
         pause = setTimeout(settled, SCROLL_PAUSE_MS);
@@ -112,6 +115,14 @@ export class Scrolling {
 
   dispose(): void {
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
+  }
+
+  #movedThisFrame(): void {
+    if (this.#frame) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#host.moved();
+    });
   }
 
   /** The page a move under way is heading for, else null. */

@@ -11,6 +11,7 @@ import { ViewerReports, type ViewerController, type ViewerEvents } from './contr
 import { isCancellation, openingError } from './errors';
 import { attachGestures } from './gestures';
 import {
+  anchorAt,
   clampScroll,
   layoutPages,
   pageMostInView,
@@ -27,6 +28,7 @@ import { entranceOf } from './entrance';
 import { RenderQueue, type Job } from './render_queue';
 import { PageView, type PageHost } from './page_view';
 import { ScrollHandle } from './scroll_handle';
+import { PageReports } from './page_reports';
 import { createScroller, Scrolling, type Place } from './scrolling';
 import { LoadingSign } from './loading_sign';
 import type { ViewerRuntime } from './runtime';
@@ -57,7 +59,6 @@ export class PdfViewerCore {
   readonly #decorating: Decorating;
   /** Lets the preparations nobody waits for go on; called once the opening page is shown. */
   #releasePreparations: () => void = () => {};
-  #frame = 0;
   #startPage = 0;
   #reported = false;
   #destroyed = false;
@@ -66,6 +67,9 @@ export class PdfViewerCore {
   readonly #loading: LoadingSign;
   /** True until the viewer's entrance has ended: only the current page is drawn till then. */
   #entering = true;
+  readonly #pageInView = new PageReports((page, moved) =>
+    this.#reports.emit((e) => e.onPageInView?.(page, moved)),
+  );
 
   constructor(
     host: HTMLElement,
@@ -110,7 +114,7 @@ export class PdfViewerCore {
       horizontal,
       layout,
       view,
-      moved: () => this.#requestUpdate(),
+      moved: () => this.#update(),
       placed: () => this.#update(),
     });
     this.#scroll = scroll;
@@ -205,6 +209,7 @@ export class PdfViewerCore {
     this.#layout = null;
     this.#window = [];
     this.#scroll.reset();
+    this.#pageInView.reset();
     this.#reported = false;
     this.#decorating.reset();
     this.#scroller.setAttribute('aria-busy', 'true');
@@ -213,10 +218,7 @@ export class PdfViewerCore {
     void this.#open();
   }
 
-  /**
-   * Hands the controller over through the view-created callback. Reports that came before it
-   * (a document error can be quick) wait, so the controller always comes first.
-   */
+  /** Hands the controller over through the view-created callback; reports held wait for it. */
   handOver(): void {
     if (this.#destroyed || this.#reports.handedOver) return;
     // In the first frame, not in the task that placed the viewer: both want the page's style
@@ -255,7 +257,6 @@ export class PdfViewerCore {
     if (this.#destroyed) return;
     this.#destroyed = true;
     this.#reports.close();
-    cancelAnimationFrame(this.#frame);
     this.#queue.cancel();
     for (const view of this.#pages) view.release();
     for (const cleanup of this.#cleanups) cleanup();
@@ -304,13 +305,17 @@ export class PdfViewerCore {
       pageCount: doc.numPages,
       decorating: this.#decorating,
       linkHandler: this.#settings.linkHandler,
+      internalLinks: {
+        doc,
+        follow: (page) => void this.#jump(page, true),
+        pageElement: (page) => this.#pages[page]?.element,
+        alive: () => !this.#destroyed && this.#doc === doc,
+        language: () => this.#decorating.current,
+      },
       releaseCanvas: (canvas) => opened.releaseCanvas(canvas),
       alive: () => !this.#destroyed,
     };
-    this.#pages = PageView.forDocument(size, start, opening, host);
-    const fragment = document.createDocumentFragment();
-    for (const view of this.#pages) fragment.append(view.element);
-    this.#content.append(fragment);
+    this.#pages = PageView.forDocument(size, start, opening, host, this.#content);
     this.#scroller.removeAttribute('aria-busy');
     this.#relayout(null);
   }
@@ -360,7 +365,14 @@ export class PdfViewerCore {
     layout.boxes.forEach((box, i) => this.#pages[i].place(box));
     if (!old) {
       // The view opens at the opening page, its prepared drawing in first: drawn from the start.
-      this.#showPreparedPage();
+      const canvas = this.#preparedCanvas;
+      this.#preparedCanvas = null;
+      if (canvas) {
+        this.#pages[this.#startPage].showPrepared(canvas, layout.boxes[this.#startPage], devicePixels());
+        this.#openingPageDone();
+        // The prepared drawing reaches the screen before the neighbours' renders take the thread.
+        this.#queue.restThenPump();
+      }
       this.#scroll.scrollToPage(this.#startPage, false);
     } else if (this.#scroll.reaimMove()) {
       // A smooth move under way goes on to where its page now stands.
@@ -372,29 +384,8 @@ export class PdfViewerCore {
     this.#update();
   }
 
-  /** Puts the prepared drawing of the opening page in place at once and reports the document drawn. */
-  #showPreparedPage(): void {
-    const canvas = this.#preparedCanvas;
-    this.#preparedCanvas = null;
-    const view = this.#pages[this.#startPage];
-    const box = this.#layout?.boxes[this.#startPage];
-    if (!canvas || !view || !box) return;
-    view.showPrepared(canvas, box, devicePixels());
-    this.#openingPageDone();
-    // The prepared drawing reaches the screen before the neighbours' renders take the thread.
-    this.#queue.restThenPump();
-  }
-
   #jump(page: number, animated: boolean): boolean {
     return !this.#destroyed && this.#scroll.jumpTo(page, this.#pages.length, animated);
-  }
-
-  #requestUpdate(): void {
-    if (this.#frame || this.#destroyed) return;
-    this.#frame = requestAnimationFrame(() => {
-      this.#frame = 0;
-      this.#update();
-    });
   }
 
   /** Follows the view: the current page, which pages keep canvases, what to draw next. */
@@ -413,6 +404,7 @@ export class PdfViewerCore {
       shown.element.setAttribute('aria-current', 'page');
     }
     this.#scroll.current = current;
+    this.#pageInView.follow(current, anchorAt(layout, viewport.left, viewport.top));
     this.#reportPageError(this.#pages[current]);
     const visible = visibleRange(layout, viewport);
     this.#window = renderWindow(visible, current, this.#scroll.direction, this.#pages.length);
