@@ -105,6 +105,12 @@ export const DOUBLE_TAP_ZOOM = 2;
 export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP = 30;
 
+/**
+ * How far (a fraction of a page) the view's place must change to be told as a move of the page in
+ * view: less is a relayout's rounding, not the user or a jump.
+ */
+export const MOVE_FRACTION = 0.002;
+
 /** A ctrl+wheel zoom counts as settled once no wheel event came for this long (ms). */
 export const WHEEL_SETTLE_MS = 200;
 
