@@ -118,6 +118,19 @@ test('the today control in landscape and on a smaller phone stays clear of the i
   await expect(shownPage(page)).toHaveAttribute('data-page-index', '3');
 });
 
+test('from the keyboard, the today control hands the focus to today’s page as it goes', async ({ page }) => {
+  await start(page, '2024-03-15T10:00:00');
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '6');
+  await bar(page, 'Last page').click();
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '26');
+  await todayControl(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '6');
+  await expect(todayControl(page)).toHaveCount(0);
+  await expect(pageElement(page, 6)).toBeFocused();
+});
+
 test('outside the edition’s year there is no today control', async ({ page }) => {
   await start(page, '2025-03-15T10:00:00');
   await tile(page, 'Kolvimo 2024').click();

@@ -176,8 +176,8 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 // Four pages whose first links to the others as Chromium's printing writes links (a named
 // destination listed under /Dests), as an explicit destination, as a go-to action, and to a web
-// address; the second page links to a name the document does not define. Each link lies over
-// the words it is named by.
+// address; the second page links to a name the document does not define, the third back to the
+// first. Each link lies over the words it is named by.
 {
   const four = latin1(
     buildPdf(
@@ -188,7 +188,7 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
           lines: ['Links 1', 'Third page', 'Last page', 'Second page', 'Example site'],
         },
         { width: A4.width, height: A4.height, lines: ['Links 2', 'Nowhere'] },
-        { width: A4.width, height: A4.height, lines: ['Links 3', 'page index 2'] },
+        { width: A4.width, height: A4.height, lines: ['Links 3', 'Back to the first'] },
         { width: A4.width, height: A4.height, lines: ['Links 4', 'page index 3'] },
       ],
       'Internal links',
@@ -207,6 +207,7 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
     `<< /Type /Annot /Subtype /Link /Rect ${over(3)} /Border [0 0 0] /A << /S /GoTo /D [6 0 R /Fit] >> >>`,
     `<< /Type /Annot /Subtype /Link /Rect ${over(4)} /Border [0 0 0] /A << /S /URI /URI (https://example.org/links) >> >>`,
     `<< /Type /Annot /Subtype /Link /Rect ${over(1)} /Border [0 0 0] /Dest /missing >>`,
+    `<< /Type /Annot /Subtype /Link /Rect ${over(1)} /Border [0 0 0] /Dest [4 0 R /Fit] >>`,
   ];
   const extra = annots.map((body, i) => `${13 + i} 0 obj\n${body}\nendobj\n`).join('');
   const withLinks = four
@@ -216,12 +217,13 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
     )
     .replace('/Contents 5 0 R >>', '/Contents 5 0 R /Annots [13 0 R 14 0 R 15 0 R 16 0 R] >>')
     .replace('/Contents 7 0 R >>', '/Contents 7 0 R /Annots [17 0 R] >>')
+    .replace('/Contents 9 0 R >>', '/Contents 9 0 R /Annots [18 0 R] >>')
     .replace('xref\n', `${extra}xref\n`)
-    .replace('/Size 13 ', '/Size 18 ');
+    .replace('/Size 13 ', '/Size 19 ');
   if (
     !withLinks.includes('/Dests') ||
     !withLinks.includes('/Annots [17 0 R]') ||
-    !withLinks.includes('/Size 18 ')
+    !withLinks.includes('/Size 19 ')
   )
     throw new Error('links not added');
   write('internal-links.pdf', withFreshXref(withLinks));

@@ -27,6 +27,7 @@ import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
+import { withLinkNames } from './link_names';
 import { PageControls } from './page_controls';
 import { PageInView } from './page_in_view';
 
@@ -199,7 +200,7 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
               path={file.path}
               files={platform.files}
               settings={readerViewerSettings(startPage, portrait)}
-              decorate={todayDecorations(platform.assets, file.path, today)}
+              decorate={withLinkNames(todayDecorations(platform.assets, file.path, today), file.path)}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={file.onRender}

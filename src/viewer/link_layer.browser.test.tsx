@@ -84,7 +84,7 @@ describe('a document’s links to its own pages', () => {
     });
   });
 
-  it('is reached with Tab and followed with Enter, and the focus goes along to the page', async () => {
+  it('is reached with Tab and followed with Enter; the focus goes along, to the links of the page reached', async () => {
     await openLinks();
     scroller().focus();
     await userEvent.keyboard('{Tab}');
@@ -92,6 +92,22 @@ describe('a document’s links to its own pages', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => viewAtPage(2)).toBe(true);
     expect(document.activeElement).toBe(pageBox(2));
+    // The next Tab reaches the page in view's own link, not one of a page out of sight.
+    await expect.poll(() => pageLinks(2).length, RENDERED).toBe(1);
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(linkNamed('Back to the first'));
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => viewAtPage(0)).toBe(true);
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(linkNamed('Third page'));
+  });
+
+  it('keeps only the links of the page in view in the Tab order', async () => {
+    const { controller } = await openLinks();
+    await controller.jumpTo(2, false);
+    await expect.poll(() => pageLinks(2).length, RENDERED).toBe(1);
+    expect(pageLinks(0).map((l) => l.tabIndex)).toEqual([-1, -1, -1]);
+    expect(pageLinks(2).map((l) => l.tabIndex)).toEqual([0]);
   });
 
   it('makes no link of a name the document does not define, nor of a web address without a handler', async () => {
@@ -110,6 +126,46 @@ describe('a document’s links to its own pages', () => {
     document.querySelector<HTMLElement>('.pdfv a[href]')!.click();
     expect(handled).toEqual(['https://example.org/links']);
     expect(shownIndex()).toBe(0);
+  });
+});
+
+describe('links named by the caller', () => {
+  it('take the caller’s words where it knows them, in its language, and the page’s own elsewhere', async () => {
+    const platform = fakePlatform();
+    platform.files.files.set(PATH, await fixture(linksUrl));
+    let renders = 0;
+    const app = mountApp(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <PDFView
+          path={PATH}
+          files={platform.files}
+          settings={SETTINGS}
+          decorate={async () => ({
+            overlays: new Map(),
+            texts: null,
+            language: 'ur',
+            direction: 'rtl',
+            linkName: (from, to) => (from === 0 && to === 3 ? 'دسمبر' : null),
+          })}
+          onViewCreated={() => {}}
+          onRender={() => renders++}
+          onError={() => {}}
+          onPageError={() => {}}
+        />
+      </div>,
+      platform,
+    );
+    try {
+      await expect.poll(() => renders, RENDERED).toBe(1);
+      await expect.poll(() => pageLinks(0).length, RENDERED).toBe(3);
+      expect(pageLinks(0).map((l) => [l.getAttribute('aria-label'), l.lang])).toEqual([
+        ['Third page', ''],
+        ['دسمبر', 'ur'],
+        ['Second page', ''],
+      ]);
+    } finally {
+      app.unmount();
+    }
   });
 });
 

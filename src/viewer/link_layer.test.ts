@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { destinationPage, wordsIn, type Destinations, type TextRun } from './link_layer';
+import { destinationPage, readsAsWords, wordsIn, type Destinations, type TextRun } from './link_layer';
 
 // A document of five pages whose page objects are 10, 12, … 18, with two names.
 const doc: Destinations = {
@@ -52,5 +52,17 @@ describe('the words a link is named by', () => {
     ],
   ])('%s', (_, runs, words) => {
     expect(wordsIn([100, 500, 220, 520], runs)).toBe(words);
+  });
+});
+
+describe('words read back from a drawing', () => {
+  it.each([
+    ['Latin words', 'Third page', true],
+    ['Urdu in its letters', 'اکتوبر', true],
+    ['glyphs without a map to text', '\u0000 \u0000 ﺳ ﺮ ہ', false],
+    ['Arabic letters in their shaped forms', 'ﺮ ﻤ ﺳ د', false],
+    ['nothing', '', false],
+  ])('%s: %s', (_, words, readable) => {
+    expect(readsAsWords(words)).toBe(readable);
   });
 });

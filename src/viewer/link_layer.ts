@@ -4,7 +4,13 @@
 // array; pdf.js resolves both. Nothing else a document holds runs or navigates: a link goes to a
 // page of the same document or is not made here (web addresses are the link handler's).
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { percent, rectOnPage, type PageDecorations, type PdfRect } from './decorations';
+import { isReadable, percent, rectOnPage, type PageDecorations, type PdfRect } from './decorations';
+
+/** The page links are laid over: its index and its element. */
+interface LinkedPage {
+  readonly index: number;
+  readonly element: HTMLElement;
+}
 
 /** What of a document the destinations are resolved against. */
 export type Destinations = Pick<PDFDocumentProxy, 'numPages' | 'getDestination' | 'getPageIndex'>;
@@ -64,6 +70,14 @@ export function wordsIn(rect: PdfRect, runs: readonly TextRun[]): string {
   return words.join(' ').replace(/\s+/g, ' ');
 }
 
+/**
+ * Whether words read back from a page's drawing are its words: not where glyphs had no map to
+ * text, nor where they came out as the shaped forms of Arabic letters (joined forms, out of order).
+ */
+export function readsAsWords(words: string): boolean {
+  return words !== '' && isReadable(words) && !/[\ufb50-\ufdff\ufe70-\ufeff]/.test(words);
+}
+
 interface Annotation {
   readonly subtype?: string;
   readonly url?: string;
@@ -79,49 +93,72 @@ export interface InternalLinks {
   readonly pageElement: (page: number) => HTMLElement | undefined;
   /** False once the viewer is gone, or shows another document. */
   readonly alive: () => boolean;
-  /** The language and direction of the document's words, where known. */
-  readonly language?: () => Pick<PageDecorations, 'language' | 'direction'>;
+  /** Settles once the caller's decorations are known; they may name the links. */
+  readonly decorated: Promise<void>;
+  readonly decorations: () => PageDecorations;
 }
 
 const done = new WeakSet<HTMLElement>();
 
-/** Lays the page's links to other pages over its element, once per page element. */
+/**
+ * Only the links of the page in view are in the Tab order, so that Tab goes from the view to
+ * what the reader sees, not to a link of a page out of sight (assistive technology reaches every
+ * link either way). Called when the page in view changes.
+ */
+export function linksInTabOrder(content: HTMLElement, shown: HTMLElement): void {
+  for (const link of content.querySelectorAll<HTMLElement>('.pdfv-link-page')) {
+    link.tabIndex = shown.contains(link) ? 0 : -1;
+  }
+}
+
+/** Lays the page's links to other pages over it, once per page element. */
 export async function addInternalLinks(
-  element: HTMLElement,
+  view: LinkedPage,
   proxy: PDFPageProxy,
   links: InternalLinks,
 ): Promise<void> {
-  if (done.has(element)) return;
-  done.add(element);
+  if (done.has(view.element)) return;
+  done.add(view.element);
   const annotations: Annotation[] = await proxy.getAnnotations({ intent: 'display' }).catch(() => []);
   const internal = annotations.filter(
     (a) => a.subtype === 'Link' && !a.url && a.dest != null && a.rect?.length === 4,
   );
   if (internal.length === 0 || !links.alive()) return;
-  const [content, pages] = await Promise.all([
-    proxy.getTextContent().catch(() => null),
+  const [pages] = await Promise.all([
     Promise.all(internal.map((a) => destinationPage(links.doc, a.dest))),
+    links.decorated,
   ]);
+  if (!links.alive()) return;
+  const decorations = links.decorations();
+  const given = internal.map((_, i) => {
+    const page = pages[i];
+    return page === null ? null : (decorations.linkName?.(view.index, page) ?? null);
+  });
+  // The page's text is read only for links the caller did not name: it costs the worker a while.
+  const unnamed = pages.some((page, i) => page !== null && given[i] === null);
+  const content = unnamed ? await proxy.getTextContent().catch(() => null) : null;
   if (!links.alive()) return;
   const runs = (content?.items ?? []).filter((item): item is TextRun & typeof item => 'str' in item);
   const geometry = { view: proxy.view as [number, number, number, number], rotation: proxy.rotate };
-  const language = links.language?.() ?? {};
   internal.forEach((annotation, i) => {
     const page = pages[i];
     if (page === null) return;
     const rect = annotation.rect as unknown as PdfRect;
-    const words = wordsIn(rect, runs);
+    // The caller's words first: what the page prints is not always what its drawing gives back.
+    const named = given[i];
+    const read = named === null ? wordsIn(rect, runs) : '';
+    const words = named ?? (readsAsWords(read) ? read : '');
     const at = rectOnPage(rect, geometry);
     // No href: there is nothing for the browser to navigate to, only a page to move to.
     const link = document.createElement('a');
     link.className = 'pdfv-link pdfv-link-page';
     link.setAttribute('role', 'link');
-    link.tabIndex = 0;
+    link.tabIndex = view.element.hasAttribute('aria-current') ? 0 : -1;
     link.dataset.destination = String(page);
     if (words) {
       link.setAttribute('aria-label', words);
-      if (language.language) link.lang = language.language;
-      if (language.direction) link.dir = language.direction;
+      if (named !== null && decorations.language) link.lang = decorations.language;
+      if (named !== null && decorations.direction) link.dir = decorations.direction;
     } else {
       link.setAttribute('aria-label', `Page ${page + 1}`);
     }
@@ -152,6 +189,6 @@ export async function addInternalLinks(
       event.stopPropagation();
       go();
     });
-    element.append(link);
+    view.element.append(link);
   });
 }

@@ -299,7 +299,7 @@ export class PageView {
 
   /** What comes over a page once it is drawn: its links to other pages, the caller's marks, the reading text. */
   #layOver(proxy: PDFPageProxy): void {
-    void addInternalLinks(this.element, proxy, this.#host.internalLinks);
+    void addInternalLinks(this, proxy, this.#host.internalLinks);
     this.#addOverlays(proxy);
     void this.#addReadingText(proxy);
   }

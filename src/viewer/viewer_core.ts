@@ -28,6 +28,7 @@ import { entranceOf } from './entrance';
 import { RenderQueue, type Job } from './render_queue';
 import { PageView, type PageHost } from './page_view';
 import { ScrollHandle } from './scroll_handle';
+import { linksInTabOrder } from './link_layer';
 import { PageReports } from './page_reports';
 import { createScroller, Scrolling, type Place } from './scrolling';
 import { LoadingSign } from './loading_sign';
@@ -299,7 +300,7 @@ export class PdfViewerCore {
     this.#startPage = start;
     const assumed = opening?.getViewport({ scale: 1 }) ?? ASSUMED_PAGE_SIZE;
     const size = { width: assumed.width, height: assumed.height };
-    const opened = this.#opening;
+    const [opened, decorating] = [this.#opening, this.#decorating];
     const host: PageHost = {
       background: this.#settings.pageBackground,
       pageCount: doc.numPages,
@@ -310,7 +311,10 @@ export class PdfViewerCore {
         follow: (page) => void this.#jump(page, true),
         pageElement: (page) => this.#pages[page]?.element,
         alive: () => !this.#destroyed && this.#doc === doc,
-        language: () => this.#decorating.current,
+        get decorated() {
+          return decorating.settled;
+        },
+        decorations: () => decorating.current,
       },
       releaseCanvas: (canvas) => opened.releaseCanvas(canvas),
       alive: () => !this.#destroyed,
@@ -402,6 +406,7 @@ export class PdfViewerCore {
     if (shown && !shown.element.hasAttribute('aria-current')) {
       for (const view of this.#pages) view.element.removeAttribute('aria-current');
       shown.element.setAttribute('aria-current', 'page');
+      linksInTabOrder(this.#content, shown.element);
     }
     this.#scroll.current = current;
     this.#pageInView.follow(current, anchorAt(layout, viewport.left, viewport.top));
