@@ -26,7 +26,6 @@ import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
-import { withLinkNames } from './link_names';
 import { PageControls } from './page_controls';
 import { PageInView } from './page_in_view';
 
@@ -210,7 +209,7 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
               key={file.viewerKey}
               path={file.path}
               settings={viewerSettings(startPage, portrait)}
-              decorate={withLinkNames(todayDecorations(platform.assets, file.path, today), file.path)}
+              decorate={todayDecorations(platform.assets, file.path, today)}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={file.onRender}
