@@ -7,6 +7,7 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { bannerAdUnitId, interstitialAdUnitId, pushAppId, storeListingUrl } from '../src/settings.ts';
 import { parseProperties, readServiceIds, SERVICE_IDS } from './service_ids.mjs';
+import { RELEASE_CHECK_PASSED } from './android_release.mjs';
 
 const admobAppId = 'ca-app-pub-3940256099942544~3347511713';
 import { appIconFiles, LAUNCHER_BACKGROUND } from '../tools/app_icons.ts';
@@ -67,6 +68,8 @@ describe('the service ids', () => {
       expect(guard).toMatch(new RegExp(`signingValue\\('${secret}', '\\w+'\\) as boolean`));
     }
     expect(guard).toMatch(/if \(problems\) throw new GradleException/);
+    // It passes only on the guard's own word for it.
+    expect(guard).toContain(`lines == ['${RELEASE_CHECK_PASSED}']`);
   });
 
   it('and upload keys stay out of git', () => {

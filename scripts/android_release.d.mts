@@ -1,6 +1,7 @@
 import type { ServiceIds } from './service_ids.mjs';
 
 export const TEST_PUBLISHER: string;
+export const RELEASE_CHECK_PASSED: string;
 export interface ReleaseSigning {
   storeFile: string | null;
   storePassword: boolean;

@@ -2,6 +2,7 @@
 // this with the ids and the upload key it is about to use, and fails with the list printed).
 // Plain Node, no dependencies, so that any Node on the release machine runs it.
 import { existsSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { TEST_IDS } from './service_ids.mjs';
 
 /** The publisher of Google's public test ads: every id of it serves test ads only. */
@@ -93,9 +94,12 @@ export function releaseProblems({ ids, variables, webIds, signing, fileExists = 
   return problems;
 }
 
+/** What the command prints when nothing is wrong; Gradle takes nothing else for a pass. */
+export const RELEASE_CHECK_PASSED = 'release check passed';
+
 // Run by Gradle: the facts come as JSON in KOLVIMO_RELEASE_CHECK (no password itself, only
 // whether each is set); the problems go to stdout, one a line, and the exit status is 1 if any.
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const facts = JSON.parse(process.env.KOLVIMO_RELEASE_CHECK ?? 'null');
   if (!facts) {
     console.log('the release check was run without KOLVIMO_RELEASE_CHECK');
@@ -107,5 +111,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       : null;
   const problems = releaseProblems({ ...facts, webIds });
   for (const problem of problems) console.log(problem);
+  if (problems.length === 0) console.log(RELEASE_CHECK_PASSED);
   process.exit(problems.length > 0 ? 1 : 0);
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { releaseProblems, type ReleaseSigning } from './android_release.mjs';
+import { RELEASE_CHECK_PASSED, releaseProblems, type ReleaseSigning } from './android_release.mjs';
 import { readServiceIds, SERVICE_IDS, type ServiceIds } from './service_ids.mjs';
 
 /** Ids of one made-up but well-formed ads account, and a push app id. */
@@ -193,7 +193,7 @@ describe('the release guard as Gradle runs it', () => {
   }
 
   it('exits 0 with nothing to say for a good release, 1 with a line per problem otherwise', () => {
-    expect(run(REAL, {})).toEqual({ status: 0, lines: [] });
+    expect(run(REAL, {})).toEqual({ status: 0, lines: [RELEASE_CHECK_PASSED] });
     const bad = run(
       { ...REAL, bannerAdUnitId: 'ca-app-pub-3940256099942544/2014213617' },
       { keyPassword: false },

@@ -11,7 +11,7 @@
 // them from its annotations. The stand-in is strict: a call to a plugin or a method that those
 // sources do not have, or that this stand-in has no answer for, is recorded as a fault, which
 // the tests check for, so a renamed method in a plugin upgrade shows.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -61,7 +61,8 @@ export function pluginHeaders(): PluginHeader[] {
   const base = annotatedMethods(
     read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'),
   );
-  return PLUGIN_SOURCES.map((path) => {
+  // A plugin whose source is not in the tree is not in the app: calls to it are faults.
+  return PLUGIN_SOURCES.filter((path) => existsSync(join(root, path))).map((path) => {
     const source = read(path);
     // The annotation's name, or (as the native side does without one) the class's own.
     const annotation = /@CapacitorPlugin(\([\s\S]*?\))?\s*(?:public\s+)?class\s+(\w+)/.exec(source);
