@@ -84,6 +84,12 @@ test.describe('axe-core', () => {
       expect(await violations(page)).toEqual([]);
     });
   }
+
+  test('finds none on the privacy policy’s own page either', async ({ page }) => {
+    await page.goto('./privacy-policy.html');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
 });
 
 interface TabWindow {

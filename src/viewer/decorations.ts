@@ -23,10 +23,11 @@ export interface PageDecorations {
   readonly language?: string;
   readonly direction?: 'rtl' | 'ltr';
   /**
-   * The words of a link on page `from` to page `to`, as the page prints them, where the caller
-   * knows them (a document whose text cannot be read back from its drawing); null where it does not.
+   * The words of the link at `rect` on page `from` to page `to`, as the page prints them, where
+   * the caller knows them (a document whose text cannot be read back from its drawing); null
+   * where it does not.
    */
-  readonly linkName?: (from: number, to: number) => string | null;
+  readonly linkName?: (from: number, to: number, rect: PdfRect) => string | null;
 }
 
 /** Nothing to lay over the pages. */
@@ -63,6 +64,11 @@ export function rectOnPage(rect: PdfRect, page: PageGeometry): Box {
     width: Math.abs(bx - ax),
     height: Math.abs(by - ay),
   };
+}
+
+/** A part of a whole as a CSS percentage, for what is placed in fractions of a page. */
+export function percent(part: number, whole: number): string {
+  return `${(part / whole) * 100}%`;
 }
 
 /** The page's accessible name: its place in the document, and what its boxes add. */

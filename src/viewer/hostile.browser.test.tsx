@@ -6,12 +6,12 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { WebFiles } from '../platform/files/web';
 import { documentPassword } from '../settings';
 import { collectUncaught } from '../testing/uncaught';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import { buildManyPagesPdf } from '../../tools/minimal-pdf';
 import { documentError, pageError } from './errors';
 import { DEFAULT_SETTINGS, MAX_CANVAS_PIXELS } from './options';
 import { PDFView } from './pdf_view';
-import { RENDERED } from './viewer_testing';
+import { RENDERED } from '../testing/viewer_host';
 import emptyUrl from './fixtures/empty.pdf?url';
 import flippedUrl from './fixtures/flipped.pdf?url';
 import hugeImageUrl from './fixtures/huge-image.pdf?url';
@@ -120,6 +120,8 @@ async function settled(timeout: number = RENDERED.timeout): Promise<'text' | 'vi
 
 /** The reader answers its bar and leaves on back; then a good document opens and draws. */
 async function expectStillUsable(): Promise<void> {
+  // The bar's buttons come in a render of their own, after the reader's first.
+  await expect.poll(() => q('.nav-page md-icon-button')).not.toBeNull();
   barButton('Next page').click();
   barButton('Zoom in').click();
   barButton('Zoom out').click();
@@ -292,6 +294,7 @@ describe('a viewer given a link handler', () => {
       <div style={{ position: 'absolute', inset: 0 }}>
         <PDFView
           path={path}
+          files={files}
           settings={{ ...DEFAULT_SETTINGS, fitPolicy: 'both', linkHandler: (url) => handled.push(url) }}
           onViewCreated={() => {}}
           onRender={() => rendered++}
