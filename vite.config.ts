@@ -157,8 +157,10 @@ function offlineCopy(): Plugin[] {
       navigateFallback: 'index.html',
     },
   }).flat() as Plugin[];
+  // Nor does the bench's build of its own pages beside the app's (`bench/run.ts`): they do not ship.
   for (const plugin of plugins) {
-    plugin.apply = (_config, { command, mode }) => command === 'build' && mode !== 'android';
+    plugin.apply = (_config, { command, mode }) =>
+      command === 'build' && mode !== 'android' && mode !== 'bench';
   }
   return plugins;
 }

@@ -1,7 +1,7 @@
 // What is timed on each page. Every timing runs from a tap's click event to two animation frames
 // after the work it asked for is on screen; each function works on one fresh page.
 import type { Browser } from 'playwright-core';
-import type { Watched } from './probe.ts';
+import type { FramesWatched, ViewPart, Watched, ZoomWatched } from './probe.ts';
 import { Session } from './session.ts';
 
 /** March 2024: the almanac opens at page index 6, the calendar at 3. */
@@ -11,7 +11,6 @@ const BIG_TILE = '.home-big-tile';
 const CALENDAR_TILE = '.home-tile[aria-label="Urdu Calender"]';
 // Material's icon button keeps the label given to it as data-aria-label.
 const NEXT_PAGE = '.pdf-view-bottom-bar md-icon-button[data-aria-label="Next page"]';
-const ZOOM_IN = '.pdf-view-bottom-bar md-icon-button[data-aria-label="Zoom in"]';
 /** Before a bench page's first tap: as long as a user takes at least, so its start-up is over. */
 const SETTLE_MS = 1000;
 
@@ -30,7 +29,9 @@ export interface AppOpenRun {
   readonly open: Watched;
   readonly turnSoon?: Watched;
   readonly turnAtRest?: Watched;
-  readonly zoom?: Watched;
+  /** A double tap to 2× in the middle of the view, and a pinch to 2× there once back at 1×. */
+  readonly zoom?: ZoomWatched;
+  readonly pinch?: ZoomWatched;
   /** Scripts and style sheets the page had fetched by the tap. */
   readonly resources: readonly Resource[];
   /** Bytes of the pictures (PNG, WebP, JPEG) the page had fetched by the tap, as sent. */
@@ -43,10 +44,11 @@ export interface AppOpenRun {
   readonly workerReady: number | null;
   /** The opening page's canvas size (device px), for the floors to draw at. */
   readonly canvasWidth: number;
-  readonly zoomedWidth?: number;
+  /** The part of the page in view after the double tap, for the floors to draw. */
+  readonly zoomPart?: ViewPart;
 }
 
-export function elapsed(w: Watched): number {
+export function elapsed(w: { tap: number; framed: number }): number {
   return w.framed - w.tap;
 }
 
@@ -56,6 +58,44 @@ async function waitSharp(session: Session, indexes: number[]): Promise<void> {
     indexes,
     { polling: 'raf' },
   );
+}
+
+/** The middle of the viewer's view, in CSS px of the page. */
+async function viewCentre(session: Session): Promise<{ x: number; y: number }> {
+  return session.page.evaluate(() => {
+    const rect = document.querySelector('.pdfv-scroller')!.getBoundingClientRect();
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  });
+}
+
+/** A double tap in the middle of the view, timed from its second tap to the view drawn sharp. */
+async function doubleTapZoom(session: Session): Promise<ZoomWatched> {
+  const { page } = session;
+  const centre = await viewCentre(session);
+  await page.evaluate(() => {
+    (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom =
+      window.__bench.watchZoom('doubleTap');
+  });
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
+  return page.evaluate(() => (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom);
+}
+
+/** Two fingers spread to 2× around the middle of the view, timed from their lift to the view sharp. */
+async function pinchZoom(session: Session): Promise<ZoomWatched> {
+  const { page, cdp } = session;
+  const centre = await viewCentre(session);
+  await page.evaluate(() => {
+    (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom = window.__bench.watchZoom('pinch');
+  });
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: centre.x,
+    y: centre.y,
+    scaleFactor: 2,
+    relativeSpeed: 800,
+    gestureSourceType: 'touch',
+  });
+  return page.evaluate(() => (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom);
 }
 
 /** The reader takes taps once its entrance is over: the navigator says so on its layer. */
@@ -133,8 +173,9 @@ export async function appOpen(
     );
     let turnSoon: Watched | undefined;
     let turnAtRest: Watched | undefined;
-    let zoom: Watched | undefined;
-    let zoomedWidth: number | undefined;
+    let zoom: ZoomWatched | undefined;
+    let pinch: ZoomWatched | undefined;
+    let zoomPart: ViewPart | undefined;
     if (more && open.how !== 'error') {
       await waitReaderTakesTaps(session);
       turnSoon = await session.tapAndWatch(NEXT_PAGE, {
@@ -152,19 +193,14 @@ export async function appOpen(
         stagedName: '23.pdf',
       });
       await waitSharp(session, [START_PAGE + 2, START_PAGE + 3, START_PAGE + 4]);
-      zoom = await session.tapAndWatch(ZOOM_IN, {
-        index: START_PAGE + 2,
-        current: false,
-        fresh: true,
-        stagedName: '23.pdf',
-      });
-      zoomedWidth = await page.evaluate(
-        (index) =>
-          document.querySelector<HTMLCanvasElement>(
-            `.pdfv-page[data-page-index="${index}"] > canvas.pdfv-canvas`,
-          )?.width ?? 0,
-        START_PAGE + 2,
-      );
+      zoom = await doubleTapZoom(session);
+      zoomPart = (await page.evaluate(() => window.__bench.viewPart())) ?? undefined;
+      // Back to the resting zoom, drawn, for a pinch from the same place.
+      const centre = await viewCentre(session);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await waitSharp(session, [START_PAGE + 2]);
+      pinch = await pinchZoom(session);
     }
     const staged = await staging(session, digests);
     const workers = await page.evaluate(() => window.__bench.workers());
@@ -179,13 +215,14 @@ export async function appOpen(
       turnSoon,
       turnAtRest,
       zoom,
+      pinch,
       resources,
       pictureBytes,
       staging: staged.span,
       stagedIntact: staged.intact,
       workerReady: ready === undefined || ready === null ? null : ready - paints.firstContentfulPaint,
       canvasWidth,
-      zoomedWidth,
+      zoomPart,
     };
   } finally {
     await session.close();
@@ -202,7 +239,7 @@ export interface FloorRun {
   /** The next page drawn for the first time, then again. */
   readonly nextFirst: number;
   readonly nextHot: number;
-  /** The page after it drawn, then drawn again at the zoomed size. */
+  /** The page after it drawn, then just its part in view after a double tap to 2×. */
   readonly zoomed: number;
 }
 
@@ -213,7 +250,7 @@ export async function floor(
   doc: string,
   throttle: number,
   width: number,
-  zoomedWidth: number,
+  part: ViewPart | null,
 ): Promise<FloorRun> {
   const session = await Session.open(browser, throttle);
   try {
@@ -224,7 +261,9 @@ export async function floor(
       `render:${p + 1}:${width}`,
       `render:${p + 1}:${width}`,
       `render:${p + 2}:${width}`,
-      `render:${p + 2}:${zoomedWidth}`,
+      part
+        ? `part:${part.index}:${part.pageWidth}:${part.x}:${part.y}:${part.width}:${part.height}`
+        : `render:${p + 2}:${width * 2}`,
     ];
     await session.page.goto(
       `${base}bench/floor.html?doc=${encodeURIComponent(doc)}&steps=${steps.join(',')}`,
@@ -460,4 +499,63 @@ export async function openLeaveCycles(browser: Browser, base: string, count: num
 
 async function waitReaderGone(session: Session): Promise<void> {
   await session.page.waitForFunction(() => !document.querySelector('.pdf-screen'), null, { polling: 'raf' });
+}
+
+// ---- flicks
+
+/** How long the flicks go on (ms), and each flick: a quick stroke up the screen, let go moving. */
+const FLICKS_MS = 10_000;
+const FLICK = { distance: 500, speed: 3000, pauseMs: 300 };
+
+export interface FlickRun extends FramesWatched {
+  readonly flicks: number;
+  /** Where the view ended up: the current page's index. */
+  readonly reached: number;
+}
+
+/**
+ * The viewer's 500-page fixture in the reader, flicked through for FLICKS_MS: finger strokes up
+ * the screen, each let go moving so that the view glides on, with a short pause between them.
+ * Counts the page's frames meanwhile (a frame missed is a dropped one) and its long tasks.
+ */
+export async function flicks(browser: Browser, base: string, throttle: number): Promise<FlickRun> {
+  const session = await Session.open(browser, throttle);
+  try {
+    const { page, cdp } = session;
+    await page.goto(`${base}bench/reader.html`);
+    await page.waitForFunction(() => window.benchReady === true, null, { polling: 50 });
+    const open = await session.tapAndWatch('#open-reader', {
+      index: 0,
+      current: true,
+      fresh: false,
+      stagedName: 'long.pdf',
+    });
+    if (open.how === 'error') throw new Error(`the fixture did not open: ${open.errorText}`);
+    await waitReaderTakesTaps(session);
+    await waitSharp(session, [0, 1]);
+    const centre = await viewCentre(session);
+    await page.evaluate(() => window.__bench.startFrames());
+    const started = Date.now();
+    let count = 0;
+    while (Date.now() - started < FLICKS_MS) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: centre.x,
+        y: centre.y + FLICK.distance / 2,
+        yDistance: -FLICK.distance,
+        speed: FLICK.speed,
+        preventFling: false,
+        gestureSourceType: 'touch',
+      });
+      count++;
+      await settle(FLICK.pauseMs);
+    }
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    const reached = await page.evaluate(() =>
+      Number(document.querySelector<HTMLElement>('.pdfv-page[aria-current="page"]')?.dataset.pageIndex ?? -1),
+    );
+    session.checkErrors('the flicks');
+    return { ...frames, flicks: count, reached };
+  } finally {
+    await session.close();
+  }
 }
