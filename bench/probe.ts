@@ -331,10 +331,9 @@ export function installProbe(): void {
       const covered = [...element.querySelectorAll<HTMLCanvasElement>(':scope > canvas')].some((canvas) => {
         const at = canvas.getBoundingClientRect();
         if (at.width === 0 || at.height === 0) return false;
-        // Full density, give or take the rounding of a canvas size to whole pixels.
-        const dense =
-          canvas.width >= Math.floor(at.width * ratio) - 1 &&
-          canvas.height >= Math.floor(at.height * ratio) - 1;
+        // Full density, give or take the rounding of a canvas size to whole pixels and a canvas
+        // made a little smaller to keep within the pixel budget (1634 px for 1638, say).
+        const dense = canvas.width >= at.width * ratio * 0.98 && canvas.height >= at.height * ratio * 0.98;
         const slack = 1;
         return (
           dense &&

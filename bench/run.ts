@@ -30,6 +30,10 @@
 // those rows and writes bench/results/staging.json, leaving bench/results.json as it is.
 // BENCH_ONLY=open does the same for the openings (after 3 s and after 300 ms, with the current
 // documents' cold floor for the early tap's ratio), writing bench/results/open.json.
+// BENCH_ONLY=zoom does the same for the zooms (the app's double tap and pinch, the floor's part
+// in view), writing bench/results/zoom.json; BENCH_ONLY=flicks for the flicks (flicks.json).
+// BENCH_REUSE=1 serves the last run's build again instead of building (while working on the
+// bench itself; the start figures need a build).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -381,8 +385,13 @@ async function main(): Promise<void> {
     console.log('  the machine is loaded beyond its CPUs: the figures will be slower than a quiet run');
   }
   const old = oldEdition();
-  console.log('building the app and the bench pages…');
-  await buildPages();
+  if (process.env.BENCH_REUSE) {
+    // Working on the bench itself: the last run's build again (the start figures need a build).
+    console.log('serving the last run’s build again (BENCH_REUSE)…');
+  } else {
+    console.log('building the app and the bench pages…');
+    await buildPages();
+  }
   const editions: Edition[] = [];
   if (old) {
     mkdirSync(`${outDir}/bench-editions/${OLD_EDITION}`, { recursive: true });

@@ -2,7 +2,7 @@
 // after the work it asked for is on screen; each function works on one fresh page.
 import type { Browser } from 'playwright-core';
 import type { FramesWatched, ViewPart, Watched, ZoomWatched } from './probe.ts';
-import { Session } from './session.ts';
+import { PATIENCE_MS, Session } from './session.ts';
 
 /** March 2024: the almanac opens at page index 6, the calendar at 3. */
 export const START_PAGE = 6;
@@ -68,6 +68,22 @@ async function viewCentre(session: Session): Promise<{ x: number; y: number }> {
   });
 }
 
+/** What a zoom's watch resolved with, or a failure once PATIENCE_MS have gone by without it. */
+async function zoomWatched(session: Session, what: string): Promise<ZoomWatched> {
+  const watched = session.page.evaluate(
+    () => (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: the view was not drawn sharp`)), PATIENCE_MS);
+  });
+  try {
+    return await Promise.race([watched, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A double tap in the middle of the view, timed from its second tap to the view drawn sharp. */
 async function doubleTapZoom(session: Session): Promise<ZoomWatched> {
   const { page } = session;
@@ -78,7 +94,7 @@ async function doubleTapZoom(session: Session): Promise<ZoomWatched> {
   });
   await page.touchscreen.tap(centre.x, centre.y);
   await page.touchscreen.tap(centre.x, centre.y);
-  return page.evaluate(() => (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom);
+  return zoomWatched(session, 'a double tap');
 }
 
 /** Two fingers spread to 2× around the middle of the view, timed from their lift to the view sharp. */
@@ -91,11 +107,13 @@ async function pinchZoom(session: Session): Promise<ZoomWatched> {
   await cdp.send('Input.synthesizePinchGesture', {
     x: centre.x,
     y: centre.y,
-    scaleFactor: 2,
+    // The app zooms by the fingers' spread since they both came down: the synthetic pinch's
+    // factor of 1.6 ends at 2× (1.98–2.0×).
+    scaleFactor: 1.6,
     relativeSpeed: 800,
     gestureSourceType: 'touch',
   });
-  return page.evaluate(() => (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom);
+  return zoomWatched(session, 'a pinch');
 }
 
 /** The reader takes taps once its entrance is over: the navigator says so on its layer. */
@@ -505,8 +523,7 @@ async function waitReaderGone(session: Session): Promise<void> {
 
 /** How long the flicks go on (ms), and each flick: a quick stroke up the screen, let go moving. */
 const FLICKS_MS = 10_000;
-const FLICK = { distance: 500, speed: 3000, pauseMs: 300 };
-
+const FLICK = { moves: 8, step: 60, moveMs: 16, pauseMs: 300 };
 export interface FlickRun extends FramesWatched {
   readonly flicks: number;
   /** Where the view ended up: the current page's index. */
@@ -538,14 +555,16 @@ export async function flicks(browser: Browser, base: string, throttle: number): 
     const started = Date.now();
     let count = 0;
     while (Date.now() - started < FLICKS_MS) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: centre.x,
-        y: centre.y + FLICK.distance / 2,
-        yDistance: -FLICK.distance,
-        speed: FLICK.speed,
-        preventFling: false,
-        gestureSourceType: 'touch',
-      });
+      // Touch events one by one, as a finger sends them (Chromium's synthetic scroll gestures
+      // by touch do not scroll a headless page): the view glides on after the finger lifts.
+      const at = (y: number) => [{ x: centre.x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
+      const from = centre.y + (FLICK.moves * FLICK.step) / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= FLICK.moves; i++) {
+        await settle(FLICK.moveMs);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - i * FLICK.step) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       count++;
       await settle(FLICK.pauseMs);
     }
