@@ -32,11 +32,15 @@
 // documents' cold floor for the early tap's ratio), writing bench/results/open.json.
 // BENCH_ONLY=zoom does the same for the zooms (the app's double tap and pinch, the floor's part
 // in view), writing bench/results/zoom.json; BENCH_ONLY=flicks for the flicks (flicks.json).
+// BENCH_BASE=DIR, with one of these three, measures the build in DIR (a bench build of another
+// commit: BENCH_BUILD_ONLY=1 in its tree) in turn with this one, round by round, and prints the
+// two side by side.
 // BENCH_REUSE=1 serves the last run's build again instead of building (while working on the
 // bench itself; the start figures need a build).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -228,11 +232,57 @@ async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | nul
   }
 }
 
-const samples = new Samples();
-const opens: Record<string, { throttle: Throttle; run: Omit<AppOpenRun, 'resources'> }[]> = {
-  idle: [],
-  early: [],
-};
+type Opens = Record<string, { throttle: Throttle; run: Omit<AppOpenRun, 'resources'> }[]>;
+type FlickRuns = { throttle: Throttle; run: FlickRun }[];
+/** What a run records, of this tree's build and (BENCH_BASE) of a baseline build beside it. */
+interface Figures {
+  readonly samples: Samples;
+  readonly opens: Opens;
+  readonly flickRuns: FlickRuns;
+}
+const newFigures = (): Figures => ({ samples: new Samples(), opens: { idle: [], early: [] }, flickRuns: [] });
+const ours = newFigures();
+const baseline = newFigures();
+let { samples, opens, flickRuns } = ours;
+/** Where the baseline build is served (BENCH_BASE), if one is measured. */
+let baselineUrl: string | null = null;
+
+/**
+ * Runs `measure` on this build and, with a baseline, on the baseline too, recording each into its
+ * own figures; which goes first alternates from round to round, so neither always meets the
+ * machine fresher.
+ */
+async function bothBuilds(
+  round: number,
+  measure: (url: string, what: string) => Promise<void>,
+): Promise<void> {
+  const sides: [Figures, string, string][] = [[ours, '', '']];
+  if (baselineUrl) sides.push([baseline, baselineUrl, ' (baseline)']);
+  if (round % 2 === 0) sides.reverse();
+  for (const [figures, url, what] of sides) {
+    ({ samples, opens, flickRuns } = figures);
+    try {
+      await measure(url, what);
+    } finally {
+      ({ samples, opens, flickRuns } = ours);
+    }
+  }
+}
+
+/** The figures of this build beside the baseline's (BENCH_BASE), each pair from the same rounds. */
+function baselineTable(keys: readonly [string, string, (v: number | null) => string][]): string {
+  const rows: Row[] = keys.map(([label, key, format]) => ({
+    label,
+    cells: THROTTLES.map((t) => {
+      const a = ours.samples.median(key, t);
+      const b = baseline.samples.median(key, t);
+      const r = ratio(a, b);
+      return `${format(a)} vs ${format(b)}${r === null ? '' : ` (${times(r)})`}`;
+    }) as [string, string],
+  }));
+  return table([section('This build vs the baseline (medians of the same rounds)'), ...rows]);
+}
+
 const gzipCache = new Map<string, Promise<number>>();
 
 function gzipBytes(url: string): Promise<number> {
@@ -325,7 +375,6 @@ function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun)
   }
 }
 
-const flickRuns: { throttle: Throttle; run: FlickRun }[] = [];
 function recordFlicks(throttle: Throttle, run: FlickRun): void {
   flickRuns.push({ throttle, run });
   samples.add('flicks.droppedShare', throttle, run.dropped / (run.frames + run.dropped));
@@ -337,12 +386,15 @@ function recordFlicks(throttle: Throttle, run: FlickRun): void {
 }
 
 /** Runs `measure` once at each CPU speed in each of the RUNS rounds, saying where the bench stands. */
-async function eachRound(started: number, measure: (at: string, throttle: Throttle) => Promise<void>) {
+async function eachRound(
+  started: number,
+  measure: (at: string, throttle: Throttle, round: number) => Promise<void>,
+) {
   for (let round = 1; round <= RUNS; round++) {
     for (const throttle of THROTTLES) {
       const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
       console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s, load ${loadNow()})`);
-      await measure(at, throttle);
+      await measure(at, throttle, round);
       load.during.push(loadNow());
     }
   }
@@ -391,6 +443,10 @@ async function main(): Promise<void> {
   } else {
     console.log('building the app and the bench pages…');
     await buildPages();
+    if (process.env.BENCH_BUILD_ONLY) {
+      console.log(`built: ${outDir.slice(root.length)}`);
+      return;
+    }
   }
   const editions: Edition[] = [];
   if (old) {
@@ -418,6 +474,17 @@ async function main(): Promise<void> {
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('the preview server gave no address');
+  const baselineServer = process.env.BENCH_BASE
+    ? await preview({
+        root,
+        configFile: `${root}vite.config.ts`,
+        logLevel: 'warn',
+        build: { outDir: resolve(process.env.BENCH_BASE) },
+        preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+      })
+    : null;
+  baselineUrl = baselineServer?.resolvedUrls?.local[0] ?? null;
+  if (baselineUrl) console.log(`the baseline: ${process.env.BENCH_BASE}, measured in turn with this build`);
   const browser: Browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
     if (STAGING_ONLY) return await stagingOnly(browser, base, digests, started);
@@ -561,7 +628,8 @@ async function main(): Promise<void> {
     if (failures.length > 0) console.log(`${failures.length} measurement(s) failed; see "failures" in it.`);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    if (baselineServer) await new Promise<void>((done) => baselineServer.httpServer.close(() => done()));
   }
 }
 
@@ -600,15 +668,17 @@ async function openOnly(
   started: number,
 ) {
   const current = editions[editions.length - 1];
-  await eachRound(started, async (at, throttle) => {
-    const idle = await attempt(`${at}, open after 3 s`, () =>
-      appOpen(browser, base, throttle, 3000, false, digests),
-    );
-    if (idle) recordOpen('idle', throttle, idle);
-    const early = await attempt(`${at}, open after 300 ms`, () =>
-      appOpen(browser, base, throttle, 300, false, digests),
-    );
-    if (early) recordOpen('early', throttle, early);
+  await eachRound(started, async (at, throttle, round) => {
+    await bothBuilds(round, async (url, what) => {
+      const idle = await attempt(`${at}, open after 3 s${what}`, () =>
+        appOpen(browser, url || base, throttle, 3000, false, digests),
+      );
+      if (idle) recordOpen('idle', throttle, idle);
+      const early = await attempt(`${at}, open after 300 ms${what}`, () =>
+        appOpen(browser, url || base, throttle, 300, false, digests),
+      );
+      if (early) recordOpen('early', throttle, early);
+    });
     await measureFloor(at, () => floor(browser, base, current.url, throttle, width, part), current, throttle);
   });
   const all = buildRows([current], { long: null, almanac: null, almanacSlow: null, cycles: null });
@@ -619,7 +689,17 @@ async function openOnly(
     ),
   );
   console.log(`\n${text}\n`);
-  writeShortResults('open', text, opens);
+  if (baselineUrl) {
+    console.log(
+      `${baselineTable([
+        ['(i) after 3 s', 'open.idle', ms],
+        ['(ii) after 300 ms', 'open.early', ms],
+        ['(i) the tap’s task', 'tapTask.idle', ms],
+        ['(ii) longest task', 'longestTask.early', ms],
+      ])}\n`,
+    );
+  }
+  writeShortResults('open', text, { ours: ours.opens, baseline: baselineUrl ? baseline.opens : null });
 }
 
 /** The zoom rows (BENCH_ONLY=zoom: the app's zooms, the floor's part in view) or the flick rows. */
@@ -633,22 +713,56 @@ async function gesturesOnly(
   started: number,
 ) {
   const current = editions[editions.length - 1];
-  await eachRound(started, async (at, throttle) => {
-    if (FLICKS_ONLY) {
-      const flicked = await attempt(`${at}, flicks`, () => flicks(browser, base, throttle));
-      if (flicked) recordFlicks(throttle, flicked);
-      return;
+  await eachRound(started, async (at, throttle, round) => {
+    await bothBuilds(round, async (url, what) => {
+      if (FLICKS_ONLY) {
+        const flicked = await attempt(`${at}, flicks${what}`, () => flicks(browser, url || base, throttle));
+        if (flicked) recordFlicks(throttle, flicked);
+        return;
+      }
+      const idle = await attempt(`${at}, zooms${what}`, () =>
+        appOpen(browser, url || base, throttle, 3000, true, digests),
+      );
+      if (idle) recordOpen('idle', throttle, idle);
+    });
+    if (ZOOM_ONLY) {
+      await measureFloor(
+        at,
+        () => floor(browser, base, current.url, throttle, width, part),
+        current,
+        throttle,
+      );
     }
-    const idle = await attempt(`${at}, zooms`, () => appOpen(browser, base, throttle, 3000, true, digests));
-    if (idle) recordOpen('idle', throttle, idle);
-    await measureFloor(at, () => floor(browser, base, current.url, throttle, width, part), current, throttle);
   });
   const all = buildRows([current], { long: null, almanac: null, almanacSlow: null, cycles: null });
   const from = all.findIndex((row) => row.label.includes(FLICKS_ONLY ? 'Flicks' : 'Zoom'));
   const to = all.findIndex((row, i) => i > from && row.label.startsWith('**'));
   const text = table(all.slice(from, to));
   console.log(`\n${text}\n`);
-  writeShortResults(FLICKS_ONLY ? 'flicks' : 'zoom', text, FLICKS_ONLY ? flickRuns : opens.idle);
+  if (baselineUrl) {
+    const share = (v: number | null) => (v === null ? '–' : `${(v * 100).toFixed(1)} %`);
+    const longest = (v: number | null) => (v === 0 ? 'none' : ms(v));
+    console.log(
+      `${baselineTable(
+        FLICKS_ONLY
+          ? [
+              ['frames dropped', 'flicks.droppedShare', share],
+              ['longest task', 'flicks.longestTask', longest],
+            ]
+          : [
+              ['double tap → sharp', 'zoom', ms],
+              ['pinch → sharp', 'pinch', ms],
+              ['longest task, double tap', 'zoom.longestTask', longest],
+              ['longest task, pinch', 'pinch.longestTask', longest],
+            ],
+      )}\n`,
+    );
+  }
+  const runs = (figures: Figures) => (FLICKS_ONLY ? figures.flickRuns : figures.opens.idle);
+  writeShortResults(FLICKS_ONLY ? 'flicks' : 'zoom', text, {
+    ours: runs(ours),
+    baseline: baselineUrl ? runs(baseline) : null,
+  });
 }
 
 // ---- the table
@@ -777,7 +891,7 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   // A reader waiting for its page gets it drawn without pausing for frames.
   rows.push(
     goalEach(
-      `(ii) ÷ cold floor ${current}, a slow phone`,
+      `(ii) ÷ cold floor ${current}, goal at 4×`,
       'open.early',
       `floor.${current}.cold`,
       [null, 0.9],
@@ -924,7 +1038,7 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
     }) as [boolean | null, boolean | null],
   });
   rows.push(figure('CSS the first paint needs, gzip', 'start.cssBefore', kb));
-  rows.push(figure('JS fetched besides by the tap (reader, pdf.js), gzip', 'start.jsAfter', kb));
+  rows.push(figure('JS fetched besides before the tap (reader, pdf.js), gzip', 'start.jsAfter', kb));
   // Against the pictures as they were before their re-encoding (PICTURES_BEFORE).
   rows.push({
     ...figure('pictures before the tap', 'start.pictures', kb),

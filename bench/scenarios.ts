@@ -562,7 +562,10 @@ export async function flicks(browser: Browser, base: string, throttle: number): 
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
       for (let i = 1; i <= FLICK.moves; i++) {
         await settle(FLICK.moveMs);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - i * FLICK.step) });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(from - i * FLICK.step),
+        });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       count++;
