@@ -37,6 +37,7 @@ import { Decorating, type Decorate } from './decorating';
 import { DocumentOpening, type OpenedDocument } from './document_opening';
 import { entranceOf } from './entrance';
 import { RenderQueue, type Job } from './render_queue';
+import { paceSteps } from './pacing';
 import {
   addLinks,
   addOverlays,
@@ -190,6 +191,7 @@ export class PdfViewerCore {
       scrolling: () => this.#scroll.moving,
       ready: () => !this.#destroyed && this.#doc !== null,
       run: (job) => this.#run(job),
+      idleTime: () => this.#runtime.idle.idleTime(),
     });
     const resize = new ResizeObserver(() => this.#relayout(this.#scroll.place()));
     resize.observe(scroller);
@@ -661,7 +663,10 @@ export class PdfViewerCore {
     return drawOffscreen(proxy, {
       ...request,
       background: this.#settings.pageBackground,
-      started: (task) => (job.task = task),
+      started: (task) => {
+        job.task = task;
+        paceSteps(task, this.#queue.paceOf(job));
+      },
       wanted: () => !job.cancelled && !this.#destroyed,
     });
   }
