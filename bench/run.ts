@@ -2,7 +2,9 @@
 // needs, in one Chromium at a phone's size (412 × 915 CSS px, device scale 2.625, touch), each
 // figure on at least BENCH_RUNS (default 7) fresh pages, at full speed and with the CPU slowed
 // 4× (an ordinary phone). It prints one table of medians and ratios and writes every run to
-// bench/results.json. It is a measurement, never a test: no timing makes it fail.
+// bench/results.json, with the machine's load (1-minute average) before, after each round and
+// after the run: a run on a machine loaded beyond its CPUs is slower everywhere, so the figures
+// worth keeping come from a quiet one. It is a measurement, never a test: no timing makes it fail.
 //
 //   Open      the app from a fresh load, a tap on the big tile (i) 3 s or (ii) 300 ms after the
 //             home screen's first contentful paint, until the month's page is on screen at its
@@ -13,15 +15,26 @@
 //             warm and the bytes in memory: the cold floor (open + first render of that page)
 //             and the hot floor (the page rendered again, fonts loaded), on the edition of the
 //             documents of 708b920 and on the current one; and against pdf.js's PDFViewer.
-//             Runs where the almanac was not staged at the tap are counted and left out.
+//             A tap that came before the almanac was staged counts like any other (the user
+//             waited as long); how many did, and their median, are on a line of their own.
 //   Turn      "Next page" as soon as the reader takes taps, and with the viewer at rest.
-//   Zoom      "Zoom in" until the page is drawn sharp at the new size.
+//   Zoom      a double tap in the middle of the view (to 2×), timed from its second tap, and a
+//             pinch to 2× there, timed from the fingers' lift, until every page in view is drawn
+//             sharp (its part in view covered by a canvas at the screen's full density); with the
+//             longest task from the gesture's first touch; against bare pdf.js drawing just the
+//             part in view of that page at 2× (the page drawn before, its fonts loaded).
+//   Flicks    10 s of finger flicks down the viewer's 500-page fixture in the reader (touch
+//             events as a finger sends them, each let go moving so that the view glides on): the
+//             page's animation frames meanwhile (a frame missed is a dropped one) and its tasks
+//             of 50 ms or more.
 //   Memory    canvases and main-thread heap after scrolling through the almanac and the viewer's
 //             500-page fixture, after 20 open/leave cycles (the heap's growth from cycle 10 to
 //             20), and what the preparation holds.
-//   Start     gzip bytes of the scripts and styles fetched before the first paint and after it
-//             (before any tap), bytes of the pictures fetched before the tap; navigation to first
-//             paint against a bare React page with one image.
+//   Start     gzip bytes of the scripts and styles the first paint needs (the page's entry and
+//             what it imports statically, from the build's chunk graph: not whatever happened to
+//             be fetched before the paint was reported), of the other scripts fetched before the
+//             tap, and of the pictures fetched before the tap; navigation to first paint against a
+//             bare React page with one image.
 //   Staging   both documents fetched and written to the private file system, against a bare
 //             fetch + write of the same bytes.
 //
