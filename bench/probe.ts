@@ -56,7 +56,7 @@ export interface WatchTarget {
 
 /** When a zoom's view came to be drawn sharp, and what the main thread did meanwhile. */
 export interface ZoomWatched {
-  /** The gesture's end: a double tap's second pointerup, a pinch's last touchend. */
+  /** The gesture's end: a double tap's second pointerup, the touchend that leaves a pinch one finger. */
   readonly tap: number;
   /** The first frame whose callbacks found every page in view drawn sharp at the new zoom. */
   readonly shown: number;
@@ -582,8 +582,10 @@ export function installProbe(): void {
             },
             options,
           );
+          // The pinch ends when fewer than two fingers are left, as the app sees it: the fingers
+          // seldom lift in the same instant.
           const end = (event: TouchEvent) => {
-            if (!twoFingers || event.touches.length > 0) return;
+            if (!twoFingers || event.touches.length >= 2) return;
             performance.mark('bench: pinch over', { startTime: event.timeStamp });
             ended(event.timeStamp);
           };

@@ -19,7 +19,7 @@
 //             waited as long); how many did, and their median, are on a line of their own.
 //   Turn      "Next page" as soon as the reader takes taps, and with the viewer at rest.
 //   Zoom      a double tap in the middle of the view (to 2×), timed from its second tap, and a
-//             pinch to 2× there, timed from the fingers' lift, until every page in view is drawn
+//             pinch to 2× there, timed from the first finger's lift, until every page in view is drawn
 //             sharp (its part in view covered by a canvas at the screen's full density); with the
 //             longest task from the gesture's first touch; against bare pdf.js drawing just the
 //             part in view of that page at 2× (the page drawn before, its fonts loaded).
@@ -944,7 +944,7 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
 
   rows.push(section('Zoom (double tap, or a pinch, to 2× → every page in view sharp)'));
   rows.push(figure('double tap: the app', 'zoom'));
-  rows.push(figure('pinch, from the fingers lifted: the app', 'pinch'));
+  rows.push(figure('pinch, from a finger lifted: the app', 'pinch'));
   rows.push(figure(`bare pdf.js drawing just the part in view at 2×, ${current}`, `floor.${current}.zoomed`));
   rows.push(goal('double tap ÷ bare part in view', 'zoom', `floor.${current}.zoomed`, 1.3));
   rows.push(goal('pinch ÷ bare part in view', 'pinch', `floor.${current}.zoomed`, 1.3));

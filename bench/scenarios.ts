@@ -97,7 +97,7 @@ async function doubleTapZoom(session: Session): Promise<ZoomWatched> {
   return zoomWatched(session, 'a double tap');
 }
 
-/** Two fingers spread to 2× around the middle of the view, timed from their lift to the view sharp. */
+/** Two fingers spread to 2× around the middle of the view, timed from the first one's lift to the view sharp. */
 async function pinchZoom(session: Session): Promise<ZoomWatched> {
   const { page, cdp } = session;
   const centre = await viewCentre(session);

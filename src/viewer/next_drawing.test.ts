@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutPages, type Box } from './layout';
+import { detailArea, layoutPages, type Box } from './layout';
 import { drawingKey, nextDrawing, type PageDrawings } from './next_drawing';
 
 const PAGE = { width: 309, height: 531 };
@@ -18,7 +18,14 @@ function layoutAt(zoom: number) {
   });
 }
 
-const bare: PageDrawings = { failed: false, drawn: '', hasCanvas: false, detailArea: null, detailWidth: 0 };
+const bare: PageDrawings = {
+  failed: false,
+  drawn: '',
+  hasCanvas: false,
+  detailArea: null,
+  detailWidth: 0,
+  detailMargin: false,
+};
 
 describe('the next drawing', () => {
   const ratio = 2.625;
@@ -71,7 +78,7 @@ describe('the next drawing', () => {
     ],
   ] as const)('%s', (_, window, page, index, idle) => {
     const next = nextDrawing({ layout: plain, window, page, viewport, pixelRatio: ratio, scrolling: false });
-    expect(next).toEqual({ index, kind: 'page', key: key(index), idle });
+    expect(next).toEqual({ index, kind: 'page', key: key(index), idle, margin: false });
   });
 
   it('draws nothing when the window is drawn and no canvas was capped', () => {
@@ -98,6 +105,7 @@ describe('the next drawing', () => {
         kind: 'detail',
         key: String(zoomed.boxes[2].width),
         idle: false,
+        margin: false,
       });
       expect(nextDrawing({ ...input, scrolling: true })).toBeNull();
     });
@@ -106,6 +114,7 @@ describe('the next drawing', () => {
       const detail = {
         detailArea: { ...zoomed.boxes[2], left: 0, top: 0 },
         detailWidth: zoomed.boxes[2].width,
+        detailMargin: true,
       };
       const window = [2, 3];
       // The view on page 2 only: page 3 is the page ahead.
@@ -115,7 +124,17 @@ describe('the next drawing', () => {
           'the sharp detail of the view first',
           () => drawn(2),
           false,
-          { index: 2, kind: 'detail', idle: false },
+          { index: 2, kind: 'detail', idle: false, margin: false },
+        ],
+        [
+          'then, in idle time, the detail again with a margin around the view',
+          () => ({
+            ...drawn(2),
+            detailArea: detailArea(zoomed.boxes[2], view),
+            detailWidth: zoomed.boxes[2].width,
+          }),
+          false,
+          { index: 2, kind: 'detail', idle: true, margin: true },
         ],
         [
           'then, in idle time, the page’s own coarse canvas behind the detail',
@@ -153,6 +172,7 @@ describe('the next drawing', () => {
         ...page(2),
         detailArea: { ...zoomed.boxes[2], left: 0, top: 0 },
         detailWidth: zoomed.boxes[2].width,
+        detailMargin: true,
       };
       expect(nextDrawing({ ...input, page: () => covered, scrolling: false })).toBeNull();
       // Drawn for another zoom: drawn again.

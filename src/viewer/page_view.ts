@@ -20,6 +20,8 @@ export interface PageView {
   /** The part of the page the detail canvas covers (page CSS px), and the page width it was drawn at. */
   detailArea: Box | null;
   detailWidth: number;
+  /** The detail reaches around the view it was drawn for (a short pan needs no new one). */
+  detailMargin: boolean;
   linksAdded: boolean;
   overlaid: boolean;
   /** The page's reading text for assistive technology, while the page is in the window. */
@@ -49,6 +51,7 @@ export function newPageView(
     detail: null,
     detailArea: null,
     detailWidth: 0,
+    detailMargin: false,
     linksAdded: false,
     overlaid: false,
     text: null,

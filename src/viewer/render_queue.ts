@@ -17,6 +17,8 @@ export interface Job {
   readonly key: string;
   /** Nothing in view waited for it when it was chosen: made in idle time. */
   readonly idle: boolean;
+  /** A detail that reaches around the view, as far as the canvas budget allows. */
+  readonly margin: boolean;
   task: RenderTask | null;
   cancelled: boolean;
 }
@@ -148,6 +150,7 @@ export class RenderQueue {
           hasCanvas: view.canvas !== null,
           detailArea: view.detailArea,
           detailWidth: view.detailWidth,
+          detailMargin: view.detailMargin,
         };
       },
       viewport: this.#host.viewport(),
@@ -160,6 +163,7 @@ export class RenderQueue {
         kind: next.kind,
         key: next.key,
         idle: next.idle,
+        margin: next.margin,
         task: null,
         cancelled: false,
       }

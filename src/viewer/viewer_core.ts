@@ -701,7 +701,11 @@ export class PdfViewerCore {
   async #drawDetail(job: Job, proxy: PDFPageProxy): Promise<void> {
     const { view } = job;
     const box = this.#layout!.boxes[view.index];
-    const area = detailArea(box, this.#scroll.viewport(), this.#pixelRatio(), MAX_CANVAS_PIXELS);
+    // Just the part in view first, for the view to be sharp soonest; with the margin around it
+    // in idle time after.
+    const area = job.margin
+      ? detailArea(box, this.#scroll.viewport(), this.#pixelRatio(), MAX_CANVAS_PIXELS)
+      : detailArea(box, this.#scroll.viewport());
     if (!area) return;
     const size = canvasSize(area, this.#pixelRatio());
     const pixelsPerCss = size.width / area.width;
@@ -726,6 +730,7 @@ export class PdfViewerCore {
     view.detail = canvas;
     view.detailArea = area;
     view.detailWidth = box.width;
+    view.detailMargin = job.margin;
   }
 
   // ---- what is laid over the pages
