@@ -250,6 +250,8 @@ export default defineConfig({
     target: 'es2022',
     // Every WebView the app runs in has module preloading of its own.
     modulePreload: { polyfill: false },
+    // The privacy policy as a page of its own, at an address that stays (the store listing's).
+    rolldownOptions: { input: { app: 'index.html', policy: 'privacy-policy.html' } },
   },
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -80,9 +80,8 @@ async function startApp(
 ): Promise<NativeSide> {
   const side = new NativeSide(page, settings);
   phone = side;
-  await side.install(PUBLIC_DIR);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await side.install(PUBLIC_DIR, origin);
+  await side.setInsets(insets);
   await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
   await page.goto(`${origin}/`);
   return side;
@@ -129,32 +128,107 @@ test('a first start: the documents staged through Filesystem, push started, a no
   expect(order.indexOf('AdMob.requestConsentInfo')).toBeLessThan(
     order.indexOf('OneSignalPush.requestPermission'),
   );
+  // The bridge knows the WebView's server, as on a phone (file URLs are made from it).
+  expect(await page.evaluate(() => (window as unknown as CapacitorGlobal).Capacitor.getServerUrl())).toBe(
+    origin,
+  );
   expect(side.faults).toEqual([]);
   expect(errors).toEqual([]);
 
-  // A second start asks no second time.
+  // A second start in the same process: the push SDK is initialised already and answers its
+  // init with nothing; the app goes on as before, and asks no second time.
   await page.reload();
   await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
   await expect.poll(() => side.callsTo('OneSignalPush').filter((m) => m === 'init')).toHaveLength(2);
   await expect.poll(() => side.calls.filter((c) => c.method === 'requestConsentInfo').length).toBe(2);
+  await expect.poll(() => side.hasForegroundListener()).toBe(true);
+  await side.deliverNotification({ notificationId: 'n-2', title: 'جمعہ', body: 'Jumu’ah' });
+  await expect.poll(() => side.displayed).toEqual(['n-1', 'n-2']);
   expect(side.callsTo('OneSignalPush').filter((m) => m === 'requestPermission')).toHaveLength(1);
   expect(side.faults).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
-test('the almanac with its banner under the status bar, the full-screen ad on leaving, back that pops and exits at home', async ({
+interface CapacitorGlobal {
+  Capacitor: { getServerUrl(): string };
+}
+
+/** Where each call first comes in the native side's log, by "Plugin.method"; -1 if never. */
+const firstCall = (side: NativeSide, name: string) =>
+  side.calls.findIndex((c) => `${c.plugin}.${c.method}` === name);
+
+// Consent as Google's User Messaging Platform answers it at a first start, and what the app then
+// asks of the ads and push services. The ads service starts only once consent is gathered (and
+// only if ads may be requested); the push SDK collects nothing until the same answer.
+const CONSENT_CASES = [
+  { consent: 'not required', form: false, ads: true },
+  { consent: 'consents', form: true, ads: true },
+  // A refusal in the form leaves the status OBTAINED: limited ads may still be requested.
+  { consent: 'refuses', form: true, ads: true },
+  // Offline at the first start: no answer, so no ads, and no data to the push service.
+  { consent: 'unavailable', form: false, ads: false },
+] as const;
+
+for (const { consent, form, ads } of CONSENT_CASES) {
+  test(`consent ${consent}: consent first, then the ads service ${ads ? 'and the reader’s ads' : 'not at all'}, push collecting ${ads ? 'after it' : 'nothing'}`, async ({
+    page,
+  }) => {
+    const side = await startApp(page, { consent });
+    await expectStaged(side);
+    await expect.poll(() => firstCall(side, 'AdMob.requestConsentInfo')).toBeGreaterThanOrEqual(0);
+    await tile(page, 'Kolvimo 2024').click();
+    await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+    if (ads) await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
+    await expect.poll(() => side.callsTo('OneSignalPush')).toContain('init');
+    await expect.poll(() => side.backHandlerEnabled).toBe(true);
+    await side.pressBack();
+    await expect(readerPage(page)).toHaveCount(0);
+
+    const consentAnswered = Math.max(
+      firstCall(side, 'AdMob.requestConsentInfo'),
+      firstCall(side, 'AdMob.showConsentForm'),
+    );
+    expect(firstCall(side, 'AdMob.showConsentForm') >= 0).toBe(form);
+    const asked = side.callsTo('AdMob').filter((m) => m === 'showBanner' || m === 'prepareInterstitial');
+    if (ads) {
+      expect(firstCall(side, 'AdMob.initialize')).toBeGreaterThan(consentAnswered);
+      expect(asked.sort()).toEqual(['prepareInterstitial', 'showBanner']);
+      await expect.poll(() => side.pushCollectingFrom ?? -1).toBeGreaterThan(consentAnswered);
+    } else {
+      expect(side.adsInitialized).toBe(false);
+      expect(asked).toEqual([]);
+      expect(side.pushCollectingFrom).toBeNull();
+    }
+    // The push SDK's switch is set before its init, so nothing goes out before the answer.
+    expect(firstCall(side, 'OneSignalPush.setPrivacyConsentRequired')).toBeLessThan(
+      firstCall(side, 'OneSignalPush.init'),
+    );
+    expect(side.faults).toEqual([]);
+  });
+}
+
+test('the almanac with its banner under the status bar, the full-screen ad on leaving, back that pops and hands over to the system at home', async ({
   page,
 }) => {
   const side = await startApp(page);
   await expectStaged(side);
-  await tile(page, 'Kolvimo 2024').click();
-  await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
+  // The home screen alone: the app's back handler is off, so the system's predictive
+  // back-to-home plays (Android 16) and the app never calls exitApp itself.
+  await expect.poll(() => side.calls.some((c) => c.method === 'toggleBackButtonHandler')).toBe(true);
+  expect(side.backHandlerEnabled).toBe(false);
+  await openReader(page);
+  await expect.poll(() => side.backHandlerEnabled).toBe(true);
   await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
   const banner = side.calls.find((c) => c.method === 'showBanner')!.options;
   expect(banner).toMatchObject({ position: 'TOP_CENTER' });
   expect(Number.isInteger(banner.margin)).toBe(true);
   await expect.poll(() => side.callsTo('AdMob')).toContain('prepareInterstitial');
-  // The banner's box in the reader, its 50 px under the status bar, once the plugin told its size.
+  // The banner's box in the reader, its 50 px under the status bar, once the plugin told its size
+  // (measured once the box's own entrance has played).
   await expect(page.locator('.pdf-screen-banner')).toBeVisible();
+  await page
+    .locator('.nav-page')
+    .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
   const box = await page.locator('.pdf-screen-banner').boundingBox();
   expect(box?.y).toBe(0);
   await page.screenshot({ path: test.info().outputPath('android-reader.png') });
@@ -165,8 +239,9 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
 
   // The system back: the reader goes, the full-screen ad shows, the banner goes.
   await expect.poll(() => side.listens('App', 'backButton')).toBe(true);
-  await side.emit('App', 'backButton', { canGoBack: false });
+  await side.pressBack();
   await expect(readerPage(page)).toHaveCount(0);
+  await expect.poll(() => side.backHandlerEnabled).toBe(false);
   await expect.poll(() => side.callsTo('AdMob')).toContain('showInterstitial');
   await expect.poll(() => side.callsTo('AdMob')).toContain('removeBanner');
   await side.dismissInterstitial();
@@ -175,30 +250,18 @@ test('the almanac with its banner under the status bar, the full-screen ad on le
   await tile(page, 'Privacy Policy').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK', 'LIGHT']);
-  await side.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => side.backHandlerEnabled).toBe(true);
+  await side.pressBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(styles).toEqual(['DARK', 'LIGHT', 'DARK', 'LIGHT', 'DARK']);
-  // At home, back leaves the app.
+  // At home, back is the system's: the app goes to the background, the app untouched.
+  await expect.poll(() => side.backHandlerEnabled).toBe(false);
+  await side.pressBack();
+  expect(side.systemBacks).toBe(1);
   expect(side.exited).toBe(false);
-  await side.emit('App', 'backButton', { canGoBack: false });
-  await expect.poll(() => side.exited).toBe(true);
+  await expect(tile(page, 'Kolvimo 2024')).toBeVisible();
   expect(side.faults).toEqual([]);
 });
-
-for (const consent of ['refused', 'unavailable'] as const) {
-  test(`consent ${consent}: the reader asks for no ad`, async ({ page }) => {
-    const side = await startApp(page, { consent });
-    await expectStaged(side);
-    await expect.poll(() => side.callsTo('AdMob')).toContain('requestConsentInfo');
-    await tile(page, 'Kolvimo 2024').click();
-    await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
-    await side.emit('App', 'backButton', { canGoBack: false });
-    await expect(readerPage(page)).toHaveCount(0);
-    const asked = side.callsTo('AdMob').filter((m) => m === 'showBanner' || m === 'prepareInterstitial');
-    expect(asked).toEqual([]);
-    expect(side.faults).toEqual([]);
-  });
-}
 
 for (const fontScale of [1.3, 2]) {
   test(`the system's font scale ${fontScale}: the tiles' text follows it, the policy stays at scale 1`, async ({
@@ -235,17 +298,54 @@ test('insets top 24 and bottom 48 (three-button navigation): every control clear
   const side = await startApp(page, {}, { top: 24, right: 0, bottom: 48, left: 0 });
   await expectStaged(side);
   const height = page.viewportSize()!.height;
-  const bottoms = (selector: string) =>
-    page.locator(selector).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().bottom));
+  const bottoms = (selector: string) => bottomsOf(page, selector);
   for (const bottom of await bottoms('.home-big-tile, .home-tile'))
     expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  await openReader(page);
+  const buttons = await bottoms('.pdf-view-bottom-bar md-icon-button');
+  expect(buttons).toHaveLength(6);
+  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  expect(side.faults).toEqual([]);
+});
+
+/** The bottom edges of the elements, in the page's coordinates. */
+const bottomsOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().bottom));
+
+/** Opens the almanac and waits until its page is drawn and its entrance has played. */
+async function openReader(page: Page): Promise<void> {
   await tile(page, 'Kolvimo 2024').click();
   await expect(readerPage(page).locator('[data-page-index="6"] canvas')).toHaveCount(1);
   await page
     .locator('.nav-page')
     .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
-  const buttons = await bottoms('.pdf-view-bottom-bar md-icon-button');
+}
+
+test('Android 15, a WebView before 140: insets that change after the first banner still reach the page', async ({
+  page,
+}) => {
+  const side = await startApp(page, { android: 15, webView: 139 });
+  await expectStaged(side);
+  await openReader(page);
+  await expect.poll(() => side.callsTo('AdMob')).toContain('showBanner');
+  // The banner's plugin has put its insets listener in the place of Capacitor's.
+  expect(side.decorListener).toBe('AdMob');
+  await expect.poll(() => side.backHandlerEnabled).toBe(true);
+  await side.pressBack();
+  await expect(readerPage(page)).toHaveCount(0);
+  await side.dismissInterstitial();
+
+  // The user turns three-button navigation on: the bar at the bottom grows from 24 to 48. The
+  // decor view's padding still keeps the old 24 clear; the other 24 are the page's to keep.
+  await side.setInsets({ top: 24, right: 0, bottom: 48, left: 0 });
+  const clear = page.viewportSize()!.height - 24 + 0.5;
+  await expect
+    .poll(async () => Math.max(...(await bottomsOf(page, '.home-big-tile, .home-tile'))))
+    .toBeLessThanOrEqual(clear);
+  await openReader(page);
+  const buttons = await bottomsOf(page, '.pdf-view-bottom-bar md-icon-button');
   expect(buttons).toHaveLength(6);
-  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(height - 48 + 0.5);
+  for (const bottom of buttons) expect(bottom).toBeLessThanOrEqual(clear);
+  await page.screenshot({ path: test.info().outputPath('android-15-insets.png') });
   expect(side.faults).toEqual([]);
 });

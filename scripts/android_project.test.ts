@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { bannerAdUnitId, interstitialAdUnitId, pushAppId, storeListingUrl } from '../src/settings.ts';
-import { parseProperties, readServiceIds, SERVICE_IDS, TEST_IDS } from './service_ids.mjs';
+import { parseProperties, readServiceIds, SERVICE_IDS } from './service_ids.mjs';
+import { RELEASE_CHECK_PASSED } from './android_release.mjs';
 
 const admobAppId = 'ca-app-pub-3940256099942544~3347511713';
 import { appIconFiles, LAUNCHER_BACKGROUND } from '../tools/app_icons.ts';
@@ -32,15 +33,12 @@ const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const config = JSON.parse(read('capacitor.config.json')) as Record<string, unknown> & {
   server?: { androidScheme?: string };
   android?: { webContentsDebuggingEnabled?: boolean };
+  plugins?: { App?: { disableBackButtonHandler?: boolean } };
 };
 const appGradle = read('android/app/build.gradle');
 const appId = new URL(storeListingUrl).searchParams.get('id');
 
 describe('the service ids', () => {
-  const gradleTestIds = [
-    ...(/def testIds = \[([\s\S]*?)\] as Set/.exec(appGradle)?.[1] ?? '').matchAll(/'([^']+)'/g),
-  ].map((m) => m[1]);
-
   it('come from one source, in the same order for both builds, and the app’s defaults are its values', () => {
     const ids = readServiceIds(new URL('../', import.meta.url), {});
     expect(ids).toEqual({ admobAppId, bannerAdUnitId, interstitialAdUnitId, pushAppId });
@@ -58,11 +56,25 @@ describe('the service ids', () => {
     });
   });
 
-  it('that a release refuses are the committed test and placeholder ids, the same in both builds', () => {
-    expect(new Set(gradleTestIds)).toEqual(TEST_IDS);
-    for (const value of Object.values(readServiceIds(new URL('../', import.meta.url), {}))) {
-      expect(TEST_IDS.has(value)).toBe(true);
+  it('are checked before a release by the release guard, with every fact it needs and no password', () => {
+    // The guard's rules are tested in android_release.test.ts; here, that Gradle runs it.
+    const guard = appGradle.slice(appGradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(guard).toContain("rootProject.file('../scripts/android_release.mjs')");
+    expect(guard).toContain("environment 'KOLVIMO_RELEASE_CHECK', JsonOutput.toJson(facts)");
+    for (const fact of ['ids: serviceIds', 'variables: serviceIdVariables', 'webIdsFile:', 'signing:']) {
+      expect(guard).toContain(fact);
     }
+    for (const secret of ['kolvimoStorePassword', 'kolvimoKeyPassword']) {
+      expect(guard).toMatch(new RegExp(`signingValue\\('${secret}', '\\w+'\\) as boolean`));
+    }
+    expect(guard).toMatch(/if \(problems\) throw new GradleException/);
+    // It passes only on the guard's own word for it.
+    expect(guard).toContain(`lines == ['${RELEASE_CHECK_PASSED}']`);
+  });
+
+  it('and upload keys stay out of git', () => {
+    const ignored = read('.gitignore').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore', 'service-ids.local.properties']));
   });
 });
 
@@ -141,13 +153,18 @@ describe('the Android build', () => {
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
   });
 
-  it('registers the tap feedback plugin under the name the app calls', () => {
+  it.each([
+    ['TapFeedbackPlugin', 'TapFeedback', 'src/platform/feedback/native.ts'],
+    ['SafeAreaPlugin', 'SafeArea', 'src/platform/ads/native_insets.ts'],
+  ])('registers the app’s own %s under the name the app calls', (plugin, name, caller) => {
     const dir = `android/app/src/main/java/${appId!.replaceAll('.', '/')}`;
-    expect(read(`${dir}/MainActivity.java`)).toContain('registerPlugin(TapFeedbackPlugin.class);');
-    expect(read(`${dir}/TapFeedbackPlugin.java`)).toContain('@CapacitorPlugin(name = "TapFeedback")');
-    expect(read('src/platform/feedback/native.ts')).toContain(
-      "registerPlugin<TapFeedbackPlugin>('TapFeedback')",
-    );
+    expect(read(`${dir}/MainActivity.java`)).toContain(`registerPlugin(${plugin}.class);`);
+    expect(read(`${dir}/${plugin}.java`)).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(read(caller)).toContain(`registerPlugin<${plugin}>('${name}')`);
+  });
+
+  it('starts with the back handler off, for the home page alone', () => {
+    expect(config.plugins?.App?.disableBackButtonHandler).toBe(true);
   });
 
   it('builds exactly the native plugins the app depends on, and no vibration plugin', () => {

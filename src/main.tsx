@@ -50,8 +50,9 @@ export async function main(
     viewers.workers.preload();
     keepOfflineCopy();
   });
-  // Once the home screen is shown, and never waited for: consent to ads where the law asks for
-  // it, then, on the first start only, the question whether notifications may be shown.
+  // Once the home screen is shown, and never waited for: after consent to ads where the law asks
+  // for it (which the ads client's start has set going), on the first start only, the question
+  // whether notifications may be shown.
   addPostFrameCallback(
     () => void platform.consent.gather().then(() => platform.push.requestPermissionOnce()),
   );

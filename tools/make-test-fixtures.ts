@@ -174,6 +174,61 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
   write('script.pdf', withFreshXref(withScript));
 }
 
+// Four pages whose first links to the others as Chromium's printing writes links (a named
+// destination listed under /Dests), as an explicit destination, as a go-to action, and to a web
+// address; the second page links to a name the document does not define, the third back to the
+// first. Each link lies over the words it is named by.
+{
+  const four = latin1(
+    buildPdf(
+      [
+        {
+          width: A4.width,
+          height: A4.height,
+          lines: ['Links 1', 'Third page', 'Last page', 'Second page', 'Example site'],
+        },
+        { width: A4.width, height: A4.height, lines: ['Links 2', 'Nowhere'] },
+        { width: A4.width, height: A4.height, lines: ['Links 3', 'Back to the first'] },
+        { width: A4.width, height: A4.height, lines: ['Links 4', 'page index 3'] },
+      ],
+      'Internal links',
+    ),
+  );
+  // Where buildPdf draws line `line` of an A4 page: its baseline, in points from the bottom.
+  const size = A4.width / 8;
+  const over = (line: number) => {
+    const y = A4.height - 40 - size - line * size * 0.9;
+    return `[36 ${(y - 6).toFixed(2)} 300 ${(y + size / 3).toFixed(2)}]`;
+  };
+  // Pages are objects 4, 6, 8 and 10; the document information is 12.
+  const annots = [
+    `<< /Type /Annot /Subtype /Link /Rect ${over(1)} /Border [0 0 0] /Dest /third >>`,
+    `<< /Type /Annot /Subtype /Link /Rect ${over(2)} /Border [0 0 0] /Dest [10 0 R /XYZ 0 ${A4.height} null] >>`,
+    `<< /Type /Annot /Subtype /Link /Rect ${over(3)} /Border [0 0 0] /A << /S /GoTo /D [6 0 R /Fit] >> >>`,
+    `<< /Type /Annot /Subtype /Link /Rect ${over(4)} /Border [0 0 0] /A << /S /URI /URI (https://example.org/links) >> >>`,
+    `<< /Type /Annot /Subtype /Link /Rect ${over(1)} /Border [0 0 0] /Dest /missing >>`,
+    `<< /Type /Annot /Subtype /Link /Rect ${over(1)} /Border [0 0 0] /Dest [4 0 R /Fit] >>`,
+  ];
+  const extra = annots.map((body, i) => `${13 + i} 0 obj\n${body}\nendobj\n`).join('');
+  const withLinks = four
+    .replace(
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      `<< /Type /Catalog /Pages 2 0 R /Dests << /third [8 0 R /XYZ 0 ${A4.height} null] >> >>`,
+    )
+    .replace('/Contents 5 0 R >>', '/Contents 5 0 R /Annots [13 0 R 14 0 R 15 0 R 16 0 R] >>')
+    .replace('/Contents 7 0 R >>', '/Contents 7 0 R /Annots [17 0 R] >>')
+    .replace('/Contents 9 0 R >>', '/Contents 9 0 R /Annots [18 0 R] >>')
+    .replace('xref\n', `${extra}xref\n`)
+    .replace('/Size 13 ', '/Size 19 ');
+  if (
+    !withLinks.includes('/Dests') ||
+    !withLinks.includes('/Annots [17 0 R]') ||
+    !withLinks.includes('/Size 19 ')
+  )
+    throw new Error('links not added');
+  write('internal-links.pdf', withFreshXref(withLinks));
+}
+
 // One page 20,000 points square: past the size most readers allow, and far past any canvas.
 write('square-20000pt.pdf', buildPdf([page(20000, 20000, 0, 'Square')], 'A page 20,000 pt square'));
 
@@ -222,6 +277,7 @@ for (const name of [
   'script',
   'square-20000pt',
   'huge-image',
+  'internal-links',
 ]) {
   const size = readFileSync(path(`${name}.pdf`)).length;
   console.log(`${name}.pdf ${size} bytes`);

@@ -11,9 +11,9 @@
 // them from its annotations. The stand-in is strict: a call to a plugin or a method that those
 // sources do not have, or that this stand-in has no answer for, is recorded as a fault, which
 // the tests check for, so a renamed method in a plugin upgrade shows.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 const root = new URL('../../', import.meta.url).pathname;
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -30,6 +30,7 @@ const PLUGIN_SOURCES = [
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/CapacitorCookies.java',
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/WebView.java',
   'android/app/src/main/java/com/kolvimo/urdu_jantri_2024/TapFeedbackPlugin.java',
+  'android/app/src/main/java/com/kolvimo/urdu_jantri_2024/SafeAreaPlugin.java',
 ];
 
 interface MethodHeader {
@@ -60,7 +61,8 @@ export function pluginHeaders(): PluginHeader[] {
   const base = annotatedMethods(
     read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'),
   );
-  return PLUGIN_SOURCES.map((path) => {
+  // A plugin whose source is not in the tree is not in the app: calls to it are faults.
+  return PLUGIN_SOURCES.filter((path) => existsSync(join(root, path))).map((path) => {
     const source = read(path);
     // The annotation's name, or (as the native side does without one) the class's own.
     const annotation = /@CapacitorPlugin(\([\s\S]*?\))?\s*(?:public\s+)?class\s+(\w+)/.exec(source);
@@ -102,7 +104,12 @@ export interface Call {
   readonly options: Record<string, unknown>;
 }
 
-export type ConsentCase = 'not required' | 'obtained' | 'refused' | 'unavailable';
+/**
+ * What the User Messaging Platform finds at the first start: outside the EEA no consent is
+ * required; inside it the form is shown, and the user consents or refuses (both leave the status
+ * OBTAINED: a refusal still allows limited ads); offline, the status cannot be fetched.
+ */
+export type ConsentCase = 'not required' | 'consents' | 'refuses' | 'unavailable';
 
 export interface DeviceSettings {
   /** What the User Messaging Platform answers. */
@@ -111,7 +118,28 @@ export interface DeviceSettings {
   fontScale: number;
   /** Whether the user allows notifications when asked. */
   allowNotifications: boolean;
+  /** The Android major version (the user agent says it; the Pixel 7 device's says 14). */
+  android: number;
+  /** The WebView's major version: before 140 it reports no system bars in env(safe-area-inset-*). */
+  webView: number;
 }
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+const less = (a: Insets, b: Insets): Insets =>
+  Object.fromEntries(SIDES.map((side) => [side, Math.max(0, a[side] - b[side])])) as unknown as Insets;
+
+/** The app's Capacitor settings, which the native side reads at its start. */
+const capacitorConfig = JSON.parse(read('capacitor.config.json')) as {
+  plugins?: { App?: { disableBackButtonHandler?: boolean } };
+};
 
 /** The app's private files folder on the phone. */
 export const DATA_DIR = '/data/user/0/com.kolvimo.urdu_jantri_2024/files';
@@ -130,6 +158,25 @@ export class NativeSide {
   readonly settings: DeviceSettings;
   /** The app left (exitApp), and the activity finished. */
   exited = false;
+  /**
+   * Back presses the system handled itself, the app's back handler being off: on Android 16 the
+   * predictive back-to-home animation, then the activity goes to the background.
+   */
+  systemBacks = 0;
+  /** The App plugin's back handler (an OnBackPressedCallback), on unless the config turns it off. */
+  backHandlerEnabled = capacitorConfig.plugins?.App?.disableBackButtonHandler !== true;
+  /** The UMP's stored consent status, kept across starts as the SDK keeps it. */
+  consentStatus: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' = 'UNKNOWN';
+  /** Whether the ads SDK was initialised in this process, and whether the push SDK was. */
+  adsInitialized = false;
+  pushInitialized = false;
+  /** The push SDK's consent switch: required (set before init), and given. */
+  pushConsent: { required: boolean; given: boolean } = { required: false, given: false };
+  /**
+   * Where in `calls` the push SDK began to collect data (initialised, with consent given or not
+   * required), or null while it has not.
+   */
+  pushCollectingFrom: number | null = null;
   readonly #page: Page;
   readonly #headers = pluginHeaders();
   readonly #pushActions = pushActions();
@@ -139,14 +186,89 @@ export class NativeSide {
   readonly #pushCallbacks = new Map<string, string>();
   #bannerShown = false;
   #interstitialReady = false;
+  /**
+   * Whose insets listener the window's decor view has: Capacitor's SystemBars, until the ads
+   * plugin shows its first banner on Android 15 or later and puts its own there instead.
+   */
+  decorListener: 'SystemBars' | 'AdMob' = 'SystemBars';
+  /** The system bars' and cut-out's insets on the screen, and the decor view's padding. */
+  #insets: Insets = NO_INSETS;
+  #decorPadding: Insets = NO_INSETS;
+  #screen: { width: number; height: number } | null = null;
 
   constructor(page: Page, settings: Partial<DeviceSettings> = {}) {
     this.#page = page;
-    this.settings = { consent: 'not required', fontScale: 1, allowNotifications: true, ...settings };
+    this.settings = {
+      consent: 'not required',
+      fontScale: 1,
+      allowNotifications: true,
+      android: 14,
+      webView: 140,
+      ...settings,
+    };
   }
 
-  /** Injects the native side's scripts, which run at document start of every load. */
-  async install(publicDir: string): Promise<void> {
+  /**
+   * The system's insets change (the phone starts, a navigation mode is chosen, it is turned).
+   * They go down the view tree as on the phone: the decor view's listener first, then the app's
+   * own (SafeAreaPlugin, on the WebView), then the WebView.
+   * - SystemBars' listener, WebView 140 or later: no padding; the WebView gets the insets and
+   *   passes them to env(safe-area-inset-*).
+   * - SystemBars' listener, an older WebView: the decor view is padded by the insets (here: the
+   *   page's viewport shrinks by them), and the WebView gets none.
+   * - The ads plugin's listener: the padding stays as it was, and the WebView gets the insets as
+   *   they are; an older WebView still reports none of the bars in env().
+   * The app's listener sends what reaches the WebView less the padding above it.
+   */
+  async setInsets(insets: Insets): Promise<void> {
+    this.#insets = insets;
+    await this.#dispatchInsets();
+  }
+
+  async #dispatchInsets(): Promise<void> {
+    const modern = this.settings.webView >= 140;
+    if (this.decorListener === 'SystemBars') this.#decorPadding = modern ? NO_INSETS : this.#insets;
+    const toWebView = this.decorListener === 'SystemBars' && !modern ? NO_INSETS : this.#insets;
+    const cdp = await this.#session();
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: modern ? toWebView : NO_INSETS });
+    this.#screen ??= this.#page.viewportSize();
+    const padding = this.#decorPadding;
+    const size = this.#screen && {
+      width: this.#screen.width - padding.left - padding.right,
+      height: this.#screen.height - padding.top - padding.bottom,
+    };
+    const now = this.#page.viewportSize();
+    if (size && (size.width !== now?.width || size.height !== now?.height)) {
+      await this.#page.setViewportSize(size);
+    }
+    this.#safeArea = less(toWebView, this.#decorPadding);
+    await this.emit('SafeArea', 'insetsChanged', this.#safeArea);
+  }
+
+  /**
+   * The DevTools session whose overrides make this phone: they hold as long as it stays attached.
+   * The user agent names the phone's Android version, as a WebView's does.
+   */
+  async #session(): Promise<CDPSession> {
+    if (!this.#cdp) {
+      this.#cdp = await this.#page.context().newCDPSession(this.#page);
+      const agent = await this.#page.evaluate(() => navigator.userAgent);
+      const named = agent.replace(/Android \d+/, `Android ${this.settings.android}`);
+      if (named !== agent) await this.#cdp.send('Emulation.setUserAgentOverride', { userAgent: named });
+    }
+    return this.#cdp;
+  }
+
+  #cdp: CDPSession | null = null;
+
+  /** What the app's own insets listener last sent, or null before any insets came. */
+  #safeArea: Insets | null = null;
+
+  /**
+   * Injects the native side's scripts, which run at document start of every load, with the
+   * WebView's server address (Capacitor's local server; here the test's).
+   */
+  async install(publicDir: string, serverUrl: string): Promise<void> {
     await this.#page.exposeBinding('__kolvimoNativePost', (_source, json: string) => this.#receive(json));
     const bridge = read('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js');
     const headers = `window.Capacitor.PluginHeaders = ${JSON.stringify(this.#headers)};`;
@@ -155,6 +277,8 @@ export class NativeSide {
     await this.#page.addInitScript({
       content: [
         'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+        // Before the bridge, which reads it once for Capacitor.getServerUrl and convertFileSrc.
+        `window.WEBVIEW_SERVER_URL = ${JSON.stringify(serverUrl)};`,
         // The bridge object the WebView adds: calls go to the native side, answers come back.
         'window.androidBridge = { postMessage: (json) => window.__kolvimoNativePost(json), onmessage: null };',
         bridge,
@@ -162,7 +286,6 @@ export class NativeSide {
         cordova,
         cordovaPluginFiles(publicDir),
         cordovaPlugins,
-        `window.WEBVIEW_SERVER_URL = location.origin;`,
       ].join('\n;\n'),
     });
   }
@@ -256,6 +379,12 @@ export class NativeSide {
       case 'App.exitApp':
         this.exited = true;
         return { data: {} };
+      case 'App.toggleBackButtonHandler':
+        if (typeof options.enabled !== 'boolean') {
+          this.faults.push('App.toggleBackButtonHandler: enabled must be a boolean');
+        }
+        this.backHandlerEnabled = options.enabled === true;
+        return { data: {} };
       case 'AppLauncher.openUrl':
         return { data: { completed: true } };
       case 'TextZoom.getPreferred':
@@ -266,19 +395,27 @@ export class NativeSide {
         return { data: { value: 1 } };
       case 'TapFeedback.tap':
         return { data: {} };
+      case 'SafeArea.get':
+        if (!this.#safeArea) return { error: { message: 'No insets have reached the WebView yet' } };
+        return { data: this.#safeArea };
       case 'SystemBars.setStyle':
       case 'SystemBars.show':
       case 'SystemBars.hide':
       case 'SystemBars.setAnimation':
         return { data: {} };
       case 'AdMob.initialize':
+        this.adsInitialized = true;
         return { data: {} };
       case 'AdMob.requestConsentInfo':
         return this.#consentInfo();
       case 'AdMob.showConsentForm':
-        return { data: { ...this.#consentAfterForm() } };
+        return this.#consentForm();
+      case 'AdMob.showPrivacyOptionsForm':
+        return { data: {} };
       case 'AdMob.showBanner':
         this.#bannerShown = true;
+        // BannerExecutor: from Android 15 on, its own insets listener on the decor view.
+        if (this.settings.android >= 15) this.decorListener = 'AdMob';
         // The SDK loads the ad, then the plugin tells its size and that it loaded.
         setTimeout(() => {
           void this.emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
@@ -307,23 +444,41 @@ export class NativeSide {
     }
   }
 
+  /**
+   * As the UMP SDK answers (the admob plugin's requestConsentInfo): the status it has stored, the
+   * form's availability, whether ads may be requested, and always the privacy options' status.
+   */
   #consentInfo(): Answer {
-    switch (this.settings.consent) {
-      case 'not required':
-        return { data: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true } };
-      case 'obtained':
-        return { data: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } };
-      case 'refused':
-        return { data: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } };
-      case 'unavailable':
-        return { error: { message: 'Error getting consent info: no network' } };
-    }
+    const { consent } = this.settings;
+    if (consent === 'unavailable') return { error: { message: 'Error getting consent info: no network' } };
+    if (this.consentStatus === 'UNKNOWN')
+      this.consentStatus = consent === 'not required' ? 'NOT_REQUIRED' : 'REQUIRED';
+    return { data: { ...this.#consentState(), isConsentFormAvailable: consent !== 'not required' } };
   }
 
-  #consentAfterForm(): Record<string, unknown> {
-    return this.settings.consent === 'refused'
-      ? { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: false }
-      : { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true };
+  /** loadAndShowConsentFormIfRequired: the form only while consent is required, then the new state. */
+  #consentForm(): Answer {
+    if (this.consentStatus === 'REQUIRED') this.consentStatus = 'OBTAINED';
+    return { data: this.#consentState() };
+  }
+
+  #consentState(): Record<string, unknown> {
+    const inEea = this.settings.consent !== 'not required';
+    return {
+      status: this.consentStatus,
+      // A refusal leaves OBTAINED too: ads may still be requested, limited ones.
+      canRequestAds: this.consentStatus === 'NOT_REQUIRED' || this.consentStatus === 'OBTAINED',
+      privacyOptionsRequirementStatus: inEea ? 'REQUIRED' : 'NOT_REQUIRED',
+    };
+  }
+
+  /**
+   * The user presses the system back: the App plugin's callback takes it while enabled (and
+   * sends backButton), otherwise the system does (back to home, the activity in the background).
+   */
+  async pressBack(): Promise<void> {
+    if (this.backHandlerEnabled) await this.emit('App', 'backButton', { canGoBack: false });
+    else this.systemBacks++;
   }
 
   /** Sends a plugin event to the listeners the page added for it. */
@@ -385,7 +540,20 @@ export class NativeSide {
     }
     switch (action) {
       case 'init':
-        await this.#cordovaReply(callbackId, true, null, false);
+        // The plugin initialises the SDK once per process: a later init (a reload of the page)
+        // is logged and answered with nothing.
+        if (this.pushInitialized) return;
+        this.pushInitialized = true;
+        this.#pushMayCollect();
+        await this.#cordovaReply(callbackId, true, true, false);
+        return;
+      case 'setPrivacyConsentRequired':
+        this.pushConsent.required = actionArgs[0] === true;
+        this.#pushMayCollect();
+        return;
+      case 'setPrivacyConsentGiven':
+        this.pushConsent.given = actionArgs[0] === true;
+        this.#pushMayCollect();
         return;
       case 'addForegroundLifecycleListener':
       case 'addPermissionObserver':
@@ -417,6 +585,11 @@ export class NativeSide {
       default:
         this.faults.push(`OneSignalPush.${action}: the stand-in has no answer for it`);
     }
+  }
+
+  #pushMayCollect(): void {
+    const collects = this.pushInitialized && (!this.pushConsent.required || this.pushConsent.given);
+    if (collects) this.pushCollectingFrom ??= this.calls.length - 1;
   }
 
   /** A notification arrives while the app is in the foreground. */

@@ -208,7 +208,8 @@ describe('reader screen', () => {
     const [x, y] = center(text()!);
     expect(x).toBeCloseTo(412 / 2, 0);
     expect(y).toBeCloseTo(915 / 2, -1);
-    // The overlay lets taps through to the bar.
+    // The overlay lets taps through to the bar, whose buttons come in a render of their own.
+    await expect.poll(bar).not.toBeNull();
     const zoomIn = barButton(5);
     expect(zoomIn.contains(document.elementFromPoint(...center(zoomIn)))).toBe(true);
     // A tap on the bar reaches the viewer, which has nothing to zoom: the text stays, logged once.

@@ -25,6 +25,10 @@ import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
 import { messageOf } from '../common/errors';
+import { packagedDocumentAt } from '../documents';
+import { withLinkNames } from './link_names';
+import { PageControls } from './page_controls';
+import { PageInView } from './page_in_view';
 
 export interface PDFScreenProps {
   /** File path of the staged document. */
@@ -184,6 +188,8 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
   // Nothing to read or tap under the system's bars: the gesture handle or the three buttons
   // below, cut-outs at the sides. The bar's own background reaches under the bottom inset.
   const clear = clearOfSystemBars(useSafeAreaInsets());
+  // The page in view, as the viewer tells it, for the label and the today control over the view.
+  const [inView] = useState(() => new PageInView());
   return (
     <div ref={area} className="pdf-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -204,14 +210,23 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
               key={file.viewerKey}
               path={file.path}
               settings={viewerSettings(startPage, portrait)}
-              decorate={todayDecorations(platform.assets, file.path, today)}
+              decorate={withLinkNames(todayDecorations(platform.assets, file.path, today), file.path)}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={file.onRender}
               onError={file.onError}
               onPageError={state._onPageError}
+              onPageInView={inView.report}
             />
           )}
+          <PageControls
+            inView={inView}
+            document={file.path ? packagedDocumentAt(file.path) : null}
+            count={Math.max(0, state.pages - 1)}
+            today={today}
+            controller={state.controller}
+            shown={state.isReady && state.errorMessage === '' && !file.reloading}
+          />
         </div>
         {portrait && (
           <div

@@ -92,9 +92,11 @@ export function PdfViewBottomBar({ controller, pages }: PdfViewBottomBarProps) {
     { label: 'Last page', icon: ICONS.skipNext, onTap: _handleTapLastPage },
     { label: 'Zoom in', icon: ICONS.zoomIn, onTap: _handleTapZoomIn, style: ZOOM_BUTTON_STYLE },
   ];
+  // A landmark of its own, so that a screen reader reaches the bar from anywhere in the document.
   return (
-    <div
+    <nav
       className="pdf-view-bottom-bar"
+      aria-label="Pages and zoom"
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
     >
       {buttons.map(({ label, icon, onTap, style }) => (
@@ -102,6 +104,6 @@ export function PdfViewBottomBar({ controller, pages }: PdfViewBottomBarProps) {
           <Icon path={icon} />
         </md-icon-button>
       ))}
-    </div>
+    </nav>
   );
 }

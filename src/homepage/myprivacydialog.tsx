@@ -19,7 +19,6 @@ export const loadPrivacyPolicy = lazyModule<PolicyModule>(() => import('./privac
 export function MyPrivayplicy(context: BuildContext): Promise<void> {
   return context.navigator.pushDialog(() => <PrivacyDialogEntry />, {
     barrierDismissible: true,
-    barrierLabel: 'Dismiss',
     label: 'Our Privay Policy',
   });
 }

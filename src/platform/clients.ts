@@ -33,7 +33,8 @@ export function createPlatformClients(): PlatformClients {
     // Every ad load waits for consent gathering and goes ahead only when ads may be requested.
     ads: createAds(() => consent.canRequestAds()),
     consent,
-    push: createPush(),
+    // The push SDK collects nothing until the same consent answer.
+    push: createPush(() => consent.canRequestAds()),
     links: createLinks(),
     files: createFiles(),
     assets: createAssets(),

@@ -8,6 +8,24 @@ export interface SafeArea {
   readonly left: number;
 }
 
+/**
+ * Sent on `window` when the Android app's insets listener reports new insets, which need no
+ * resize. On the web it never comes.
+ */
+export const SAFE_AREA_CHANGED = 'kolvimo-safe-area-changed';
+
+/**
+ * Support: Android. The insets the app's own listener reports (SafeAreaPlugin.java), which an
+ * older WebView's env() lacks and which keep coming once the banner's plugin has replaced
+ * Capacitor's listener. Each side is kept as a custom property the probe reads.
+ */
+export function setReportedSafeArea(insets: SafeArea, root: HTMLElement = document.documentElement): void {
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    root.style.setProperty(`--kolvimo-inset-${side}`, `${insets[side]}px`);
+  }
+  window.dispatchEvent(new Event(SAFE_AREA_CHANGED));
+}
+
 let probe: HTMLElement | null = null;
 
 /** The system insets as the page sees them now. */
@@ -15,10 +33,10 @@ export function readSafeArea(): SafeArea {
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
+    const side = (name: string) => `max(env(safe-area-inset-${name},0px),var(--kolvimo-inset-${name},0px))`;
     probe.style.cssText =
       'position:fixed;visibility:hidden;pointer-events:none;' +
-      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
-      'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+      `padding:${side('top')} ${side('right')} ${side('bottom')} ${side('left')}`;
     document.body.append(probe);
   }
   const s = getComputedStyle(probe);

@@ -50,6 +50,13 @@ export function MaterialApp({ title, theme, home, supportedLocales }: MaterialAp
   }, [title, supportedLocales, style]);
 
   useEffect(() => platform.back.onBack(() => stack.handleBack()), [platform, stack]);
+  // The app takes the back action only while it has an entry to pop: at the home page alone the
+  // system's own back plays (on Android 16 its predictive back to home).
+  useEffect(() => {
+    const follow = () => platform.back.setEnabled(stack.canPop());
+    follow();
+    return stack.subscribe(follow);
+  }, [platform, stack]);
   // The system bars' icons follow the screen on top: light over the home screen's dark top,
   // dark over the pages and dialogs, whose tops are light.
   useEffect(() => {

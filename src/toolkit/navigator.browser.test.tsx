@@ -1,5 +1,7 @@
+import '@material/web/iconbutton/icon-button.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useState } from 'react';
+import { userEvent } from 'vitest/browser';
+import { useState, type ReactNode } from 'react';
 import { mountApp, type MountedApp } from './testing';
 import type { FakePlatform } from '../platform/fakes';
 
@@ -93,5 +95,36 @@ describe('root navigator', () => {
     expect(app.platform.back.exits).toBe(0);
     app.platform.back.press();
     expect(app.platform.back.exits).toBe(1);
+  });
+
+  /** The focused element's name: its text, or the label of the icon button it lies in. */
+  const focused = () => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+  };
+
+  it.each([
+    ['page', (build: () => ReactNode) => app!.context().navigator.push(build)],
+    ['dialog', (build: () => ReactNode) => app!.context().navigator.pushDialog(build)],
+  ])('keeps Tab going round the top %s, never to the screen beneath', async (_kind, open) => {
+    app = mountApp(<Counter label="home" />);
+    await expect.poll(text).toBe('home 0');
+    void open(() => (
+      <>
+        <button>first</button>
+        <button disabled>disabled</button>
+        <button style={{ display: 'none' }}>hidden</button>
+        <a>no address</a>
+        <md-icon-button aria-label="last" />
+      </>
+    ));
+    await expect.poll(text).toContain('first');
+    (document.activeElement as HTMLElement | null)?.blur();
+    const order: string[] = [];
+    for (const key of ['{Tab}', '{Tab}', '{Tab}', '{Shift>}{Tab}{/Shift}', '{Shift>}{Tab}{/Shift}']) {
+      await userEvent.keyboard(key);
+      order.push(focused());
+    }
+    expect(order).toEqual(['first', 'last', 'first', 'last', 'first']);
   });
 });

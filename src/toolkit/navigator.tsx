@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorStack, StackEntry } from './navigator_stack';
 import { prefersReducedMotion } from '../common/motion';
+import { keepTabInside } from '../common/focus_loop';
 
 // Android's page transition: the new page fades in while rising a little; popping reverses it.
 const PAGE_ENTER: Keyframe[] = [
@@ -73,21 +74,23 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
 
   const inert = !isTop || entry.leaving;
   if (!isDialog) {
+    // The page on top is the screen's main content; the pages beneath are inert, out of reach.
     return (
       <div ref={layer} className="nav-layer" inert={inert} data-entry={entry.id}>
-        <div ref={surface} className="nav-page">
+        <main ref={surface} className="nav-page">
           {content}
-        </div>
+        </main>
       </div>
     );
   }
   return (
     <div ref={layer} className="nav-layer" inert={inert} data-entry={entry.id}>
+      {/* Only for pointers: the keyboard closes the dialog with Escape, a screen reader with the
+          dialog's own close action, so the barrier is no part of what they are told. */}
       <div
         ref={barrier}
         className="nav-barrier"
         data-testid="dialog-barrier"
-        aria-label={entry.options.barrierDismissible ? entry.options.barrierLabel : undefined}
         onClick={() => entry.options.barrierDismissible && stack.pop()}
       />
       <div className="nav-dialog-slot">
@@ -113,6 +116,7 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
 export function Navigator({ stack, home }: { stack: NavigatorStack; home: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
   const top = [...entries].reverse().find((e) => !e.leaving);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (top?.kind !== 'dialog' || !top.options.barrierDismissible) return;
@@ -126,11 +130,24 @@ export function Navigator({ stack, home }: { stack: NavigatorStack; home: ReactN
     return () => document.removeEventListener('keydown', onKey);
   }, [top, stack]);
 
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (event: KeyboardEvent) => {
+      const element = root.current;
+      // A layer over the whole app (a full-screen ad) keeps the keyboard itself.
+      if (!element || element.closest('[inert]')) return;
+      const layer = element.querySelector(`:scope > .nav-layer[data-entry="${top.id}"]`);
+      if (layer) keepTabInside(event, layer);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
+
   return (
-    <div className="nav-root">
-      <div className="nav-layer" inert={top !== undefined}>
+    <div ref={root} className="nav-root">
+      <main className="nav-layer" inert={top !== undefined}>
         {home}
-      </div>
+      </main>
       {entries.map((entry) => (
         <Entry key={entry.id} entry={entry} isTop={entry === top} stack={stack} />
       ))}

@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 export interface DialogOptions {
   /** A tap on the barrier around the dialog closes it. Default true. */
   barrierDismissible?: boolean;
-  /** Accessible name of the barrier's close action. */
-  barrierLabel?: string;
   /** Accessible name of the dialog itself, for screen readers. */
   label?: string;
 }

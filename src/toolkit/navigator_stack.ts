@@ -74,7 +74,6 @@ export class NavigatorStack implements NavigatorHandle {
         build,
         options: {
           barrierDismissible: options.barrierDismissible ?? true,
-          barrierLabel: options.barrierLabel ?? 'Close',
           label: options.label ?? '',
         },
         leaving: false,

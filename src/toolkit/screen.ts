@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import { readSafeArea as readPlatformSafeArea } from '../platform/safe_area';
+import { readSafeArea as readPlatformSafeArea, SAFE_AREA_CHANGED } from '../platform/safe_area';
 
 export interface Size {
   readonly width: number;
@@ -69,7 +69,10 @@ export function useSafeAreaInsets(): EdgeInsets {
     // A turn of 180° changes no size, so no resize comes: the screen's orientation tells it,
     // and the insets (a cut-out now at the bottom) are read again.
     screen.orientation?.addEventListener?.('change', update);
+    // On Android, new insets from the app's own listener (a navigation bar that grew).
+    window.addEventListener(SAFE_AREA_CHANGED, update);
     return () => {
+      window.removeEventListener(SAFE_AREA_CHANGED, update);
       window.removeEventListener('resize', update);
       screen.orientation?.removeEventListener?.('change', update);
     };

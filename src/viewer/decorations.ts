@@ -22,6 +22,11 @@ export interface PageDecorations {
   /** The language and direction of the reading text (BCP 47, "rtl" or "ltr"), where known. */
   readonly language?: string;
   readonly direction?: 'rtl' | 'ltr';
+  /**
+   * The words of a link on page `from` to page `to`, as the page prints them, where the caller
+   * knows them (a document whose text cannot be read back from its drawing); null where it does not.
+   */
+  readonly linkName?: (from: number, to: number) => string | null;
 }
 
 /** Nothing to lay over the pages. */

@@ -5,6 +5,7 @@
 //   layout.ts       where pages go, the fit, the window of pages kept, canvas sizes (pure);
 //   next_drawing.ts which drawing comes next (pure); render_queue.ts one drawing at a time;
 //   page_view.ts    one page: its drawings, marks, links and reading text;
+//   link_layer.ts   the document's links to its own pages; page_reports.ts the page in view told;
 //   decorating.ts   what the caller lays over the pages, asked again when it says;
 //   scrolling.ts    where the view stands and moves: the current page, jumps, a pinch's hold;
 //   gestures.ts     double tap and pinch; scroll_handle.ts the optional page-number handle;
@@ -51,6 +52,8 @@ import {
   type PageView,
 } from './page_view';
 import { ScrollHandle } from './scroll_handle';
+import { addInternalLinks, linksInTabOrder } from './link_layer';
+import { PageReports } from './page_reports';
 import { Scrolling, type Place } from './scrolling';
 import type { ViewerRuntime } from './runtime';
 
@@ -61,6 +64,11 @@ export interface ViewerEvents {
   onError(error: Error): void;
   /** `page` is the zero-based index of the page that could not be drawn. */
   onPageError(page: number, error: Error): void;
+  /**
+   * The page most in view (zero-based), told when it changes and when the view moves over the
+   * document (`moved`: a scroll, a jump, a zoom; not a relayout that keeps the view's place).
+   */
+  onPageInView?(page: number, moved: boolean): void;
 }
 
 export interface ViewerSource {
@@ -121,6 +129,7 @@ export class PdfViewerCore {
   #loading: HTMLElement | null = null;
   /** True until the viewer's entrance has ended: only the current page is drawn till then. */
   #entering = true;
+  readonly #reports = new PageReports((page, moved) => this.#emit((e) => e.onPageInView?.(page, moved)));
 
   constructor(
     host: HTMLElement,
@@ -273,6 +282,7 @@ export class PdfViewerCore {
     this.#layout = null;
     this.#window = [];
     this.#scroll.reset();
+    this.#reports.reset();
     this.#reported = false;
     this.#decorating.reset();
     this.#scroller.setAttribute('aria-busy', 'true');
@@ -544,6 +554,7 @@ export class PdfViewerCore {
     if (view.proxy) {
       this.#addOverlays(view, view.proxy);
       this.#addText(view, view.proxy);
+      this.#addInternalLinks(view, view.proxy);
     }
     this.#openingPageDone();
     // The prepared drawing reaches the screen before the neighbours' renders take the thread.
@@ -588,8 +599,10 @@ export class PdfViewerCore {
     if (shown && !shown.element.hasAttribute('aria-current')) {
       for (const view of this.#pages) view.element.removeAttribute('aria-current');
       shown.element.setAttribute('aria-current', 'page');
+      linksInTabOrder(this.#content, shown.element);
     }
     this.#scroll.current = current;
+    this.#reports.follow(current, anchorAt(layout, viewport.left, viewport.top));
     this.#reportPageError(this.#pages[current]);
     const visible = visibleRange(layout, viewport);
     this.#window = renderWindow(visible, current, this.#scroll.direction, this.#pages.length);
@@ -694,6 +707,7 @@ export class PdfViewerCore {
     }
     const links = this.#settings.linkHandler;
     if (links) void addLinks(view, proxy, links, () => !this.#destroyed);
+    this.#addInternalLinks(view, proxy);
     this.#addOverlays(view, proxy);
     this.#addText(view, proxy);
   }
@@ -759,6 +773,20 @@ export class PdfViewerCore {
 
   #addOverlays(view: PageView, proxy: PDFPageProxy): void {
     addOverlays(view, proxy, this.#decorating.current.overlays.get(view.index));
+  }
+
+  /** The document's links to its own pages, over the page: each moves the view there. */
+  #addInternalLinks(view: PageView, proxy: PDFPageProxy): void {
+    const doc = this.#doc;
+    if (!doc) return;
+    void addInternalLinks(view, proxy, {
+      doc,
+      follow: (page) => void this.#jump(page, true),
+      pageElement: (page) => this.#pages[page]?.element,
+      alive: () => !this.#destroyed && this.#doc === doc,
+      decorated: this.#decorating.settled,
+      decorations: () => this.#decorating.current,
+    });
   }
 
   #addText(view: PageView, proxy: PDFPageProxy): void {

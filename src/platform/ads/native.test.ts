@@ -133,6 +133,7 @@ function client(options: NativeAdsOptions = {}, canRequestAds?: () => Promise<bo
     isTesting: true,
     topInset: () => 24,
     androidVersion: 14,
+    followInsets: async () => {},
     ...options,
   });
   return { admob, ads };
@@ -319,21 +320,40 @@ describe('native banners', () => {
     await ads.initialize().catch(() => {});
     await expect.poll(() => banner.heard).toEqual([`failed 1: 0 ${message}`]);
     await expect.poll(() => failures).toEqual([message]);
-    expect(admob.names()).toEqual(['initialize']);
+    // Without consent the service is not even started.
+    expect(admob.names()).toEqual(setup.init ? ['initialize'] : []);
   });
 
-  it('asks the consent gate before every load, after the start', async () => {
+  it('learns whether ads may be requested before it starts the service, and again before every load', async () => {
     const asked: string[] = [];
-    const { admob, ads } = client(
-      {},
-      async () => (asked.push(`asked after ${admob.names().join(',')}`), true),
-    );
+    let allowed!: (value: boolean) => void;
+    const { admob, ads } = client({}, async () => {
+      asked.push(`asked after ${admob.names().join(',') || 'nothing'}`);
+      return new Promise<boolean>((resolve) => (allowed = resolve));
+    });
+    const started = ads.initialize();
+    await expect.poll(() => asked).toEqual(['asked after nothing']);
+    // The consent form is open: the service waits.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(admob.names()).toEqual([]);
+    allowed(true);
+    await expect(started).resolves.toEqual({ ready: true });
     load(ads, recorder().listener);
-    await ads.initialize();
+    await expect.poll(() => asked).toHaveLength(2);
+    allowed(true);
     await admob.called('showBanner');
-    ads.loadInterstitial('unit/full', DEFAULT_AD_REQUEST, { onAdLoaded() {}, onAdFailedToLoad() {} });
-    await admob.called('prepareInterstitial');
-    expect(asked).toEqual(['asked after initialize', 'asked after initialize,showBanner']);
+    expect(asked).toEqual(['asked after nothing', 'asked after initialize']);
+  });
+
+  it('starts the service at a later load once a changed choice allows ads', async () => {
+    let answer = false;
+    const { admob, ads } = client({}, async () => answer);
+    expect(await ads.initialize()).toEqual({ ready: false });
+    expect(admob.names()).toEqual([]);
+    answer = true;
+    load(ads, recorder().listener);
+    await admob.called('showBanner');
+    expect(admob.names()).toEqual(['initialize', 'showBanner']);
   });
 });
 

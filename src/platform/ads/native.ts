@@ -1,5 +1,6 @@
 import type { AdMobBannerSize, AdMobError } from '@capacitor-community/admob';
 import { readSafeArea } from '../safe_area';
+import { followReportedInsets } from './native_insets';
 import type {
   Ad,
   AdError,
@@ -32,6 +33,11 @@ export interface NativeAdsOptions {
   topInset?: () => number;
   /** The Android major version, or null when unknown. */
   androidVersion?: number | null;
+  /**
+   * Keeps the page learning the insets once a banner's plugin has taken the window's insets
+   * listener (see native_insets.ts); started with the client.
+   */
+  followInsets?: () => Promise<void>;
 }
 
 /** The Android major version a WebView's user agent names ("… Android 15; …"), or null. */
@@ -109,8 +115,8 @@ export class NativeAds implements AdsClient {
   readonly #topInset: () => number;
   readonly #androidVersion: number | null;
 
-  /** Settles with `initialize`: every request waits for it. */
-  readonly #started = deferred<AdMobModule>();
+  /** The service's start, once consent allows it: every request waits for it. */
+  #starting: Promise<AdMobModule> | null = null;
   #initializing: Promise<AdsInitStatus> | null = null;
 
   readonly #banners = new Map<number, BannerRequest>();
@@ -137,24 +143,40 @@ export class NativeAds implements AdsClient {
     this.#topInset = settings.topInset ?? (() => readSafeArea().top);
     this.#androidVersion =
       settings.androidVersion !== undefined ? settings.androidVersion : androidVersionOf(navigator.userAgent);
-    // Loads report a failed start through their own failure events.
-    this.#started.promise.catch(() => {});
+    void (settings.followInsets ?? followReportedInsets)().catch((error: unknown) =>
+      console.error('The insets listener of the app is not there:', error),
+    );
   }
 
+  /**
+   * Gathers consent (or learns that none is needed) first, and starts the service only if ads may
+   * then be requested: the service may load ads as it starts, and where the law asks for consent
+   * it comes first. Without it the service is not started; a later load starts it if a changed
+   * choice allows ads by then.
+   */
   initialize(): Promise<AdsInitStatus> {
     this.#initializing ??= (async () => {
+      let allowed = false;
       try {
-        const plugin = await this.#plugin();
-        await this.#listen(plugin);
-        await plugin.AdMob.initialize();
-        this.#started.resolve(plugin);
-        return { ready: true };
-      } catch (error) {
-        this.#started.reject(error);
-        throw error;
+        allowed = await this.#canRequestAds();
+      } catch {
+        // No answer is no consent: nothing starts.
       }
+      if (!allowed) return { ready: false };
+      await this.#start();
+      return { ready: true };
     })();
     return this.#initializing;
+  }
+
+  #start(): Promise<AdMobModule> {
+    this.#starting ??= (async () => {
+      const plugin = await this.#plugin();
+      await this.#listen(plugin);
+      await plugin.AdMob.initialize();
+      return plugin;
+    })();
+    return this.#starting;
   }
 
   async #listen({
@@ -176,14 +198,8 @@ export class NativeAds implements AdsClient {
     ]);
   }
 
-  /** The plugin once the service has started and ads may be requested; else the load's error. */
+  /** The plugin once ads may be requested and the service has started; else the load's error. */
   async #ready(): Promise<AdMobModule> {
-    let plugin: AdMobModule;
-    try {
-      plugin = await this.#started.promise;
-    } catch (error) {
-      throw adError(0, `The ads service did not start: ${toAdError(error).message}`);
-    }
     let allowed: boolean;
     try {
       allowed = await this.#canRequestAds();
@@ -191,7 +207,11 @@ export class NativeAds implements AdsClient {
       throw adError(0, `Could not learn whether ads may be requested: ${toAdError(error).message}`);
     }
     if (!allowed) throw adError(0, 'Ads may not be requested without the user’s consent.');
-    return plugin;
+    try {
+      return await this.#start();
+    } catch (error) {
+      throw adError(0, `The ads service did not start: ${toAdError(error).message}`);
+    }
   }
 
   #enqueue(op: () => Promise<void>): Promise<void> {
@@ -311,7 +331,7 @@ export class NativeAds implements AdsClient {
       if (this.#slot !== request || request.status !== 'loaded' || !this.#occupied) return;
       const show = request.visible;
       if (show !== this.#hidden) return;
-      const { AdMob } = await this.#started.promise;
+      const { AdMob } = await this.#start();
       if (show) await AdMob.resumeBanner();
       else await AdMob.hideBanner();
       this.#hidden = !show;
@@ -350,7 +370,7 @@ export class NativeAds implements AdsClient {
   async show(ad: InterstitialAd): Promise<void> {
     const request = this.#fullScreen.get(ad.id);
     if (request?.status !== 'loaded') return;
-    const { AdMob } = await this.#started.promise;
+    const { AdMob } = await this.#start();
     if (this.#showing) {
       request.status = 'showing';
       this.#endShow(request, adError(0, 'Another full-screen ad is on screen.'));
@@ -397,7 +417,7 @@ export class NativeAds implements AdsClient {
     if (waiting || !inSlot) return;
     await this.#enqueue(async () => {
       if (this.#slot !== request) return;
-      await this.#removeBanner(await this.#started.promise);
+      await this.#removeBanner(await this.#start());
     });
   }
 }

@@ -4,6 +4,7 @@
  * (browser back, and Escape on a desktop) as the system back does on a phone, and everything
  * below it is inert while it stands.
  */
+import { keepTabInside } from '../../common/focus_loop';
 import { stateOfEntryAbove } from '../back/web';
 import { takeBackFirst } from './web_layer_back';
 
@@ -37,12 +38,18 @@ takeBackFirst((event) => {
 });
 
 // Caught on its way down to the focused element, so it comes before the app's own Escape
-// handling on the document, which listens as the event comes back up.
+// handling on the document, which listens as the event comes back up. Tab goes round the top
+// layer's controls, as it does round the app's top screen.
 document.addEventListener(
   'keydown',
   (event) => {
     const top = open.at(-1);
-    if (!top || event.key !== 'Escape') return;
+    if (!top) return;
+    if (event.key === 'Tab') {
+      keepTabInside(event, top.element);
+      return;
+    }
+    if (event.key !== 'Escape') return;
     event.preventDefault();
     event.stopImmediatePropagation();
     top.takeDown(false);

@@ -185,7 +185,6 @@ function bannerCard(ad: BannerAd): HTMLButtonElement {
   const card = document.createElement('button');
   card.type = 'button';
   card.className = 'test-banner';
-  card.setAttribute('aria-label', 'Test ad: test banner');
   Object.assign(card.style, {
     display: 'flex',
     alignItems: 'center',

@@ -11,4 +11,10 @@ export interface BackService {
   entryPopped(): void;
   /** Leaves the app (Android, at the root); nothing on the web. */
   exitApp(): void;
+  /**
+   * Whether the app takes the back action: on while it has an entry to pop, off while the home
+   * page is alone, so that the system's own back plays (Android's predictive back to home).
+   * Nothing on the web, where history does this.
+   */
+  setEnabled(enabled: boolean): void;
 }

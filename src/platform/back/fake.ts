@@ -14,6 +14,11 @@ export class FakeBack implements BackService {
   exitApp(): void {
     this.exits++;
   }
+  /** Whether the app takes the back action, as last set. */
+  enabled: boolean | null = null;
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+  }
   /** Presses the system back button. */
   press(): void {
     this.handler?.();

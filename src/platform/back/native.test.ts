@@ -5,6 +5,7 @@ import { NativeBack } from './native';
 const app = vi.hoisted(() => ({
   listeners: [] as { event: string; callback: () => void; removed: boolean }[],
   exits: 0,
+  toggles: [] as boolean[],
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -17,6 +18,9 @@ vi.mock('@capacitor/app', () => ({
     async exitApp() {
       app.exits++;
     },
+    async toggleBackButtonHandler({ enabled }: { enabled: boolean }) {
+      app.toggles.push(enabled);
+    },
   },
 }));
 
@@ -26,6 +30,7 @@ const press = () =>
 beforeEach(() => {
   app.listeners.length = 0;
   app.exits = 0;
+  app.toggles.length = 0;
 });
 
 describe('the back button on Android', () => {
@@ -48,6 +53,12 @@ describe('the back button on Android', () => {
     remove();
     await expect.poll(() => app.listeners.map((l) => l.removed)).toEqual([true]);
     press();
+  });
+
+  it('switches the plugin’s back handler in order, once per change', async () => {
+    const back = new NativeBack();
+    for (const enabled of [false, true, true, false, true]) back.setEnabled(enabled);
+    await expect.poll(() => app.toggles).toEqual([false, true, false, true]);
   });
 
   it('exits the app when asked', async () => {

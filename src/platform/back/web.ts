@@ -95,6 +95,8 @@ export class WebBack implements BackService {
 
   exitApp(): void {}
 
+  setEnabled(): void {}
+
   /** Brings history to the app's depth: back over entries it no longer has, or new entries. */
   #follow(): void {
     if (this.#landing !== null) return;

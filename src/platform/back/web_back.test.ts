@@ -169,7 +169,13 @@ describe('the browser history follows the app entries', () => {
   it('at the home page the back action pops nothing and asks to leave the app', async () => {
     const { stack } = start();
     let exits = 0;
-    const back = { onBack: () => () => {}, entryPushed() {}, entryPopped() {}, exitApp: () => exits++ };
+    const back = {
+      onBack: () => () => {},
+      entryPushed() {},
+      entryPopped() {},
+      exitApp: () => exits++,
+      setEnabled() {},
+    };
     const android = new NavigatorStack(back);
     void android.push(page);
     for (let i = 0; i < 5; i++) android.handleBack();

@@ -1,7 +1,9 @@
 /**
  * Consent to ads where the law asks for it (in the EEA, the UK and Switzerland), through Google's
- * User Messaging Platform. Consent is gathered once per start, after the home screen is shown;
- * every ad load waits until gathering has finished and goes ahead only if ads may be requested.
+ * User Messaging Platform. Consent is gathered once per start, as the ads client starts (before
+ * it starts the ads service); the ads service's start, every ad load and the push SDK's data
+ * collection wait until gathering has finished and go ahead only if ads may be requested. A
+ * refusal in the form still allows limited ads.
  */
 export interface ConsentService {
   /**

@@ -5,8 +5,12 @@ import { WebPush } from './web';
 
 export * from './definitions';
 
-export function createPush(): PushClient {
-  if (NATIVE_APP && isNativeApp()) return new NativePush();
+/**
+ * The push client of this platform. On Android its SDK collects nothing until `consentGiven`
+ * (the consent gathering's answer) says it may.
+ */
+export function createPush(consentGiven?: () => Promise<boolean>): PushClient {
+  if (NATIVE_APP && isNativeApp()) return new NativePush(undefined, undefined, consentGiven);
   const push = new WebPush();
   // Development builds only: deliver a test notification from the console with
   // `kolvimoPush.deliver({ notificationId: '1', title: 'Hello', body: 'A test' })`.

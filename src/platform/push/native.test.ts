@@ -7,6 +7,12 @@ function standIn(options: { initialize?: () => void; permission?: () => Promise<
   const log: string[] = [];
   const listeners = new Map<string, (event: unknown) => void>();
   const OneSignal = {
+    setConsentRequired(required: boolean) {
+      log.push(`consentRequired ${required}`);
+    },
+    setConsentGiven(given: boolean) {
+      log.push(`consentGiven ${given}`);
+    },
     initialize(appId: string) {
       log.push(`initialize ${appId}`);
       options.initialize?.();
@@ -52,11 +58,39 @@ function memory(asked = false): PromptMemory & { remembered: number } {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('push on Android', () => {
-  it('initialises the SDK with the app id and resolves once that call has returned', async () => {
+  it('initialises the SDK with the app id, its consent switch set first, and resolves once that call has returned', async () => {
     const { log, load } = standIn();
     await new NativePush(load, memory()).setAppId('6f1c3b0e-8d42-4a7f-b9e5-2c7d91a04e38');
-    expect(log).toEqual(['initialize 6f1c3b0e-8d42-4a7f-b9e5-2c7d91a04e38']);
+    expect(log.slice(0, 2)).toEqual([
+      'consentRequired true',
+      'initialize 6f1c3b0e-8d42-4a7f-b9e5-2c7d91a04e38',
+    ]);
   });
+
+  it.each([
+    ['given', async () => true, ['consentGiven true', 'requestPermission false']],
+    ['refused', async () => false, ['consentGiven false']],
+    ['not learnt', () => Promise.reject(new Error('offline')), ['consentGiven false']],
+  ])(
+    'lets the SDK collect only once consent is %s, and asks about notifications only with it',
+    async (_name, consent, after) => {
+      let answer!: () => void;
+      const gathered = new Promise<void>((resolve) => (answer = resolve));
+      const { log, load } = standIn();
+      const remembered = memory();
+      const push = new NativePush(load, remembered, () => gathered.then(consent));
+      await push.setAppId('id');
+      const asked = push.requestPermissionOnce();
+      await settled();
+      // Started, and holding everything back until the answer.
+      expect(log).toEqual(['consentRequired true', 'initialize id']);
+      answer();
+      await asked;
+      expect(log.slice(2)).toEqual(after);
+      // Without consent the question waits for a start that has it.
+      expect(remembered.asked()).toBe(after.length > 1);
+    },
+  );
 
   it('fails when the SDK refuses the app id', async () => {
     const { load } = standIn({
@@ -100,7 +134,12 @@ describe('push on Android', () => {
     expect(log).toEqual([]);
     await push.setAppId('id');
     await expect.poll(() => done).toBe(true);
-    expect(log).toEqual(['initialize id', 'requestPermission false']);
+    expect(log).toEqual([
+      'consentRequired true',
+      'initialize id',
+      'consentGiven true',
+      'requestPermission false',
+    ]);
   });
 
   it.each([
@@ -112,13 +151,13 @@ describe('push on Android', () => {
     const push = new NativePush(first.load, remembered);
     await push.setAppId('id');
     await push.requestPermissionOnce();
-    expect(first.log).toEqual(['initialize id', 'requestPermission false']);
+    expect(first.log.at(-1)).toBe('requestPermission false');
 
     const next = standIn();
     const again = new NativePush(next.load, remembered);
     await again.setAppId('id');
     await again.requestPermissionOnce();
-    expect(next.log).toEqual(['initialize id']);
+    expect(next.log).not.toContain('requestPermission false');
   });
 
   it('asks again at the next start when the question itself failed', async () => {

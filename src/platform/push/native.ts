@@ -38,23 +38,43 @@ const localStorageMemory: PromptMemory = {
   remember: () => localStorage.setItem(PERMISSION_ASKED_KEY, new Date().toISOString()),
 };
 
+/**
+ * Whether the push SDK may collect data: the answer of the consent gathering the ads use (false
+ * while there is none, as when it could not be fetched).
+ */
+export type PushConsent = () => Promise<boolean>;
+
 export class NativePush implements PushClient {
   readonly #load: () => Promise<OneSignalPlugin>;
   readonly #memory: PromptMemory;
+  readonly #consent: PushConsent;
   readonly #initialized: Promise<OneSignalPlugin>;
   #markInitialized!: (plugin: OneSignalPlugin) => void;
+  #consentGiven: Promise<boolean> | null = null;
 
-  constructor(load: () => Promise<OneSignalPlugin> = oneSignal, memory: PromptMemory = localStorageMemory) {
+  constructor(
+    load: () => Promise<OneSignalPlugin> = oneSignal,
+    memory: PromptMemory = localStorageMemory,
+    consent: PushConsent = async () => true,
+  ) {
     this.#load = load;
     this.#memory = memory;
+    this.#consent = consent;
     this.#initialized = new Promise((resolve) => (this.#markInitialized = resolve));
   }
 
-  /** `initialize` answers nothing: this resolves once it has been called, and fails if it throws. */
+  /**
+   * `initialize` answers nothing: this resolves once it has been called, and fails if it throws.
+   * The SDK's consent switch is set first, so it sends nothing (no push token, no device data)
+   * until the consent gathering has answered; nothing here waits for that answer.
+   */
   async setAppId(appId: string): Promise<void> {
     const OneSignal = await this.#load();
+    OneSignal.setConsentRequired(true);
     OneSignal.initialize(appId);
     this.#markInitialized(OneSignal);
+    this.#consentGiven = this.#consent().catch(() => false);
+    void this.#consentGiven.then((given) => OneSignal.setConsentGiven(given));
   }
 
   setForegroundHandler(handler: ForegroundHandler): void {
@@ -77,8 +97,10 @@ export class NativePush implements PushClient {
 
   async requestPermissionOnce(): Promise<void> {
     if (this.#memory.asked()) return;
-    // The SDK must be initialised before it can ask.
+    // The SDK must be initialised before it can ask, and without consent it subscribes nothing:
+    // then the question waits for a start that has it.
     const OneSignal = await this.#initialized;
+    if (!(await this.#consentGiven)) return;
     // No fallback to the settings app: a refusal is final and changes nothing else.
     await OneSignal.Notifications.requestPermission(false);
     this.#memory.remember();
