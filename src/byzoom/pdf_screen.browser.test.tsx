@@ -127,7 +127,9 @@ describe('reader screen', () => {
     platform.files.readFile = async (path) => (await gate, read(path));
     mountReader(platform);
     await expect.poll(spinner).not.toBeNull();
-    expect(bar()).not.toBeNull();
+    // The bar's buttons come in a render of their own, which a busy page may hold back a while.
+    await expect.poll(bar).not.toBeNull();
+    expect(spinner()).not.toBeNull();
     release();
     await expect.poll(spinner, RENDERED).toBeNull();
     expect(shownIndex()).toBe(2);
@@ -170,7 +172,8 @@ describe('reader screen', () => {
     mountReader(await platformWithDocument(), PATH, 0, size);
     await expect.poll(shownIndex).toBe(0);
     await expect.poll(spinner, RENDERED).toBeNull();
-    expect(bar() !== null).toBe(hasBar);
+    // The page can be drawn before the bar's own render comes.
+    await expect.poll(() => bar() !== null).toBe(hasBar);
     const viewer = q('.pdfv-scroller')!;
     const firstPage = q('[data-page-index="0"]')!.getBoundingClientRect();
     if (fit === 'page width') expect(firstPage.width).toBeCloseTo(viewer.clientWidth, 0);
