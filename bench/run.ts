@@ -48,6 +48,9 @@
 // BENCH_BASE=DIR, with one of these three, measures the build in DIR (a bench build of another
 // commit: BENCH_BUILD_ONLY=1 in its tree) in turn with this one, round by round, and prints the
 // two side by side.
+// BENCH_TRACE=1 adds Chromium traces of an opening after 3 s and after 300 ms and of flicks, at
+// each speed (bench/results/trace-*.json), with a summary of the main thread's longer tasks in
+// each; BENCH_ONLY=trace takes only those.
 // BENCH_REUSE=1 serves the last run's build again instead of building (while working on the
 // bench itself; the start figures need a build).
 import { execFileSync } from 'node:child_process';
@@ -92,7 +95,7 @@ import {
 } from './scenarios.ts';
 import type { ViewPart, Watched } from './probe.ts';
 import { SCALE, VIEWPORT } from './session.ts';
-import { traceOpen } from './trace.ts';
+import { traceFlicks, traceOpen } from './trace.ts';
 
 const RUNS = Math.max(1, Math.trunc(Number(process.env.BENCH_RUNS ?? 7)) || 7);
 const STAGING_ONLY = process.env.BENCH_ONLY === 'staging';
@@ -512,6 +515,11 @@ async function main(): Promise<void> {
           : 'no part in view was found (the floor draws the whole page at twice the width)'),
     );
     if (OPEN_ONLY) return await openOnly(browser, base, digests, editions, width, part, started);
+    if (process.env.BENCH_ONLY === 'trace') {
+      const traces: Record<string, string[]> = {};
+      await traceAll(browser, base, traces);
+      return writeShortResults('traces', Object.values(traces).flat().join('\n'), traces);
+    }
     if (ZOOM_ONLY || FLICKS_ONLY)
       return await gesturesOnly(browser, base, digests, editions, width, part, started);
     const startRuns: Awaited<ReturnType<typeof startBytes>>[] = [];
@@ -564,17 +572,7 @@ async function main(): Promise<void> {
     const cycles = await attempt('open/leave cycles', () => openLeaveCycles(browser, base, CYCLES));
 
     const traces: Record<string, string[]> = {};
-    if (process.env.BENCH_TRACE) {
-      for (const throttle of THROTTLES) {
-        const path = `${resultsDir}/trace-open-${throttle}x.json`;
-        const lines = await attempt(`trace at ${throttle}×`, () => traceOpen(browser, base, throttle, path));
-        if (!lines) continue;
-        traces[`${throttle}x`] = lines;
-        console.log(
-          `\nopening at CPU ${throttle}× (trace in ${path.slice(root.length)}):\n${lines.join('\n')}`,
-        );
-      }
-    }
+    if (process.env.BENCH_TRACE) await traceAll(browser, base, traces);
 
     const chromiumVersion = browser.version();
     load.after = loadNow();
@@ -643,6 +641,30 @@ async function main(): Promise<void> {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     if (baselineServer) await new Promise<void>((done) => baselineServer.httpServer.close(() => done()));
+  }
+}
+
+/** BENCH_TRACE: an opening after 3 s and after 300 ms, and flicks, traced at each speed. */
+async function traceAll(browser: Browser, base: string, traces: Record<string, string[]>): Promise<void> {
+  const kinds = [
+    ['open', 'an opening after 3 s', (t: Throttle, path: string) => traceOpen(browser, base, t, path)],
+    [
+      'early',
+      'an opening after 300 ms',
+      (t: Throttle, path: string) => traceOpen(browser, base, t, path, 300),
+    ],
+    ['flicks', 'flicks', (t: Throttle, path: string) => traceFlicks(browser, base, t, path)],
+  ] as const;
+  for (const throttle of THROTTLES) {
+    for (const [name, what, trace] of kinds) {
+      const path = `${resultsDir}/trace-${name}-${throttle}x.json`;
+      const lines = await attempt(`trace of ${what} at ${throttle}×`, () => trace(throttle, path));
+      if (!lines) continue;
+      traces[`${name} ${throttle}x`] = lines;
+      console.log(
+        `\n${what} at CPU ${throttle}× (trace in ${path.slice(root.length)}):\n${lines.join('\n')}`,
+      );
+    }
   }
 }
 

@@ -538,39 +538,10 @@ export interface FlickRun extends FramesWatched {
 export async function flicks(browser: Browser, base: string, throttle: number): Promise<FlickRun> {
   const session = await Session.open(browser, throttle);
   try {
-    const { page, cdp } = session;
-    await page.goto(`${base}bench/reader.html`);
-    await page.waitForFunction(() => window.benchReady === true, null, { polling: 50 });
-    const open = await session.tapAndWatch('#open-reader', {
-      index: 0,
-      current: true,
-      fresh: false,
-      stagedName: 'long.pdf',
-    });
-    if (open.how === 'error') throw new Error(`the fixture did not open: ${open.errorText}`);
-    await waitReaderTakesTaps(session);
-    await waitSharp(session, [0, 1]);
-    const centre = await viewCentre(session);
+    const { page } = session;
+    await openLongFixture(session, base);
     await page.evaluate(() => window.__bench.startFrames());
-    const started = Date.now();
-    let count = 0;
-    while (Date.now() - started < FLICKS_MS) {
-      // Touch events one by one, as a finger sends them (Chromium's synthetic scroll gestures
-      // by touch do not scroll a headless page): the view glides on after the finger lifts.
-      const at = (y: number) => [{ x: centre.x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
-      const from = centre.y + (FLICK.moves * FLICK.step) / 2;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-      for (let i = 1; i <= FLICK.moves; i++) {
-        await settle(FLICK.moveMs);
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at(from - i * FLICK.step),
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      count++;
-      await settle(FLICK.pauseMs);
-    }
+    const count = await flickFor(session, FLICKS_MS);
     const frames = await page.evaluate(() => window.__bench.stopFrames());
     const reached = await page.evaluate(() =>
       Number(document.querySelector<HTMLElement>('.pdfv-page[aria-current="page"]')?.dataset.pageIndex ?? -1),
@@ -580,4 +551,46 @@ export async function flicks(browser: Browser, base: string, throttle: number): 
   } finally {
     await session.close();
   }
+}
+
+/** The bench's reader page opened on the 500-page fixture, its first pages drawn. */
+export async function openLongFixture(session: Session, base: string): Promise<void> {
+  const { page } = session;
+  await page.goto(`${base}bench/reader.html`);
+  await page.waitForFunction(() => window.benchReady === true, null, { polling: 50 });
+  const open = await session.tapAndWatch('#open-reader', {
+    index: 0,
+    current: true,
+    fresh: false,
+    stagedName: 'long.pdf',
+  });
+  if (open.how === 'error') throw new Error(`the fixture did not open: ${open.errorText}`);
+  await waitReaderTakesTaps(session);
+  await waitSharp(session, [0, 1]);
+}
+
+/** Flicks the open reader for `span` ms; how many flicks that was. */
+export async function flickFor(session: Session, span: number): Promise<number> {
+  const { cdp } = session;
+  const centre = await viewCentre(session);
+  const started = Date.now();
+  let count = 0;
+  while (Date.now() - started < span) {
+    // Touch events one by one, as a finger sends them (Chromium's synthetic scroll gestures
+    // by touch do not scroll a headless page): the view glides on after the finger lifts.
+    const at = (y: number) => [{ x: centre.x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
+    const from = centre.y + (FLICK.moves * FLICK.step) / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= FLICK.moves; i++) {
+      await settle(FLICK.moveMs);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from - i * FLICK.step),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    count++;
+    await settle(FLICK.pauseMs);
+  }
+  return count;
 }
