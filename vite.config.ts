@@ -94,19 +94,29 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * The same policy as a response header of the app's own server (`npm start`, and the preview
- * the whole-app flows run against), on every file it serves. A `<meta>` policy binds only the
- * page: a worker's policy is the one its script arrives with, so without the header pdf.js's
- * worker and the documents writer could reach any address. The Android WebView keeps the meta
- * tag, as its local server sends no such header.
+ * The response headers of the app's own server (`npm start`, and the preview the whole-app flows
+ * run against), on every file it serves, and the ones the README asks other hosts to send. The
+ * policy as a header: a `<meta>` policy binds only the page, and a worker's policy is the one its
+ * script arrives with, so without it pdf.js's worker and the documents writer could reach any
+ * address. No other site may show the app in a frame (where it would stage and open the documents
+ * under another site's page): `frame-ancestors`, which a `<meta>` policy cannot carry, and the
+ * older header that says the same. The Android WebView keeps the meta tag, as its local server
+ * sends no headers of this kind.
  */
-function contentSecurityPolicyHeader(): Plugin {
+export function hostingHeaders(): Record<string, string> {
   return {
-    name: 'kolvimo-content-security-policy-header',
+    'Content-Security-Policy': `${contentSecurityPolicy('production')}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+function hostingHeadersOnPreview(): Plugin {
+  return {
+    name: 'kolvimo-hosting-headers',
     configurePreviewServer(server) {
-      const policy = contentSecurityPolicy('production');
+      const headers = Object.entries(hostingHeaders());
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', policy);
+        for (const [name, value] of headers) response.setHeader(name, value);
         next();
       });
     },
@@ -139,22 +149,27 @@ function webBuildWithoutCapacitorCore(): Plugin {
 }
 
 /**
- * The web build's offline copy: a service worker (Workbox's, generated at build time) that keeps
- * every file of the build, the two documents and their date boxes and page texts among them, so
- * a visit after the first works with no network. A new build's worker waits until no page of the
- * old one is open, so a page never loads parts of two builds; the next start is the new build.
+ * The web build's offline copy: a service worker (src/sw.ts, with Workbox's list of the build's
+ * files put in) that keeps what the app needs, the two documents and their date boxes and page
+ * texts among them, so a visit after the first works with no network. Not kept: the install
+ * icons (the browser fetches them itself when the app is installed) and the Roboto subsets for
+ * scripts the app never writes (a page needing one falls back to a system face offline), which a
+ * first visit would otherwise download for nothing. A new build's worker waits while the app has
+ * a page open, until that page takes it at a moment the user cannot see (src/offline_copy.ts).
  * The Android app has its files on the phone and gets none.
  */
 function offlineCopy(): Plugin[] {
   const plugins = VitePWA({
     injectRegister: false,
     manifest: false,
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{html,js,mjs,css,woff2,png,webp,webmanifest,json,pdf}'],
+      globIgnores: ['icons/**', 'bundle/roboto-!(latin)-*.woff2', 'bundle/roboto-latin-ext-*.woff2'],
       // The documents are the point of it: the larger is under a megabyte.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      cleanupOutdatedCaches: true,
-      navigateFallback: 'index.html',
     },
   }).flat() as Plugin[];
   // Nor does the bench's build of its own pages beside the app's (`bench/run.ts`): they do not ship.
@@ -217,7 +232,7 @@ export default defineConfig({
     react(),
     editionTitle(),
     contentSecurityPolicyMeta(),
-    contentSecurityPolicyHeader(),
+    hostingHeadersOnPreview(),
     webBuildWithoutCapacitorCore(),
     offlineCopy(),
     serviceIdsForGradle(),

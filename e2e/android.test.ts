@@ -308,6 +308,67 @@ test('insets top 24 and bottom 48 (three-button navigation): every control clear
   expect(side.faults).toEqual([]);
 });
 
+test('a full phone at the start: the reader says so; with room again a tap stages the almanac and opens it, and a spoiled copy is mended by the next tap', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const side = new NativeSide(page);
+  side.storageFull = true;
+  phone = side;
+  await side.install(PUBLIC_DIR, origin);
+  await side.setInsets(INSETS);
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto(`${origin}/`);
+  await expect.poll(() => errors.length).toBe(2);
+  for (const error of errors)
+    expect(error).toMatch(/^Error parsing asset file!\nThere is not enough storage left/);
+  // What got in of each copy before the storage filled up is gone again.
+  expect([...side.files.keys()].filter((path) => path.endsWith('.partial'))).toEqual([]);
+
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(readerPage(page).getByRole('alert')).toHaveText(
+    'The almanac could not be stored: the device has no room left.',
+  );
+  const back = async () => {
+    await side.pressBack();
+    await expect(readerPage(page)).toHaveCount(0);
+  };
+  await back();
+
+  side.storageFull = false;
+  // The user closes each leave's full-screen ad as it comes; a tap meanwhile waits for that.
+  let closed = 0;
+  const adsShown = () => side.callsTo('AdMob').filter((m) => m === 'showInterstitial').length;
+  const opens = async (name: string, index: number) => {
+    await tile(page, name).click();
+    await expect
+      .poll(async () => {
+        if (adsShown() > closed) {
+          closed = adsShown();
+          await side.dismissInterstitial();
+        }
+        return readerPage(page).count();
+      })
+      .toBe(1);
+    const shown = readerPage(page).locator(`[data-page-index="${index}"]`);
+    await expect(shown.locator('canvas')).toHaveCount(1);
+    await expect(shown).toHaveAttribute('aria-current', 'page');
+    await expect(readerPage(page).getByRole('alert')).toHaveCount(0);
+    await back();
+  };
+  await opens('Kolvimo 2024', 6);
+  await opens('Urdu Calender', 3);
+  await expectStaged(side);
+
+  // Garbage where the staged almanac was: the next tap stages it again and opens it.
+  side.files.set(`${DATA_DIR}/23.pdf`, Buffer.from('not a document at all'));
+  await opens('Kolvimo 2024', 6);
+  await expectStaged(side);
+  expect(errors).toHaveLength(2);
+  expect(side.faults).toEqual([]);
+});
+
 /** The bottom edges of the elements, in the page's coordinates. */
 const bottomsOf = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().bottom));

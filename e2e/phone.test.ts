@@ -202,22 +202,28 @@ test.describe('a tap before the document is staged', () => {
     });
   }
 
-  test('a staging that fails ends the waiting readers on the empty path’s error', async ({ page }) => {
+  test('a staging that fails is tried again for the waiting reader, which says why when it fails too', async ({
+    page,
+  }) => {
     const held = await holdAsset(page, 'assets/pdf/23.pdf');
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
     await page.goto('./');
     await held.requested;
     await tile(page, 'Kolvimo 2024').click();
     await expect(spinner(page)).toBeVisible();
     held.fail();
-    await expect(alert(page)).toHaveText('No document path was given.');
+    await expect(alert(page)).toHaveText(
+      'The almanac could not be downloaded; check the connection and try again.',
+    );
     await expect(spinner(page)).toHaveCount(0);
-    // The calendar was never staged: its tile opens on the same error at once.
+    // The calendar's staging went on: its tile opens its page.
     await page.goBack();
     await expect(readerPage(page)).toHaveCount(0);
     await tile(page, 'Urdu Calender').click();
-    await expect(alert(page)).toHaveText('No document path was given.');
+    await expect(pageElement(page, 3).locator('canvas')).toHaveCount(1);
+    await expect(alert(page)).toHaveCount(0);
     expect(errors).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // The home screen gets the documents ready while it waits for a tap. Not under Playwright's clock:
 // it stands in for `performance`, whose marks tell when a document is ready.
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged, fixDate, readerPage, shownPage } from './support.ts';
+import { expectBothStaged, fixDate, shownPage } from './support.ts';
 
 /** What one frame of the reader shows. */
 interface Frame {
@@ -109,11 +109,8 @@ for (const change of ['another document written over it', 'removed', 'cut to 300
       requestAnimationFrame(look);
     });
     await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
-    // A file written over opens as it now is; a removed one is staged again and opens; a cut
-    // one is no readable document.
-    const end =
-      change === 'cut to 300 KB' ? readerPage(page).getByRole('alert') : shownPage(page).locator('canvas');
-    await expect(end.first()).toBeVisible();
+    // Each is not the copy staged: it is staged again and the almanac opens.
+    await expect(shownPage(page).locator('canvas').first()).toBeVisible();
     const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
     expect(frames.length).toBeGreaterThan(0);
     // No frame shows the prepared almanac's page.

@@ -69,9 +69,10 @@ test('the almanac opens at its page; the bar moves and zooms; a turn keeps the p
   expect(errors).toEqual([]);
 });
 
-test('a staged file that is no PDF shows a clear error, and the bar and back still work', async ({
+test('a staged file that is no PDF, and no way to stage it again, shows a clear error, and the bar and back still work', async ({
   page,
 }) => {
+  await page.route('**/assets/pdf/23.pdf', (route) => route.abort('internetdisconnected'));
   await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     const writable = await (await dir.getFileHandle('23.pdf')).createWritable();
@@ -79,7 +80,9 @@ test('a staged file that is no PDF shows a clear error, and the bar and back sti
     await writable.close();
   });
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
-  await expect(readerPage(page).getByRole('alert')).toHaveText('The file is not a readable PDF document.');
+  await expect(readerPage(page).getByRole('alert')).toHaveText(
+    'The almanac could not be downloaded; check the connection and try again.',
+  );
   await expect(readerPage(page).locator('md-circular-progress')).toHaveCount(0);
   await button(page, 'Next page').click();
   await button(page, 'Zoom in').click();

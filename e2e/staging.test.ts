@@ -2,6 +2,7 @@
 // system, a full storage, things in the way of the staged files. Each case ends with the home
 // screen working and a later start staging cleanly.
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import {
   ALMANAC,
   CALENDAR,
@@ -11,8 +12,11 @@ import {
   expectHomeUsable,
   packaged,
   packagedBytes,
+  pageElement,
+  readerPage,
   setQuota,
   stagedFile,
+  tile,
 } from './support.ts';
 
 const STAGING_ERROR = 'Error parsing asset file!\n';
@@ -38,6 +42,8 @@ interface AssetFault {
   arrange: (page: Page) => Promise<unknown>;
   cause: string | RegExp;
   staged: { almanac: boolean; calendar: boolean };
+  /** One for each document the fault keeps from being staged. */
+  errors?: number;
 }
 
 const ASSET_FAULTS: AssetFault[] = [
@@ -45,7 +51,7 @@ const ASSET_FAULTS: AssetFault[] = [
     name: 'the almanac missing',
     arrange: (page) => page.route(`**/${ALMANAC}`, missing),
     cause: `No packaged asset ${ALMANAC} (HTTP 404).`,
-    staged: { almanac: false, calendar: false },
+    staged: { almanac: false, calendar: true },
   },
   {
     name: 'only the calendar missing',
@@ -57,13 +63,13 @@ const ASSET_FAULTS: AssetFault[] = [
     name: 'the almanac cut short, announced at its cut length',
     arrange: (page) => page.route(`**/${ALMANAC}`, cutShort('its own length')),
     cause: `The packaged asset ${ALMANAC} arrived incomplete: it stops before the end of the document.`,
-    staged: { almanac: false, calendar: false },
+    staged: { almanac: false, calendar: true },
   },
   {
     name: 'the almanac cut short under its announced length',
     arrange: (page) => page.route(`**/${ALMANAC}`, cutShort('the whole length')),
     cause: new RegExp(`^The packaged asset ${ALMANAC} arrived incomplete`),
-    staged: { almanac: false, calendar: false },
+    staged: { almanac: false, calendar: true },
   },
   {
     name: 'no private file system',
@@ -73,24 +79,31 @@ const ASSET_FAULTS: AssetFault[] = [
       }),
     cause: 'This browser has no private file system (OPFS), so there is no documents directory.',
     staged: { almanac: false, calendar: false },
+    errors: 2,
   },
 ];
 
 for (const fault of ASSET_FAULTS) {
-  test(`${fault.name}: one staging error, the home screen works, and a later start stages cleanly`, async ({
+  test(`${fault.name}: a staging error for each document it stops, the home screen works, and a later start stages cleanly`, async ({
     page,
   }) => {
     const errors = collectPageErrors(page);
     await fault.arrange(page);
     await page.goto('./');
-    await expect.poll(() => errors.length).toBe(1);
-    expect(errors[0].startsWith(STAGING_ERROR)).toBe(true);
-    const cause = errors[0].slice(STAGING_ERROR.length);
-    if (typeof fault.cause === 'string') expect(cause).toBe(fault.cause);
-    else expect(cause).toMatch(fault.cause);
+    const count = fault.errors ?? 1;
+    await expect.poll(() => errors.length).toBe(count);
+    for (const error of errors) {
+      expect(error.startsWith(STAGING_ERROR)).toBe(true);
+      const cause = error.slice(STAGING_ERROR.length);
+      if (typeof fault.cause === 'string') expect(cause).toBe(fault.cause);
+      else expect(cause).toMatch(fault.cause);
+    }
     if (fault.staged.almanac) expect(await stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC));
+    if (fault.staged.calendar)
+      await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR));
+    // With the fault still there, a tap stages the document again, fails, and says why.
     await expectHomeUsable(page, fault.staged);
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(count);
 
     // The next start, with the fault gone (routes and start-up scripts belong to the first page).
     const fresh = await page.context().newPage();
@@ -157,18 +170,29 @@ for (const oldCopy of [false, true]) {
       await setQuota(page, packaged(ALMANAC).length >> 1);
     }
     release();
-    await expect.poll(() => errors.length).toBe(1);
+    // The calendar is staged after it all the same where the old copies leave it room.
+    const count = oldCopy ? 1 : 2;
+    await expect.poll(() => errors.length).toBe(count);
     expect(errors[0]).toMatch(
       /^Error parsing asset file!\nThere is not enough storage left to write 23\.pdf/,
     );
-    await expectHomeUsable(page, { almanac: false, calendar: false });
-    expect(errors).toHaveLength(1);
+    if (!oldCopy)
+      expect(errors[1]).toMatch(
+        /^Error parsing asset file!\nThere is not enough storage left to write desi\.pdf/,
+      );
+    await tile(page, 'Kolvimo 2024').click();
+    await expect(readerPage(page).getByRole('alert')).toHaveText(
+      'The almanac could not be stored: the device has no room left.',
+    );
+    await page.goBack();
+    await expectHomeUsable(page, { almanac: false, calendar: oldCopy });
+    expect(errors).toHaveLength(count);
 
     await setQuota(page, null);
     await page.unrouteAll();
     await page.reload();
     await expectBothStaged(page);
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(count);
   });
 }
 
@@ -333,3 +357,94 @@ test('storage cleared while the app runs: each tile stages its document again an
   await expectBothStaged(page);
   expect(errors).toEqual([]);
 });
+
+test('the first request for the almanac failing: the calendar is staged all the same, and a tap stages the almanac and opens it', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  let requests = 0;
+  await page.route(`**/${ALMANAC}`, (route) => (++requests === 1 ? route.abort('failed') : route.continue()));
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto('./');
+  await expect.poll(() => errors.length).toBe(1);
+  expect(errors[0]).toMatch(
+    /^Error parsing asset file!\nCould not load the packaged asset assets\/pdf\/23\.pdf/,
+  );
+  await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR));
+  expect(await stagedFile(page, '23.pdf')).toBeNull();
+  for (const [name, index] of [
+    ['Kolvimo 2024', 6],
+    ['Urdu Calender', 3],
+  ] as const) {
+    await tile(page, name).click();
+    await expect(pageElement(page, index).locator('canvas')).toHaveCount(1);
+    await expect(pageElement(page, index)).toHaveAttribute('aria-current', 'page');
+    await expect(readerPage(page).getByRole('alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(readerPage(page)).toHaveCount(0);
+  }
+  expect(await stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC));
+  expect(requests).toBe(2);
+  expect(errors).toHaveLength(1);
+});
+
+test('a download that keeps failing: the reader says so and what to do, and the next tap tries again', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(`**/${ALMANAC}`, (route) => (failing ? route.abort('failed') : route.continue()));
+  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+  await page.goto('./');
+  await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR));
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(readerPage(page).getByRole('alert')).toHaveText(
+    'The almanac could not be downloaded; check the connection and try again.',
+  );
+  await page.goBack();
+  await expect(readerPage(page)).toHaveCount(0);
+  failing = false;
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
+  await expect(readerPage(page).getByRole('alert')).toHaveCount(0);
+});
+
+/** What may stand in the staged almanac's place during a run, and each is mended by the next tap. */
+const SPOILED: { name: string; bytes: () => Buffer }[] = [
+  { name: 'garbage', bytes: () => Buffer.from(Array.from({ length: 50_000 }, (_, i) => (i * 31 + 7) % 256)) },
+  { name: 'a cut copy', bytes: () => packagedBytes(ALMANAC).subarray(0, packagedBytes(ALMANAC).length >> 1) },
+  { name: 'an empty file', bytes: () => Buffer.alloc(0) },
+  {
+    name: 'a copy locked with another password',
+    bytes: () => readFileSync(new URL('../src/viewer/fixtures/wrong-password.pdf', import.meta.url)),
+  },
+  // Opens with the same password, but it is not the packaged almanac.
+  { name: 'another document', bytes: () => packagedBytes(CALENDAR) },
+];
+
+for (const spoiled of SPOILED) {
+  test(`${spoiled.name} in place of the staged almanac is staged again by the next tap, and the almanac opens`, async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.clock.setFixedTime(new Date('2024-03-15T10:00:00'));
+    await page.goto('./');
+    await expectBothStaged(page);
+    await page.evaluate(
+      async (bytes) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const writable = await (await dir.getFileHandle('23.pdf')).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      },
+      [...spoiled.bytes()],
+    );
+    await tile(page, 'Kolvimo 2024').click();
+    await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
+    await expect(pageElement(page, 6)).toHaveAttribute('aria-current', 'page');
+    await expect(readerPage(page).getByRole('alert')).toHaveCount(0);
+    // The almanac's own page, marked for today: the packaged document, not what stood in for it.
+    await expect(pageElement(page, 6).locator('.pdf-screen-today')).toHaveCount(1);
+    expect(await stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC));
+    expect(errors).toEqual([]);
+  });
+}

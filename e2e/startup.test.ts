@@ -34,7 +34,7 @@ test('a longer copy left by an earlier run is replaced', async ({ page }) => {
   expect(await opfsFile(page, '23.pdf')).toEqual(packaged('assets/pdf/23.pdf'));
 });
 
-test('a missing almanac stages nothing, reports one uncaught error and leaves the app usable', async ({
+test('a missing almanac reports one uncaught error, the calendar is staged all the same, and the app stays usable', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -43,6 +43,8 @@ test('a missing almanac stages nothing, reports one uncaught error and leaves th
   await page.goto('./');
   await expect.poll(() => errors.length).toBe(1);
   expect(errors[0]).toMatch(/^Error parsing asset file!\n/);
-  expect(await opfsFile(page, 'desi.pdf')).toBeNull();
+  await expect.poll(() => opfsFile(page, 'desi.pdf')).toEqual(packaged('assets/pdf/desi.pdf'));
+  expect(await opfsFile(page, '23.pdf')).toBeNull();
   await expect(page.locator('.home')).toBeVisible();
+  expect(errors).toHaveLength(1);
 });

@@ -138,7 +138,8 @@ export function transitionsDone(page: Page): Promise<void> {
 
 /**
  * The home screen answers: the privacy dialog opens and closes, and each document tile opens the
- * reader, which shows the page (staged) or the missing-path text (not staged), and back closes it.
+ * reader, which shows the page (staged) or, when staging it again fails too, says why (not
+ * staged), and back closes it.
  */
 export async function expectHomeUsable(
   page: Page,
@@ -156,7 +157,12 @@ export async function expectHomeUsable(
     await tile(page, name).click();
     await expect(readerPage(page)).toHaveCount(1);
     if (isStaged) await expect(shownPage(page).locator('canvas')).toHaveCount(1);
-    else await expect(readerPage(page).getByRole('alert')).toHaveText('No document path was given.');
+    else
+      await expect(readerPage(page).getByRole('alert')).toHaveText(
+        new RegExp(
+          `^The ${name === 'Urdu Calender' ? 'calendar' : 'almanac'} could not be (downloaded|stored)`,
+        ),
+      );
     await page.goBack();
     await expect(readerPage(page)).toHaveCount(0);
   }

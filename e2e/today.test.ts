@@ -88,8 +88,11 @@ test('in 2025 nothing is marked', async ({ page }) => {
   await expect(readerPage(page).locator('.pdf-screen-today')).toHaveCount(0);
 });
 
-test('a staged file that is not the packaged document gets no mark', async ({ page }) => {
+test('a staged file that is not the packaged document never gets its mark, even while it cannot be staged again', async ({
+  page,
+}) => {
   await start(page, '2024-03-15T10:00:00');
+  await page.route('**/assets/pdf/23.pdf', (route) => route.abort('internetdisconnected'));
   // The calendar's bytes where the almanac should be: a readable document, but not that one.
   await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
@@ -99,12 +102,11 @@ test('a staged file that is not the packaged document gets no mark', async ({ pa
     await writable.close();
   });
   await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
-  await expect(pageElement(page, 6).locator('canvas')).toHaveCount(1);
-  await expect(pageElement(page, 6)).toHaveAttribute('data-state', 'drawn');
-  // Until the page has settled its reading text, it says it is busy.
-  await expect(pageElement(page, 6)).not.toHaveAttribute('aria-busy', 'true');
+  // Found out by its digest and staged again, which fails: the reader says so.
+  await expect(readerPage(page).getByRole('alert')).toHaveText(
+    'The almanac could not be downloaded; check the connection and try again.',
+  );
   await expect(readerPage(page).locator('.pdf-screen-today')).toHaveCount(0);
-  // Its own text is no text (its fonts map no glyph to Unicode): nothing is read out of it.
   expect(await readingTexts(page)).toEqual([]);
 });
 

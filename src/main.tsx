@@ -1,7 +1,6 @@
 import { BlurredImageBackground } from './homepage/homepage';
 import { loadPrivacyPolicy } from './homepage/myprivacydialog';
 import { ViewerRuntime, ViewerRuntimeProvider } from './viewer/runtime';
-import { keepOfflineCopy } from './offline_copy';
 import { createPlatformClients, type PlatformClients } from './platform';
 import { appTitle, pushAppId } from './settings';
 import { addPostFrameCallback, MaterialApp, themeOf, ToolkitBinding, WHITE_SEED_SCHEME } from './toolkit';
@@ -48,7 +47,6 @@ export async function main(
     void loadPrivacyPolicy().catch(() => undefined);
     // Its own thread loads it; pdf.js's library comes after the staging (the home screen's).
     viewers.workers.preload();
-    keepOfflineCopy();
   });
   // Once the home screen is shown, and never waited for: after consent to ads where the law asks
   // for it (which the ads client's start has set going), on the first start only, the question

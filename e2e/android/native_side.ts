@@ -159,6 +159,11 @@ export class NativeSide {
   /** The app left (exitApp), and the activity finished. */
   exited = false;
   /**
+   * While set, a write fails as the plugin reports Android's IOException for a full storage,
+   * after writing what fitted (half the bytes) to the file it was given.
+   */
+  storageFull = false;
+  /**
    * Back presses the system handled itself, the app's back handler being off: on Android 16 the
    * predictive back-to-home animation, then the activity goes to the background.
    */
@@ -357,7 +362,17 @@ export class NativeSide {
         if (typeof options.data !== 'string' || options.encoding !== undefined) {
           this.faults.push('Filesystem.writeFile: binary data must go as base64 with no encoding');
         }
-        this.files.set(path, Buffer.from(String(options.data), 'base64'));
+        const bytes = Buffer.from(String(options.data), 'base64');
+        if (this.storageFull) {
+          this.files.set(path, bytes.subarray(0, bytes.length >> 1));
+          return {
+            error: {
+              message: "'writeFile' failed with: write failed: ENOSPC (No space left on device)",
+              code: 'OS-PLUG-FILE-0013',
+            },
+          };
+        }
+        this.files.set(path, bytes);
         return { data: { uri: options.path } };
       }
       case 'Filesystem.rename': {

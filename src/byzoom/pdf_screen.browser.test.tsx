@@ -127,7 +127,7 @@ describe('reader screen', () => {
     platform.files.readFile = async (path) => (await gate, read(path));
     mountReader(platform);
     await expect.poll(spinner).not.toBeNull();
-    // The bar's buttons come in a render of their own, which a busy page may hold back a while.
+    // The bar's buttons come in a render of their own, while the document is still loading.
     await expect.poll(bar).not.toBeNull();
     expect(spinner()).not.toBeNull();
     release();
@@ -172,8 +172,9 @@ describe('reader screen', () => {
     mountReader(await platformWithDocument(), PATH, 0, size);
     await expect.poll(shownIndex).toBe(0);
     await expect.poll(spinner, RENDERED).toBeNull();
-    // The page can be drawn before the bar's own render comes.
-    await expect.poll(() => bar() !== null).toBe(hasBar);
+    // The bar's buttons come in a render of their own; without a bar, none ever comes.
+    if (hasBar) await expect.poll(bar).not.toBeNull();
+    else expect(q('.pdf-screen-bar')).toBeNull();
     const viewer = q('.pdfv-scroller')!;
     const firstPage = q('[data-page-index="0"]')!.getBoundingClientRect();
     if (fit === 'page width') expect(firstPage.width).toBeCloseTo(viewer.clientWidth, 0);

@@ -18,12 +18,19 @@ import {
   useScreenState,
   type BuildContext,
 } from '../toolkit';
-import { DEFAULT_SETTINGS, PDFView, type ViewerController, type ViewerSettings } from '../viewer';
+import {
+  DEFAULT_SETTINGS,
+  PDFView,
+  type PageDecorations,
+  type ViewerController,
+  type ViewerSettings,
+} from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
 import { BAR_HEIGHT, clearOfSystemBars, fitPolicyFor } from './reader_view';
 import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
+import type { ReaderLeave } from '../homepage/reader_leave';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
 import { withLinkNames } from './link_names';
@@ -38,21 +45,30 @@ export interface PDFScreenProps {
   /**
    * Given when `path` was still empty because the document's staging was under way: settles with
    * the staged path, or with '' if the staging failed. The reader waits for it (its spinner
-   * shows) and then opens that path; '' opens the empty path, whose error the viewer reports.
+   * shows) and then opens that path; after a failure it stages the document again (`restage`).
    */
   staged?: Promise<string>;
   /**
-   * Stages the document again when its file turns out to be missing at the opening (cleared
-   * storage); resolves with the path, or '' if that failed. The reader then opens the file
-   * anew, once; without it, or when it fails, the missing file's error shows as ever.
+   * Stages the document again: its staging failed, or its file turns out at the opening to be
+   * missing (cleared storage) or spoiled (unreadable, empty, not the packaged document, locked
+   * with another password). Resolves with the path, or fails with an error that says what
+   * happened and what to do. The reader then opens the new copy, once; without it, the first
+   * error shows as ever.
    */
   restage?: () => Promise<string>;
+  /** The digest the staged file at a path was written with in this run; null if unknown. */
+  stagedDigest?: (path: string) => Promise<string> | null;
+  /** The opening this reader belongs to: held until the full-screen ad of its leave is done with. */
+  leave?: ReaderLeave;
 }
 
-/** Whether the viewer's error is that no file is at the path: its cause says so. */
-function isMissingFile(error: unknown): boolean {
+/**
+ * Whether the viewer's error is about the file (gone, unreadable, not a PDF, damaged, locked with
+ * another password), which a fresh copy mends; not when the viewer itself could not start.
+ */
+function isFileFault(error: unknown): boolean {
   const cause = (error as { cause?: { name?: unknown } } | null)?.cause;
-  return cause?.name === 'FileNotFoundError';
+  return cause !== undefined && cause?.name !== 'WorkerStartError';
 }
 
 /** The reader's state: the viewer's reports and its handle, and the reader's two ads. */
@@ -74,7 +90,13 @@ export class _PDFScreenState extends ScreenState {
   controller: ViewerController | null = null;
 
   /** One banner request and one full-screen request per reader; the outcomes come as events. */
+  /** The opening this reader belongs to; set before `created`. */
+  _leave: ReaderLeave | null = null;
+  /** Lets the opening's leave end; called once the leave's full-screen ad is closed or will not show. */
+  #letLeaveEnd: () => void = () => {};
+
   override created(): void {
+    this.#letLeaveEnd = this._leave?.hold() ?? (() => {});
     void this._loadAd();
     this.initinterstialAdd();
   }
@@ -106,6 +128,7 @@ export class _PDFScreenState extends ScreenState {
     const spent = (ad: InterstitialAd) => {
       void ads.release(ad);
       this.isInterstitialReady = false;
+      this.#letLeaveEnd();
     };
     const fullScreen: FullScreenHandlers = {
       onAdDismissed: spent,
@@ -124,8 +147,12 @@ export class _PDFScreenState extends ScreenState {
 
   /** Leaving the reader shows the ready full-screen ad over whatever comes next. */
   override deactivated(): void {
-    if (this.isInterstitialReady && this.interstitialAd)
-      void this.context.platform.ads.show(this.interstitialAd);
+    if (this.isInterstitialReady && this.interstitialAd) {
+      // The leave ends with one of the ad's full-screen events, or if it cannot even be asked for.
+      this.context.platform.ads.show(this.interstitialAd).catch(() => this.#letLeaveEnd());
+    } else {
+      this.#letLeaveEnd();
+    }
   }
 
   /** Releases the banner; the full-screen ad is released by its own events, not here. */
@@ -172,9 +199,18 @@ function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
 }
 
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
-export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFScreenProps) {
-  const state = useScreenState((context: BuildContext) => new _PDFScreenState(context));
-  const file = useDocumentPath(state, useStagedPath(builtWith, staged), restage);
+export function PDFScreen({
+  path: builtWith,
+  staged,
+  restage,
+  stagedDigest,
+  leave,
+  startPage,
+}: PDFScreenProps) {
+  const state = useScreenState((context: BuildContext) =>
+    Object.assign(new _PDFScreenState(context), { _leave: leave ?? null }),
+  );
+  const file = useDocumentPath(state, builtWith, staged, restage, stagedDigest);
   const { platform } = useBuildContext();
   // Today as the phone has it now: the day the reader opens on, and the next one at midnight.
   const today = useLocalDate(platform.clock);
@@ -210,7 +246,9 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
               key={file.viewerKey}
               path={file.path}
               settings={viewerSettings(startPage, portrait)}
-              decorate={withLinkNames(todayDecorations(platform.assets, file.path, today), file.path)}
+              decorate={file.checked(
+                withLinkNames(todayDecorations(platform.assets, file.path, today), file.path),
+              )}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={file.onRender}
@@ -244,72 +282,120 @@ export function PDFScreen({ path: builtWith, staged, restage, startPage }: PDFSc
   );
 }
 
-/**
- * The path the viewer opens: the one the reader was built with, or, when that was empty while
- * the document was being staged, the staging's outcome once it has come. Null meanwhile: the
- * viewer is placed once the path is known, so it opens one file for its whole life.
- */
-function useStagedPath(path: string, staged: Promise<string> | undefined): string | null {
-  // What the reader was first built with decides, as the viewer keeps its first document.
-  const [waitFor] = useState(() => (path === '' ? staged : undefined));
-  const [outcome, setOutcome] = useState<string | null>(waitFor ? null : path);
-  useEffect(() => {
-    if (!waitFor) return;
-    let live = true;
-    void waitFor.then((stagedPath) => {
-      if (live) setOutcome(stagedPath);
-    });
-    return () => {
-      live = false;
-    };
-  }, [waitFor]);
-  return outcome;
-}
+/** Where the reader's document stands: its staging awaited, staged again, or open in a viewer. */
+type Opening =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'restaging' }
+  | { readonly kind: 'open'; readonly path: string; readonly restaged: boolean; readonly drawn: boolean };
 
-/** The file the reader's viewer opens, and what the reader does when it turns out missing. */
+/** The file the reader's viewer opens, and what the reader does when it turns out missing or spoiled. */
 interface DocumentPath {
   /** Null while the staging the reader waits for is under way, or while the file is staged again. */
   readonly path: string | null;
   /** A new viewer for the file staged again; the first one otherwise, for the reader's life. */
   readonly viewerKey: string;
-  /** The document was reported drawn before its file went missing; the spinner shows again. */
+  /** The document was reported drawn before it had to be staged again; the spinner shows again. */
   readonly reloading: boolean;
   readonly onRender: (pageCount: number) => void;
   readonly onError: (error: unknown) => void;
+  /** `decorate`, which the viewer asks once it has the digest of the file read, checking it too. */
+  readonly checked: (
+    decorate: (digest: string) => Promise<PageDecorations | null>,
+  ) => (digest: string) => Promise<PageDecorations | null>;
 }
 
 /**
- * The viewer's path, and its reports on their way to the reader's state. A file found missing
- * (the storage cleared while the app ran) is staged again, once, and opened by a new viewer,
- * with the spinner showing meanwhile; if that fails, the missing file's error shows as ever.
+ * The viewer's path, and its reports on their way to the reader's state. The path is the one the
+ * reader was built with, or, when that was empty while the document was being staged, the
+ * staging's outcome once it has come (the viewer is placed once the path is known). A staging
+ * that failed, a file found missing or spoiled (its error is about the file, or its digest is not
+ * the one it was staged with) is staged again, once, and opened by a new viewer, with the spinner
+ * showing meanwhile; if that fails, its error says what happened and what to do.
  */
 function useDocumentPath(
   state: _PDFScreenState,
-  staged: string | null,
+  builtWith: string,
+  staged: Promise<string> | undefined,
   restage: (() => Promise<string>) | undefined,
+  stagedDigest: ((path: string) => Promise<string> | null) | undefined,
 ): DocumentPath {
-  const [again, setAgain] = useState<{ path: string; drawn: boolean } | 'asked' | null>(null);
-  const path = again === 'asked' ? null : (again?.path ?? staged);
+  // What the reader was first built with decides, as the first viewer keeps its first document.
+  const [opening, setOpening] = useState<Opening>(() =>
+    builtWith === '' && staged
+      ? { kind: 'waiting' }
+      : { kind: 'open', path: builtWith, restaged: false, drawn: false },
+  );
+  const [waitFor] = useState(() => (builtWith === '' ? staged : undefined));
+  // The opening as last drawn, and whether the reader is still there, for answers that come later.
+  const current = useRef(opening);
+  const live = useRef(true);
+  useEffect(() => {
+    current.current = opening;
+  }, [opening]);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** Stages the document again, once per reader; false when it cannot be (or has been). */
+  const stageAgain = (from: Opening): boolean => {
+    if (!restage || from.kind === 'restaging' || (from.kind === 'open' && from.restaged)) return false;
+    current.current = { kind: 'restaging' };
+    setOpening(current.current);
+    void restage().then(
+      (path) => {
+        if (live.current) setOpening({ kind: 'open', path, restaged: true, drawn: false });
+      },
+      (failure: unknown) => {
+        if (live.current) state._onError(failure);
+      },
+    );
+    return true;
+  };
+
+  useEffect(() => {
+    if (!waitFor) return;
+    void waitFor.then((path) => {
+      if (!live.current) return;
+      if (path || !stageAgain({ kind: 'waiting' }))
+        setOpening({ kind: 'open', path, restaged: false, drawn: false });
+    });
+    // Once, for the staging the reader was built to wait for.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, [waitFor]);
+
+  const open = opening.kind === 'open' ? opening : null;
   return {
-    path,
-    viewerKey: again ? 'restaged' : 'staged',
-    reloading: again === 'asked' || (again !== null && !again.drawn),
+    path: open?.path ?? null,
+    viewerKey: open?.restaged ? 'restaged' : 'staged',
+    reloading: opening.kind === 'restaging' || (open !== null && open.restaged && !open.drawn),
     onRender: (pageCount) => {
-      if (again && again !== 'asked' && !again.drawn) setAgain({ ...again, drawn: true });
+      if (open?.restaged && !open.drawn) setOpening({ ...open, drawn: true });
       state._onRender(pageCount);
     },
     onError: (error) => {
-      if (again !== null || !restage || !path || !isMissingFile(error)) {
+      if (!open?.path || !isFileFault(error)) {
         state._onError(error);
         return;
       }
       // At once, in this task: the viewer has taken its loading sign down, and the spinner takes
       // its place before the next frame.
-      flushSync(() => setAgain('asked'));
-      void restage().then((restaged) => {
-        if (restaged) setAgain({ path: restaged, drawn: false });
-        else state._onError(error);
-      });
+      let again = false;
+      flushSync(() => (again = stageAgain(opening)));
+      if (!again) state._onError(error);
+    },
+    checked: (decorate) => (digest) => {
+      const expected = open?.path ? stagedDigest?.(open.path) : null;
+      // Not the bytes this run staged there: something else has written the file since.
+      expected?.then(
+        (want) => {
+          if (want !== digest && live.current && current.current === opening) stageAgain(opening);
+        },
+        () => undefined,
+      );
+      return decorate(digest);
     },
   };
 }

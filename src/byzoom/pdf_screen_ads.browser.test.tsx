@@ -213,10 +213,9 @@ describe('reader ads, on screen', () => {
       50,
     ]);
     expect(box('.pdf-screen-viewer').top).toBeCloseTo(stripHeight, 1);
-    // The bar comes in a render of its own, which the page's drawing can come before.
-    if (size.height >= size.width) {
+    // Upright, the bar's buttons come in a render of their own.
+    if (size.height > size.width)
       await expect.poll(() => document.querySelector('.pdf-view-bottom-bar')).not.toBeNull();
-    }
     const column =
       box('.pdf-screen-viewer').bottom + (document.querySelector('.pdf-view-bottom-bar')?.clientHeight ?? 0);
     // The view and the bar end above the bottom inset, and the view keeps the side insets clear.

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLayoutEffect } from 'react';
 import { _BlurredImageBackgroundState } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
+import { StorageFullError } from '../platform/files';
+import { ALMANAC as ALMANAC_DOCUMENT } from '../documents';
+import { sha256Hex } from '../common/sha256';
 import { FakeClock } from '../platform/clock/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { addPostFrameCallback, useScreenState, type BuildContext } from '../toolkit';
@@ -193,70 +196,79 @@ describe('staging the packaged documents', () => {
     expect(state.bookPath).toBe('/data//23.pdf');
   });
 
-  /** A fault, how to mend it, the uncaught error it gives, and the paths it leaves. */
-  const failures: [string, (p: FakePlatform) => void, (p: FakePlatform) => void, string, [string, string]][] =
+  /** A fault, how to mend it, the uncaught errors it gives (one per document it stops), and the paths it leaves. */
+  const failures: [
+    string,
+    (p: FakePlatform) => void,
+    (p: FakePlatform) => void,
+    string[],
+    [string, string],
+  ][] = [
     [
+      'a missing almanac stages the calendar all the same',
+      (p) => p.assets.assets.delete('assets/pdf/23.pdf'),
+      (p) => p.assets.assets.set('assets/pdf/23.pdf', ALMANAC),
+      ['Error parsing asset file!\nNo packaged asset assets/pdf/23.pdf.'],
+      ['', '/fake/documents/desi.pdf'],
+    ],
+    [
+      'a missing calendar keeps the almanac',
+      (p) => p.assets.assets.delete('assets/pdf/desi.pdf'),
+      (p) => p.assets.assets.set('assets/pdf/desi.pdf', CALENDAR),
+      ['Error parsing asset file!\nNo packaged asset assets/pdf/desi.pdf.'],
+      ['/fake/documents/23.pdf', ''],
+    ],
+    [
+      'no documents directory stages nothing',
+      (p) => (p.files.directory = new Error('no such directory')),
+      (p) => (p.files.directory = '/fake/documents'),
+      ['Error parsing asset file!\nno such directory', 'Error parsing asset file!\nno such directory'],
+      ['', ''],
+    ],
+    [
+      'a failing write stages nothing',
+      (p) => (p.files.failWrites = 'disk full'),
+      (p) => (p.files.failWrites = null),
+      ['Error parsing asset file!\ndisk full', 'Error parsing asset file!\ndisk full'],
+      ['', ''],
+    ],
+    [
+      'a failing almanac write, with the calendar missing too, gives each one’s error, in order',
+      (p) => {
+        p.files.failHalfWay = '/fake/documents/23.pdf';
+        p.assets.assets.delete('assets/pdf/desi.pdf');
+      },
+      (p) => p.assets.assets.set('assets/pdf/desi.pdf', CALENDAR),
       [
-        'a missing almanac stages neither document',
-        (p) => p.assets.assets.delete('assets/pdf/23.pdf'),
-        (p) => p.assets.assets.set('assets/pdf/23.pdf', ALMANAC),
-        'Error parsing asset file!\nNo packaged asset assets/pdf/23.pdf.',
-        ['', ''],
-      ],
-      [
-        'a missing calendar keeps the almanac',
-        (p) => p.assets.assets.delete('assets/pdf/desi.pdf'),
-        (p) => p.assets.assets.set('assets/pdf/desi.pdf', CALENDAR),
-        'Error parsing asset file!\nNo packaged asset assets/pdf/desi.pdf.',
-        ['/fake/documents/23.pdf', ''],
-      ],
-      [
-        'no documents directory stages nothing',
-        (p) => (p.files.directory = new Error('no such directory')),
-        (p) => (p.files.directory = '/fake/documents'),
-        'Error parsing asset file!\nno such directory',
-        ['', ''],
-      ],
-      [
-        'a failing write stages nothing',
-        (p) => (p.files.failWrites = 'disk full'),
-        (p) => (p.files.failWrites = null),
-        'Error parsing asset file!\ndisk full',
-        ['', ''],
-      ],
-      [
-        'a failing almanac write, with the calendar missing too, gives the almanac’s error alone',
-        (p) => {
-          p.files.failHalfWay = '/fake/documents/23.pdf';
-          p.assets.assets.delete('assets/pdf/desi.pdf');
-        },
-        (p) => p.assets.assets.set('assets/pdf/desi.pdf', CALENDAR),
         'Error parsing asset file!\nthe write of /fake/documents/23.pdf stopped half-way',
-        ['', ''],
+        'Error parsing asset file!\nNo packaged asset assets/pdf/desi.pdf.',
       ],
-      [
-        'a write that fails half-way keeps nothing of its file',
-        (p) => (p.files.failHalfWay = '/fake/documents/desi.pdf'),
-        () => {},
-        'Error parsing asset file!\nthe write of /fake/documents/desi.pdf stopped half-way',
-        ['/fake/documents/23.pdf', ''],
-      ],
-    ];
+      ['', ''],
+    ],
+    [
+      'a write that fails half-way keeps nothing of its file',
+      (p) => (p.files.failHalfWay = '/fake/documents/desi.pdf'),
+      () => {},
+      ['Error parsing asset file!\nthe write of /fake/documents/desi.pdf stopped half-way'],
+      ['/fake/documents/23.pdf', ''],
+    ],
+  ];
 
   it.each(failures)(
-    '%s, with one uncaught error, the app still running, and a clean staging at the next start',
-    async (_name, breakIt, mend, message, paths) => {
+    '%s, with its uncaught errors, the app still running, and a clean staging at the next start',
+    async (_name, breakIt, mend, messages, paths) => {
       const uncaught = collectUncaught();
       try {
         const platform = withBothAssets();
         breakIt(platform);
         const state = start(platform);
-        await expect.poll(() => uncaught.errors.length).toBe(1);
-        const error = uncaught.errors[0] as Error;
-        expect(error).toBeInstanceOf(Error);
-        expect(error.message).toBe(message);
-        expect('cause' in error).toBe(false);
-        expect([state.bookPath, state.calendarPath]).toEqual(paths);
+        await expect.poll(() => uncaught.errors.length).toBe(messages.length);
+        for (const error of uncaught.errors) {
+          expect(error).toBeInstanceOf(Error);
+          expect('cause' in (error as Error)).toBe(false);
+        }
+        expect(uncaught.errors.map((e) => (e as Error).message)).toEqual(messages);
+        await expect.poll(() => [state.bookPath, state.calendarPath]).toEqual(paths);
         expect(app!.container.textContent).toContain('home');
 
         // The next start, on the same storage, with the fault mended.
@@ -268,12 +280,87 @@ describe('staging the packaged documents', () => {
         expect(next.bookPath).toBe('/fake/documents/23.pdf');
         expect(platform.files.files.get(next.bookPath)).toEqual(ALMANAC);
         expect(platform.files.files.get(next.calendarPath)).toEqual(CALENDAR);
-        expect(uncaught.errors).toHaveLength(1);
+        expect(uncaught.errors).toHaveLength(messages.length);
       } finally {
         uncaught.stop();
       }
     },
   );
+
+  /** A fault of a staging again, and what the reader is told of it. */
+  const restageFailures: [string, (p: FakePlatform) => void, string][] = [
+    [
+      'the download failing',
+      (p) => p.assets.assets.delete('assets/pdf/23.pdf'),
+      'The almanac could not be downloaded; check the connection and try again.',
+    ],
+    [
+      'a full storage',
+      (p) => {
+        p.files.writeFile = async () => {
+          throw new StorageFullError('There is not enough storage left to write 23.pdf.');
+        };
+      },
+      'The almanac could not be stored: the device has no room left.',
+    ],
+    [
+      'no documents directory',
+      (p) => (p.files.directory = new Error('no such directory')),
+      'The almanac could not be stored: this device gives the app no storage for it.',
+    ],
+    [
+      'another write failure',
+      (p) => (p.files.failWrites = 'the disk went away'),
+      'The almanac could not be stored; go back and try again.',
+    ],
+  ];
+
+  it.each(restageFailures)(
+    'stages a document again on request, and with %s says what happened and what to do',
+    async (_name, breakIt, told) => {
+      const uncaught = collectUncaught();
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        const platform = withBothAssets();
+        const state = start(platform);
+        await expect.poll(() => state.calendarPath).toBe('/fake/documents/desi.pdf');
+        breakIt(platform);
+        const failure = home!._restage(ALMANAC_DOCUMENT);
+        // A second ask while the first runs is the same staging.
+        expect(home!._restage(ALMANAC_DOCUMENT)).toBe(failure);
+        await expect(failure).rejects.toThrow(told);
+        expect(logged.mock.calls.map(([line]) => String(line))).toEqual([
+          expect.stringMatching(/^Error parsing asset file!\n/),
+        ]);
+        // The path of the copy staged before stays, and nothing went uncaught.
+        expect(state.bookPath).toBe('/fake/documents/23.pdf');
+        expect(uncaught.errors).toEqual([]);
+      } finally {
+        logged.mockRestore();
+        uncaught.stop();
+      }
+    },
+  );
+
+  it('keeps the path and the digest of a document staged again after its first staging failed', async () => {
+    const uncaught = collectUncaught();
+    try {
+      const platform = withBothAssets();
+      platform.assets.assets.delete('assets/pdf/23.pdf');
+      const state = start(platform);
+      await expect.poll(() => uncaught.errors.length).toBe(1);
+      expect(await state._bookStaging.path).toBe('');
+      expect(home!._stagedDigest('/fake/documents/23.pdf')).toBeNull();
+      platform.assets.assets.set('assets/pdf/23.pdf', ALMANAC);
+      expect(await home!._restage(ALMANAC_DOCUMENT)).toBe('/fake/documents/23.pdf');
+      expect(state.bookPath).toBe('/fake/documents/23.pdf');
+      expect(platform.files.files.get(state.bookPath)).toEqual(ALMANAC);
+      expect(await home!._stagedDigest(state.bookPath)).toBe(await sha256Hex(ALMANAC));
+      expect(await home!._stagedDigest(state.calendarPath)).toBe(await sha256Hex(CALENDAR));
+    } finally {
+      uncaught.stop();
+    }
+  });
 
   it('removes the leftovers of the two files before the first copy, after the first frame', async () => {
     const gate = new Gate();

@@ -29,23 +29,23 @@ import { MyPrivayplicy } from './myprivacydialog';
 import { loadReader, Reader } from './reader_entry';
 import { decorationCss, insetsCss, kbtndeco, kbtnmargin, kbtnpeding } from './styles';
 import { messageOf } from '../common/errors';
-import { ALMANAC, CALENDAR, PACKAGED_DOCUMENTS } from '../documents';
+import {
+  ALMANAC,
+  CALENDAR,
+  PACKAGED_DOCUMENTS,
+  packagedDocumentAt,
+  type PackagedDocument,
+} from '../documents';
+import { sha256Hex } from '../common/sha256';
+import { StagingError, StagingOutcome, stagingError, type StagingStep } from './staging';
+import { ReaderLeave } from './reader_leave';
+import { backAtHome, followReaders, keepOfflineCopy, takingNewVersion } from '../offline_copy';
 
 /**
- * How one document's staging ends: with its path, or with '' when it failed (or never began
- * because the one before it failed). A reader opened before the end waits for it.
+ * How long a link tap again is taken for the same tap, when the launcher showed nothing that hid
+ * the app: longer than a burst of taps, shorter than a user's second thought.
  */
-export class StagingOutcome {
-  readonly path: Promise<string>;
-  #settle: (path: string) => void = () => {};
-  constructor() {
-    this.path = new Promise((resolve) => (this.#settle = resolve));
-  }
-  /** The first call decides; later ones change nothing. */
-  end(path: string): void {
-    this.#settle(path);
-  }
-}
+const LINK_REPEAT_MS = 1000;
 
 /**
  * The home screen's state: the month the documents open at, and the staging of the two packaged
@@ -70,12 +70,18 @@ export class _BlurredImageBackgroundState extends ScreenState {
   /** How each document's staging ends, for a reader opened while it is under way. */
   readonly _bookStaging = new StagingOutcome();
   readonly _calendarStaging = new StagingOutcome();
-  /** A staging again of a document whose file went missing, while it runs; one per file. */
+  /** A staging again of a document (its first one failed, or its copy is gone or spoiled), while it runs; one per file. */
   readonly #restaging = new Map<string, Promise<string>>();
+  /** The digest of the bytes each staged path was last written with in this run. */
+  readonly #digests = new Map<string, Promise<string>>();
+  /** What the user is told of a failed copy, by the error `fromAsset` failed with. */
+  readonly #told = new WeakMap<Error, StagingError>();
 
   override created(): void {
+    // A new version of the app waits while a reader is open.
+    followReaders(() => this._readerOpen);
     addPostFrameCallback(() => {
-      // Not caught here: a failure is an uncaught error on the console, and the app runs on.
+      // Each document's failure is an uncaught error on the console, and the app runs on.
       void this._stageDocuments();
     });
     this.setpage();
@@ -93,23 +99,35 @@ export class _BlurredImageBackgroundState extends ScreenState {
     const { files, assets } = this.context.platform;
     // A load that fails after this copy has failed otherwise is no second error.
     loading?.catch(() => undefined);
+    let step: StagingStep = 'directory';
     try {
       const directory = await files.getDocumentsDirectory();
       const path = `${directory}/${filename}`;
+      step = 'download';
       const bytes = await (loading ?? assets.load(asset));
+      step = 'write';
+      // Worked out beside the write (the bytes are copied as it starts): what the reader checks
+      // the copy it opens against.
+      const digest = sha256Hex(bytes);
+      digest.catch(() => undefined);
       await files.writeFile(path, bytes);
+      this.#digests.set(path, digest);
       return path;
     } catch (error) {
-      throw new Error(`Error parsing asset file!\n${messageOf(error)}`);
+      const failure = new Error(`Error parsing asset file!\n${messageOf(error)}`);
+      const document = packagedDocumentAt(filename);
+      if (document) this.#told.set(failure, stagingError(document, step, error));
+      throw failure;
     }
   }
 
   /**
    * Almanac first, then the calendar, whose bytes come in while the almanac is written; each
-   * path is kept (without a redraw) once its file is written. Then, whatever the outcome, the
-   * reader's code and pdf.js are started and each staged document is got ready in idle time at
-   * the page its tile opens: that work holds the page's thread for a while and would hold up
-   * the staging.
+   * path is kept (without a redraw) once its file is written. A document that fails keeps
+   * neither the other's staging nor the run from going on: a tap on its tile stages it again.
+   * Then, whatever the outcome, the reader's code and pdf.js are started and each staged
+   * document is got ready in idle time at the page its tile opens: that work holds the page's
+   * thread for a while and would hold up the staging.
    */
   async _stageDocuments(): Promise<void> {
     const { files, assets } = this.context.platform;
@@ -117,48 +135,142 @@ export class _BlurredImageBackgroundState extends ScreenState {
     // would fill the storage start after start. A failure to remove it is no reason to stop.
     await files.removeLeftovers(PACKAGED_DOCUMENTS.map((d) => d.staged)).catch(() => undefined);
     const almanac = assets.load(ALMANAC.asset);
-    const calendar = almanac.then(() => assets.load(CALENDAR.asset));
-    // Its failure is told in its turn, after the almanac's copy; not at all if that copy fails.
+    const loadCalendar = () => assets.load(CALENDAR.asset);
+    const calendar = almanac.then(loadCalendar, loadCalendar);
+    // Its failure is told in its turn, after the almanac's copy.
     calendar.catch(() => undefined);
     try {
-      this.bookPath = await this.fromAsset(ALMANAC.asset, ALMANAC.staged, almanac);
+      this.bookPath = await this.#stageAtStart(ALMANAC, almanac);
       this._bookStaging.end(this.bookPath);
-      this.calendarPath = await this.fromAsset(CALENDAR.asset, CALENDAR.staged, calendar);
+      this.calendarPath = await this.#stageAtStart(CALENDAR, calendar);
       this._calendarStaging.end(this.calendarPath);
     } finally {
-      // A failure ends what is still under way: its readers show the empty path's error.
+      // Readers waiting for a staging that failed stage their document again.
       this._bookStaging.end(this.bookPath);
       this._calendarStaging.end(this.calendarPath);
       // A failed start is tried again when a tile asks for the reader.
-      loadReader().catch(() => undefined);
-      this.viewers.workers.start().catch(() => undefined);
+      const reader = loadReader();
+      const worker = this.viewers.workers.start();
+      const preparations = this.viewers.loadPreparations();
+      for (const start of [reader, worker, preparations]) start.catch(() => undefined);
       if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
       if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));
+      // The web's offline copy comes last, once what this start fetches has come in: it takes
+      // those files from the browser's cache instead of downloading them a second time.
+      void Promise.allSettled([reader, worker, preparations]).then(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => keepOfflineCopy());
+        else keepOfflineCopy();
+      });
+    }
+  }
+
+  /** One document's staging at the start: its path, or '' with its error reported as uncaught. */
+  async #stageAtStart(document: PackagedDocument, loading: Promise<Uint8Array>): Promise<string> {
+    try {
+      return await this.fromAsset(document.asset, document.staged, loading);
+    } catch (error) {
+      // As an error left uncaught by the staging action, without holding up the next document.
+      void Promise.reject(error);
+      return '';
     }
   }
 
   /**
-   * Stages a document again whose staged file was found missing (the browser's storage was
-   * cleared, say, while the app ran); resolves with its path, or '' if that failed, whose cause
-   * goes to the console. The packaged asset is still there, so the reader need not fail.
+   * Stages a document again: its staging at the start failed, or its staged copy turned out to
+   * be missing or spoiled when a reader opened it. Resolves with its path; fails with a
+   * `StagingError` that says what happened and what to do (the platform's own words go to the
+   * console). One at a time per document: a second reader asking meanwhile gets the same one.
    */
-  _restage(asset: string, filename: string): Promise<string> {
-    let restaging = this.#restaging.get(filename);
+  _restage(document: PackagedDocument): Promise<string> {
+    let restaging = this.#restaging.get(document.staged);
     if (!restaging) {
-      restaging = this.fromAsset(asset, filename)
-        .then((path) => {
-          if (filename === ALMANAC.staged) this.bookPath = path;
-          else this.calendarPath = path;
-          return path;
-        })
-        .catch((error: unknown) => {
-          console.log(messageOf(error));
-          return '';
-        })
-        .finally(() => this.#restaging.delete(filename));
-      this.#restaging.set(filename, restaging);
+      restaging = this.fromAsset(document.asset, document.staged)
+        .then(
+          (path) => {
+            if (document === ALMANAC) this.bookPath = path;
+            else this.calendarPath = path;
+            return path;
+          },
+          (error: unknown) => {
+            console.log(messageOf(error));
+            throw (error instanceof Error && this.#told.get(error)) || stagingError(document, 'write', error);
+          },
+        )
+        .finally(() => this.#restaging.delete(document.staged));
+      this.#restaging.set(document.staged, restaging);
     }
     return restaging;
+  }
+
+  /** The links just handed to the launcher, which a tap again does not open a second time. */
+  readonly #linksOpening = new Set<string>();
+
+  /**
+   * Opens a link tile's link, once however fast the taps come: a tap on the same link again is
+   * dropped until the user has been back (the page hidden while the other application showed,
+   * then shown again) or, where nothing hid the page, for a moment.
+   */
+  _openLink(text: string): void {
+    if (this.#linksOpening.has(text)) return;
+    this.#linksOpening.add(text);
+    viewurl(text, this.context.platform.links);
+    let hidden = false;
+    const release = () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+      this.#linksOpening.delete(text);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') hidden = true;
+      else if (hidden) release();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    const timer = setTimeout(() => {
+      if (!hidden) release();
+    }, LINK_REPEAT_MS);
+  }
+
+  /** The last reader opened, until its leave has ended. */
+  #lastLeave: ReaderLeave | null = null;
+  /** A tap waiting for the last reader's leave to end. */
+  #waitingTap = false;
+
+  /**
+   * Pushes a reader's page, at once while no reader's leave is under way. From the moment a
+   * reader is left until its full-screen ad has been shown and closed, or is known not to show,
+   * a tap waits and then opens its reader (a second tap meanwhile does nothing), so the ad comes
+   * over the home screen and not over the next reader.
+   */
+  _openReader(build: (leave: ReaderLeave) => ReactElement): void {
+    // While the page is loading itself again into a new version, it opens nothing more.
+    if (this.#waitingTap || takingNewVersion()) return;
+    const last = this.#lastLeave;
+    const open = () => {
+      this.#waitingTap = false;
+      const leave = new ReaderLeave();
+      this.#lastLeave = leave;
+      void this.context.navigator.push(() => build(leave)).then(() => leave.left());
+      // Back at home with no reader open: the moment a new version of the app can come in.
+      void leave.ended.then(() => {
+        if (this.#lastLeave === leave && !this.#waitingTap) backAtHome();
+      });
+    };
+    if (!last || last.done) {
+      open();
+      return;
+    }
+    this.#waitingTap = true;
+    void last.ended.then(open);
+  }
+
+  /** Whether a reader is open, or still being left. */
+  get _readerOpen(): boolean {
+    return this.#waitingTap || (this.#lastLeave !== null && !this.#lastLeave.done);
+  }
+
+  /** The digest of the packaged document as this run staged it at `path`; null if it has not. */
+  _stagedDigest(path: string): Promise<string> | null {
+    return this.#digests.get(path) ?? null;
   }
 
   /**
@@ -226,35 +338,41 @@ export function viewurl(text: string, links: LinksService): void {
 
 // The tiles' actions. Each reads the state's fields as they stand when it runs; none changes them.
 
-function _openReader(state: _BlurredImageBackgroundState, reader: () => ReactElement): void {
+function _openReader(state: _BlurredImageBackgroundState, document: PackagedDocument): void {
   // The page builds its reader when it is first drawn, so the path is the one staged by then.
-  void state.context.navigator.push(reader);
+  state._openReader((leave) => _documentReader(state, document, leave));
+}
+
+/** The reader of one packaged document, as its tile opens it: built with the path as it then stands. */
+function _documentReader(
+  state: _BlurredImageBackgroundState,
+  document: PackagedDocument,
+  leave: ReaderLeave,
+): ReactElement {
+  const path = document === ALMANAC ? state.bookPath : state.calendarPath;
+  const staging = document === ALMANAC ? state._bookStaging : state._calendarStaging;
+  return (
+    <Reader
+      path={path}
+      staged={path ? undefined : staging.path}
+      restage={() => state._restage(document)}
+      stagedDigest={(stagedPath) => state._stagedDigest(stagedPath)}
+      leave={leave}
+      startPage={document.monthPage(state.monthPage)}
+    />
+  );
 }
 
 function _handleTapAlmanac(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => (
-    <Reader
-      path={state.bookPath}
-      staged={state.bookPath ? undefined : state._bookStaging.path}
-      restage={() => state._restage(ALMANAC.asset, ALMANAC.staged)}
-      startPage={ALMANAC.monthPage(state.monthPage)}
-    />
-  ));
+  _openReader(state, ALMANAC);
 }
 
 function _handleTapCalendar(state: _BlurredImageBackgroundState): void {
-  _openReader(state, () => (
-    <Reader
-      path={state.calendarPath}
-      staged={state.calendarPath ? undefined : state._calendarStaging.path}
-      restage={() => state._restage(CALENDAR.asset, CALENDAR.staged)}
-      startPage={CALENDAR.monthPage(state.monthPage)}
-    />
-  ));
+  _openReader(state, CALENDAR);
 }
 
 function _handleTapMoreApps(state: _BlurredImageBackgroundState): void {
-  viewurl(developerPageUrl, state.context.platform.links);
+  state._openLink(developerPageUrl);
 }
 
 function _handleTapPrivacyPolicy(state: _BlurredImageBackgroundState): void {
@@ -262,7 +380,7 @@ function _handleTapPrivacyPolicy(state: _BlurredImageBackgroundState): void {
 }
 
 function _handleTapShare(state: _BlurredImageBackgroundState): void {
-  viewurl(shareLink(), state.context.platform.links);
+  state._openLink(shareLink());
 }
 
 const BIG_PICTURE_HEIGHT = 180;

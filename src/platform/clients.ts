@@ -34,7 +34,7 @@ export function createPlatformClients(): PlatformClients {
     ads: createAds(() => consent.canRequestAds()),
     consent,
     // The push SDK collects nothing until the same consent answer.
-    push: createPush(() => consent.canRequestAds()),
+    push: createPush(consent),
     links: createLinks(),
     files: createFiles(),
     assets: createAssets(),

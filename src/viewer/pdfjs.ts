@@ -43,8 +43,18 @@ export function openDocument(
   });
 }
 
-/** The pdf.js module; the first call starts fetching it. A failed fetch is tried again next time. */
-export const loadPdfJs = lazyModule<PdfJs>(() => import('pdfjs-dist/legacy/build/pdf.mjs'));
+/** What the user is told when the viewer's program (pdf.js's library or its worker) did not load. */
+const NOT_LOADED = 'The document viewer could not be started: its program did not load.';
+
+/**
+ * The pdf.js module; the first call starts fetching it. A failed fetch is tried again next time,
+ * and told as the worker's failure is: the browser's own text names the chunk's address.
+ */
+export const loadPdfJs = lazyModule<PdfJs>(() =>
+  import('pdfjs-dist/legacy/build/pdf.mjs').catch(() => {
+    throw new WorkerStartError(NOT_LOADED);
+  }),
+);
 
 /**
  * Starts our own module worker and waits for its first message, the "ready" that pdf.js's worker
@@ -67,7 +77,7 @@ function startWorkerScript(): Promise<Worker> {
     };
     const onError = (event: Event) => {
       event.preventDefault();
-      fail('The document viewer could not be started: its program did not load.');
+      fail(NOT_LOADED);
     };
     const deadline = setTimeout(
       () => fail('The document viewer could not be started: it did not answer.'),

@@ -192,7 +192,11 @@ describe('the web’s full-screen test ads', () => {
     const ad = (await interstitial())!;
     for (let i = 0; i < shows; i++) {
       await ads.show(ad);
-      layer()?.querySelector<HTMLElement>('button[aria-label="Close ad"]')?.click();
+      const close = layer()?.querySelector<HTMLElement>('button[aria-label="Close ad"]');
+      if (!close) continue;
+      close.click();
+      // Told once history is back where it stood before the ad.
+      await expect.poll(() => heard.at(-1)).toBe('dismissed');
     }
     await expect.poll(() => heard.at(-1)).toBe('failed to show: 1');
     expect(layer()).toBeNull();

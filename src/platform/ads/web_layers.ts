@@ -20,15 +20,19 @@ interface OpenLayer {
 }
 
 const open: OpenLayer[] = [];
-/** Pops of the history entries that layers closed by their controls walk back themselves. */
-let ownBacks = 0;
+/**
+ * The history entries that layers closed by their controls walk back themselves, each with what
+ * runs once the walk has landed.
+ */
+const ownBacks: (() => void)[] = [];
 
 const MARK = 'kolvimo-ad-layer';
 
 takeBackFirst((event) => {
-  if (ownBacks > 0) {
-    ownBacks--;
+  const landed = ownBacks.shift();
+  if (landed) {
     event.stopImmediatePropagation();
+    landed();
     return;
   }
   const top = open.at(-1);
@@ -76,11 +80,15 @@ export function openLayer(element: HTMLElement, onClosed: () => void): Layer {
       element.remove();
       for (const child of madeInert) child.inert = false;
       focused?.focus?.({ preventScroll: true });
-      if (!byBack) {
-        ownBacks++;
-        history.back();
+      if (byBack) {
+        onClosed();
+        return;
       }
-      onClosed();
+      // Told closed once history stands where it stood before the layer, as a phone tells the
+      // app once the ad's window has gone: whatever the app then pushes lands above the right
+      // entry (a back still under way keeps the target it was given, whatever is pushed meanwhile).
+      ownBacks.push(onClosed);
+      history.back();
     },
   };
   open.push(entry);

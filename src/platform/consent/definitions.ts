@@ -21,4 +21,9 @@ export interface ConsentService {
    * `canRequestAds` answers by the new choice. Fails if the form cannot be shown.
    */
   showPrivacyOptionsForm(): Promise<void>;
+  /**
+   * Calls `listener` whenever the user's choice may have changed (after the privacy options
+   * form); returns its removal.
+   */
+  onChange(listener: () => void): () => void;
 }

@@ -30,5 +30,12 @@ export class FakeConsent implements ConsentService {
   async showPrivacyOptionsForm(): Promise<void> {
     this.privacyFormsShown++;
     if (this.privacyFormFailure) throw this.privacyFormFailure;
+    for (const listener of this.#listeners) listener();
+  }
+
+  readonly #listeners = new Set<() => void>();
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }

@@ -114,9 +114,14 @@ describe('consent on Android', () => {
       ],
     });
     const consent = new NativeConsent(load);
+    const heard: boolean[] = [];
+    consent.onChange(() => void consent.canRequestAds().then((value) => heard.push(value)));
     expect(await consent.privacyOptionsRequired()).toBe(true);
     expect(await consent.canRequestAds()).toBe(true);
+    expect(heard).toEqual([]);
     await consent.showPrivacyOptionsForm();
+    // Those who follow the choice (the push SDK) hear of the change once it is known.
+    await expect.poll(() => heard).toEqual([false]);
     expect(log).toEqual(['requestConsentInfo', 'showPrivacyOptionsForm', 'requestConsentInfo']);
     expect(await consent.canRequestAds()).toBe(false);
   });

@@ -31,6 +31,7 @@ export class NativeConsent implements ConsentService {
   // Until the platform says otherwise, no ads: nothing is requested without a known answer.
   #canRequestAds = false;
   #privacyOptionsRequired = false;
+  readonly #listeners = new Set<() => void>();
 
   constructor(load: () => Promise<ConsentApi> = admobConsent) {
     this.#load = load;
@@ -57,6 +58,12 @@ export class NativeConsent implements ConsentService {
     await api.showPrivacyOptionsForm();
     // The user may have changed the earlier choice.
     this.#take(await api.requestConsentInfo());
+    for (const listener of this.#listeners) listener();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   async #gather(): Promise<void> {

@@ -10,4 +10,7 @@ export class WebConsent implements ConsentService {
     return false;
   }
   async showPrivacyOptionsForm(): Promise<void> {}
+  onChange(): () => void {
+    return () => {};
+  }
 }

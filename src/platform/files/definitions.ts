@@ -50,3 +50,14 @@ export class FileReadError extends Error {
     this.name = 'FileReadError';
   }
 }
+
+/**
+ * Thrown by `writeFile` when the storage has no room left for the file; what was there stays.
+ * The message says which file; the name lets the app tell the user what to do.
+ */
+export class StorageFullError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}

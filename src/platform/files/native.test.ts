@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileNotFoundError } from './definitions';
+import { FileNotFoundError, StorageFullError } from './definitions';
 import { fileUriOf, NativeFiles, pathOfFileUri } from './native';
 
 // A stand-in of the Filesystem plugin: files by URI, as the plugin keeps them on the device.
@@ -116,13 +116,32 @@ describe('the documents directory on Android', () => {
     expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([4, 5]));
     expect([...device.files.keys()]).toEqual([`file://${path}`]);
 
-    // A write that fails (a full storage) never reaches the file.
+    // A write that fails never reaches the file.
     const { Filesystem } = await import('@capacitor/filesystem');
-    const write = vi
-      .spyOn(Filesystem, 'writeFile')
-      .mockRejectedValueOnce(new Error('No space left on device'));
-    await expect(files.writeFile(path, new Uint8Array([6, 7, 8]))).rejects.toThrow('No space left');
+    const write = vi.spyOn(Filesystem, 'writeFile').mockRejectedValueOnce(new Error('I/O error'));
+    await expect(files.writeFile(path, new Uint8Array([6, 7, 8]))).rejects.toThrow('I/O error');
     write.mockRestore();
+    expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it.each([
+    ["'writeFile' failed with: write failed: ENOSPC (No space left on device)"],
+    ['No space left on device'],
+  ])('tells a full storage (%s) as such, and removes what got in of the copy', async (message) => {
+    const path = '/data/x/23.pdf';
+    const files = new NativeFiles();
+    await files.writeFile(path, new Uint8Array([4, 5]));
+    const { Filesystem } = await import('@capacitor/filesystem');
+    // The plugin writes what fits, then fails.
+    const write = vi.spyOn(Filesystem, 'writeFile').mockImplementationOnce(async (options) => {
+      device.files.set(options.path as string, 'AAAA');
+      throw new Error(message);
+    });
+    const failure = files.writeFile(path, new Uint8Array([6, 7, 8]));
+    await expect(failure).rejects.toBeInstanceOf(StorageFullError);
+    await expect(failure).rejects.toThrow('There is not enough storage left to write 23.pdf.');
+    write.mockRestore();
+    expect([...device.files.keys()]).toEqual([`file://${path}`]);
     expect(decode(device.files.get(`file://${path}`)!)).toEqual(new Uint8Array([4, 5]));
   });
 
@@ -200,6 +219,18 @@ describe('reading a staged file on Android', () => {
     const failure = new NativeFiles(fileSrc).readFile(path);
     await expect(failure).rejects.toBeInstanceOf(FileNotFoundError);
     await expect(failure).rejects.toThrow(message);
+  });
+
+  it('reads the file as it is now, never a copy the WebView kept: one staged again to mend it is read anew', async () => {
+    const files = new NativeFiles(fileSrc);
+    const url = 'https://localhost/_capacitor_file_/data/files/23.pdf';
+    const modes: (RequestCache | undefined)[] = [];
+    vi.stubGlobal('fetch', async (asked: string, init?: RequestInit) => {
+      modes.push(init?.cache);
+      return asked === url ? new Response(new Uint8Array([1])) : new Response(null, { status: 404 });
+    });
+    await files.readFile('/data/files/23.pdf');
+    expect(modes).toEqual(['no-store']);
   });
 
   it('tells a server failure apart from a missing file', async () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FileNotFoundError, type FilesService } from './definitions';
+import { FileNotFoundError, StorageFullError, type FilesService } from './definitions';
 import { partialName, sameBytes } from './whole_files';
 import { WriteWatchers } from './write_watchers';
 
@@ -40,6 +40,18 @@ export function fileUriOf(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+/**
+ * The plugin reports a full storage as Android's IOException text ("write failed: ENOSPC (No
+ * space left on device)"), inside its own message; everything else stays as the plugin said it.
+ */
+function writeFailure(path: string, error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/ENOSPC|no space left/i.test(message)) {
+    return new StorageFullError(`There is not enough storage left to write ${path.split('/').pop()}.`);
+  }
+  return error instanceof Error ? error : new Error(message);
+}
+
 export class NativeFiles implements FilesService {
   readonly #fileSrc: FileSrc;
   // One WebView runs the app: every write goes through here.
@@ -72,7 +84,13 @@ export class NativeFiles implements FilesService {
       // creates it, writes every byte and closes it before it answers. The copy then takes the
       // file's place, so an app killed while writing leaves the old file whole.
       const partial = fileUriOf(partialName(path));
-      await Filesystem.writeFile({ path: partial, data: toBase64(bytes) });
+      try {
+        await Filesystem.writeFile({ path: partial, data: toBase64(bytes) });
+      } catch (error) {
+        // What got in before the storage filled up would only keep the next try from fitting.
+        await Filesystem.deleteFile({ path: partial }).catch(() => undefined);
+        throw writeFailure(path, error);
+      }
       try {
         await Filesystem.rename({ from: partial, to: uri });
       } catch {
@@ -112,8 +130,9 @@ export class NativeFiles implements FilesService {
   async readFile(path: string): Promise<Uint8Array> {
     if (!path.startsWith('/')) throw new FileNotFoundError(path);
     // The WebView loads local files far faster than base64 over the bridge. Capacitor's local
-    // server ignores Range requests, so the file is read whole.
-    const response = await fetch(this.#fileSrc(fileUriOf(path)));
+    // server ignores Range requests, so the file is read whole. Never from the WebView's cache:
+    // a copy staged again to mend a spoiled one must be read as it now is.
+    const response = await fetch(this.#fileSrc(fileUriOf(path)), { cache: 'no-store' });
     if (response.status === 404) throw new FileNotFoundError(path);
     if (!response.ok) throw new Error(`Could not read ${path} (status ${response.status}).`);
     return new Uint8Array(await response.arrayBuffer());

@@ -1,4 +1,4 @@
-import { FileNotFoundError, FileReadError, type FilesService } from './definitions';
+import { FileNotFoundError, FileReadError, StorageFullError, type FilesService } from './definitions';
 import type { WriteReply, WriteRequest } from './opfs_writer.worker';
 import { partialName } from './whole_files';
 import { WriteWatchers } from './write_watchers';
@@ -90,9 +90,9 @@ function readFailure(path: string, error: unknown): Error {
 function writeFailure(name: string, reply: { name: string; message: string }): Error {
   switch (reply.name) {
     case 'QuotaExceededError':
-      return new Error(`There is not enough storage left to write ${name}.`);
+      return new StorageFullError(`There is not enough storage left to write ${name}.`);
     case 'IncompleteWriteError':
-      return new Error(`There is not enough storage left to write ${name}: ${reply.message}.`);
+      return new StorageFullError(`There is not enough storage left to write ${name}: ${reply.message}.`);
     case 'NoModificationAllowedError':
       return new Error(`${name} is held open elsewhere and could not be written.`);
     default:

@@ -78,7 +78,10 @@ describe('push on Android', () => {
       const gathered = new Promise<void>((resolve) => (answer = resolve));
       const { log, load } = standIn();
       const remembered = memory();
-      const push = new NativePush(load, remembered, () => gathered.then(consent));
+      const push = new NativePush(load, remembered, {
+        canRequestAds: () => gathered.then(consent),
+        onChange: () => () => {},
+      });
       await push.setAppId('id');
       const asked = push.requestPermissionOnce();
       await settled();
@@ -91,6 +94,21 @@ describe('push on Android', () => {
       expect(remembered.asked()).toBe(after.length > 1);
     },
   );
+
+  it('follows a choice changed in the privacy options form', async () => {
+    const { log, load } = standIn();
+    let answer = true;
+    let changed = () => {};
+    const push = new NativePush(load, memory(), {
+      canRequestAds: async () => answer,
+      onChange: (listener) => ((changed = listener), () => {}),
+    });
+    await push.setAppId('id');
+    await expect.poll(() => log.at(-1)).toBe('consentGiven true');
+    answer = false;
+    changed();
+    await expect.poll(() => log.at(-1)).toBe('consentGiven false');
+  });
 
   it('fails when the SDK refuses the app id', async () => {
     const { load } = standIn({

@@ -40,9 +40,14 @@ const localStorageMemory: PromptMemory = {
 
 /**
  * Whether the push SDK may collect data: the answer of the consent gathering the ads use (false
- * while there is none, as when it could not be fetched).
+ * while there is none, as when it could not be fetched), and word of a changed choice.
  */
-export type PushConsent = () => Promise<boolean>;
+export interface PushConsent {
+  canRequestAds(): Promise<boolean>;
+  onChange(listener: () => void): () => void;
+}
+
+const NO_CONSENT_STEP: PushConsent = { canRequestAds: async () => true, onChange: () => () => {} };
 
 export class NativePush implements PushClient {
   readonly #load: () => Promise<OneSignalPlugin>;
@@ -55,7 +60,7 @@ export class NativePush implements PushClient {
   constructor(
     load: () => Promise<OneSignalPlugin> = oneSignal,
     memory: PromptMemory = localStorageMemory,
-    consent: PushConsent = async () => true,
+    consent: PushConsent = NO_CONSENT_STEP,
   ) {
     this.#load = load;
     this.#memory = memory;
@@ -73,8 +78,11 @@ export class NativePush implements PushClient {
     OneSignal.setConsentRequired(true);
     OneSignal.initialize(appId);
     this.#markInitialized(OneSignal);
-    this.#consentGiven = this.#consent().catch(() => false);
+    const answer = () => this.#consent.canRequestAds().catch(() => false);
+    this.#consentGiven = answer();
     void this.#consentGiven.then((given) => OneSignal.setConsentGiven(given));
+    // A choice changed in the privacy options form reaches the SDK too.
+    this.#consent.onChange(() => void answer().then((given) => OneSignal.setConsentGiven(given)));
   }
 
   setForegroundHandler(handler: ForegroundHandler): void {
