@@ -93,6 +93,7 @@ import {
   type FloorRun,
   type ScrollRun,
 } from './scenarios.ts';
+import { ALMANAC, PACKAGED_DOCUMENTS, type PackagedDocument } from '../src/documents.ts';
 import type { ViewPart, Watched } from './probe.ts';
 import { SCALE, VIEWPORT } from './session.ts';
 import { traceFlicks, traceOpen } from './trace.ts';
@@ -105,7 +106,10 @@ const FLICKS_ONLY = process.env.BENCH_ONLY === 'flicks';
 const CYCLES = 20;
 /** The commit whose documents the goals are stated against. */
 const OLD_EDITION = '708b920';
-const DOCUMENTS = ['23.pdf', 'desi.pdf'];
+/** The packaged documents by their file names, as under public/assets/pdf (and in git). */
+const fileName = (document: PackagedDocument) => document.asset.slice(document.asset.lastIndexOf('/') + 1);
+const DOCUMENTS = PACKAGED_DOCUMENTS.map(fileName);
+const ALMANAC_FILE = fileName(ALMANAC);
 /** Bytes of the pictures the home screen fetched before its first tap as they were, all PNG (bench run of 2026-12-20: 1247.8 KB). */
 const PICTURES_BEFORE = 1_277_747;
 
@@ -472,14 +476,14 @@ async function main(): Promise<void> {
     }
     editions.push({
       name: OLD_EDITION,
-      url: `bench-editions/${OLD_EDITION}/23.pdf`,
-      sha256: sha256(old.get('23.pdf')!),
+      url: `bench-editions/${OLD_EDITION}/${ALMANAC_FILE}`,
+      sha256: sha256(old.get(ALMANAC_FILE)!),
     });
   }
   const digests = Object.fromEntries(
-    DOCUMENTS.map((name) => [name, sha256(readFileSync(`${outDir}/assets/pdf/${name}`))]),
+    PACKAGED_DOCUMENTS.map((d) => [fileName(d), sha256(readFileSync(`${outDir}/${d.asset}`))]),
   );
-  editions.push({ name: 'current', url: 'assets/pdf/23.pdf', sha256: digests['23.pdf'] });
+  editions.push({ name: 'current', url: ALMANAC.asset, sha256: digests[ALMANAC_FILE] });
 
   const server = await preview({
     root,

@@ -1,12 +1,14 @@
 // What is timed on each page. Every timing runs from a tap's click event to two animation frames
 // after the work it asked for is on screen; each function works on one fresh page.
 import type { Browser } from 'playwright-core';
+import { ALMANAC, CALENDAR } from '../src/documents.ts';
 import type { FramesWatched, ViewPart, Watched, ZoomWatched } from './probe.ts';
 import { PATIENCE_MS, Session } from './session.ts';
 
-/** March 2024: the almanac opens at page index 6, the calendar at 3. */
-export const START_PAGE = 6;
-export const CALENDAR_START_PAGE = 3;
+/** The session's month, March 2024: the almanac opens at page index 6, the calendar at 3. */
+const MONTH = 3;
+export const START_PAGE = ALMANAC.monthPage(MONTH);
+export const CALENDAR_START_PAGE = CALENDAR.monthPage(MONTH);
 const BIG_TILE = '.home-big-tile';
 const CALENDAR_TILE = '.home-tile[aria-label="Urdu Calender"]';
 // Material's icon button keeps the label given to it as data-aria-label.
@@ -131,7 +133,7 @@ async function waitReaderTakesTaps(session: Session): Promise<void> {
 async function staging(session: Session, digests: Record<string, string>) {
   // The home screen stages both documents whatever happens; the end of the calendar's write is
   // the end of its staging.
-  await session.page.waitForFunction(() => 'desi.pdf' in window.__bench.files().written, null, {
+  await session.page.waitForFunction((last) => last in window.__bench.files().written, CALENDAR.staged, {
     polling: 100,
   });
   const { fetched, written } = await session.page.evaluate(() => window.__bench.files());
@@ -144,7 +146,7 @@ async function staging(session: Session, digests: Record<string, string>) {
     }
     return true;
   }, digests);
-  const span = written['desi.pdf'] - fetched['23.pdf'];
+  const span = written[CALENDAR.staged] - fetched[ALMANAC.staged];
   return { span: Number.isFinite(span) ? span : null, intact };
 }
 
@@ -168,7 +170,7 @@ export async function appOpen(
     const paints = await page.evaluate(() => window.__bench.paints());
     const open = await session.tapAndWatch(
       BIG_TILE,
-      { index: START_PAGE, current: true, fresh: false, stagedName: '23.pdf' },
+      { index: START_PAGE, current: true, fresh: false, stagedName: ALMANAC.staged },
       paints.firstContentfulPaint + delay,
     );
     const resources = await page.evaluate((tap) => {
@@ -200,7 +202,7 @@ export async function appOpen(
         index: START_PAGE + 1,
         current: true,
         fresh: false,
-        stagedName: '23.pdf',
+        stagedName: ALMANAC.staged,
       });
       // At rest: the pages in view and the one ahead drawn, as the viewer always leaves them.
       await waitSharp(session, [START_PAGE + 1, START_PAGE + 2, START_PAGE + 3]);
@@ -208,7 +210,7 @@ export async function appOpen(
         index: START_PAGE + 2,
         current: true,
         fresh: false,
-        stagedName: '23.pdf',
+        stagedName: ALMANAC.staged,
       });
       await waitSharp(session, [START_PAGE + 2, START_PAGE + 3, START_PAGE + 4]);
       zoom = await doubleTapZoom(session);
@@ -351,7 +353,7 @@ export async function bareStaging(browser: Browser, base: string, throttle: numb
     await session.page.waitForFunction(() => window.benchReady === true, null, { polling: 50 });
     const { fetched, written } = await session.page.evaluate(() => window.__bench.files());
     session.checkErrors('the bare staging');
-    return written['desi.pdf'] - fetched['23.pdf'];
+    return written[CALENDAR.staged] - fetched[ALMANAC.staged];
   } finally {
     await session.close();
   }
@@ -414,7 +416,7 @@ export async function almanacScroll(browser: Browser, base: string, throttle: nu
     const paints = await session.page.evaluate(() => window.__bench.paints());
     const open = await session.tapAndWatch(
       BIG_TILE,
-      { index: START_PAGE, current: true, fresh: false, stagedName: '23.pdf' },
+      { index: START_PAGE, current: true, fresh: false, stagedName: ALMANAC.staged },
       paints.firstContentfulPaint + 3000,
     );
     if (open.how === 'error') throw new Error(`the almanac did not open: ${open.errorText}`);
@@ -488,13 +490,15 @@ export async function openLeaveCycles(browser: Browser, base: string, count: num
     const { page } = session;
     await page.goto(base);
     const paints = await page.evaluate(() => window.__bench.paints());
-    const almanac = { index: START_PAGE, current: true, fresh: false, stagedName: '23.pdf' };
-    const calendar = { index: CALENDAR_START_PAGE, current: true, fresh: false, stagedName: 'desi.pdf' };
+    const almanac = { index: START_PAGE, current: true, fresh: false, stagedName: ALMANAC.staged };
+    const calendar = { index: CALENDAR_START_PAGE, current: true, fresh: false, stagedName: CALENDAR.staged };
     const first = await session.tapAndWatch(BIG_TILE, almanac, paints.firstContentfulPaint + 3000);
     if (first.how === 'error') throw new Error(`the almanac did not open: ${first.errorText}`);
     await leaveReader(session);
     // The calendar's staging and preparation follow the almanac's: they are done by now.
-    await page.waitForFunction(() => 'desi.pdf' in window.__bench.files().written, null, { polling: 100 });
+    await page.waitForFunction((last) => last in window.__bench.files().written, CALENDAR.staged, {
+      polling: 100,
+    });
     const other = await session.tapAndWatch(CALENDAR_TILE, calendar);
     if (other.how === 'error') throw new Error(`the calendar did not open: ${other.errorText}`);
     await leaveReader(session);

@@ -84,6 +84,12 @@ test.describe('axe-core', () => {
       expect(await violations(page)).toEqual([]);
     });
   }
+
+  test('finds none on the privacy policy’s own page either', async ({ page }) => {
+    await page.goto('./privacy-policy.html');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
 });
 
 interface TabWindow {
@@ -101,12 +107,18 @@ async function step(page: Page, key: 'Tab' | 'Shift+Tab', screen: string) {
     w.seen ??= [];
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    if (!active || active === document.body) return { at: -1, inside: false };
+    if (!active || active === document.body) return { at: -1, inside: false, moving: false };
     let host: Element = active;
     for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode())
       host = root.host;
     if (!w.seen.includes(active)) w.seen.push(active);
-    return { at: w.seen.indexOf(active), inside: document.querySelector(selector)!.contains(host) };
+    return {
+      at: w.seen.indexOf(active),
+      inside: document.querySelector(selector)!.contains(host),
+      // A document's own link to one of its pages, laid over a page the viewer holds drawn, or
+      // the today control, shown while today's page is out of view: both come and go with the view.
+      moving: active.classList.contains('pdfv-link-page') || !!host.closest('.pdf-screen-today-place'),
+    };
   }, screen);
 }
 
@@ -137,18 +149,30 @@ test.describe('the keyboard', () => {
       await start(page);
       await reach(page);
       for (const key of ['Tab', 'Shift+Tab'] as const) {
-        // Until the first control comes back (or the focus leaves the screen), then once more round.
-        const steps = [await step(page, key, screen)];
-        let round = 0;
-        while (round === 0 && steps.length < 200 && steps.at(-1)!.inside) {
-          const next = await step(page, key, screen);
-          if (next.at === steps[0].at) round = steps.length;
-          steps.push(next);
+        // Twice round: each round ends where its first control comes back (or the focus leaves
+        // the screen).
+        let current = await step(page, key, screen);
+        // Counted from a control that stays, not from a link that may go with its page.
+        while (current.inside && current.moving) current = await step(page, key, screen);
+        const first = current.at;
+        const rounds: (typeof current)[][] = [];
+        for (let r = 0; r < 2; r++) {
+          const steps = [current];
+          for (;;) {
+            current = await step(page, key, screen);
+            if (!current.inside || current.at === first || steps.length >= 400) break;
+            steps.push(current);
+          }
+          rounds.push(steps);
+          expect(current.inside).toBe(true);
+          expect(steps.filter((s) => !s.inside)).toEqual([]);
+          expect(steps.length).toBeLessThan(400);
         }
-        for (let i = 1; i < round; i++) steps.push(await step(page, key, screen));
-        expect(steps.filter((s) => !s.inside)).toEqual([]);
-        expect(round).toBeGreaterThan(0);
-        expect(steps.slice(round)).toEqual(steps.slice(0, round));
+        // The focus moving through a document's links to its pages moves the view: the links of
+        // the pages drawn and the today control come and go with it, while the screen's other
+        // controls keep their round.
+        const controls = (steps: (typeof current)[]) => steps.filter((s) => !s.moving);
+        expect(controls(rounds[1])).toEqual(controls(rounds[0]));
       }
       // The home screen beneath is out of the accessibility tree, its tiles with it.
       expect((await buttonNames(page)).filter((n) => TILES.includes(n))).toEqual([]);

@@ -2,14 +2,16 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { ALMANAC as ALMANAC_DOCUMENT, CALENDAR as CALENDAR_DOCUMENT } from '../src/documents.ts';
 
 export interface FileInfo {
   length: number;
   sha256: string;
 }
 
-export const ALMANAC = 'assets/pdf/23.pdf';
-export const CALENDAR = 'assets/pdf/desi.pdf';
+/** The packaged documents' asset keys. */
+export const ALMANAC = ALMANAC_DOCUMENT.asset;
+export const CALENDAR = CALENDAR_DOCUMENT.asset;
 
 /** Where a build's packaged files (`assets/…`) come from: public/assets, or another edition's folder. */
 export type Packaging = { readonly assets: string };
@@ -65,8 +67,9 @@ export function stagedFile(page: Page, name: string): Promise<FileInfo | null> {
 
 /** Waits until both documents are staged, byte for byte. */
 export async function expectBothStaged(page: Page, from: Packaging = DEFAULT_PACKAGING): Promise<void> {
-  await expect.poll(() => stagedFile(page, '23.pdf')).toEqual(packaged(ALMANAC, from));
-  await expect.poll(() => stagedFile(page, 'desi.pdf')).toEqual(packaged(CALENDAR, from));
+  for (const document of [ALMANAC_DOCUMENT, CALENDAR_DOCUMENT]) {
+    await expect.poll(() => stagedFile(page, document.staged)).toEqual(packaged(document.asset, from));
+  }
 }
 
 /**

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { ALMANAC } from '../src/documents.ts';
 import { PAGE } from '../tools/almanac/pages/common.ts';
+import { parseClock, urduNumber, urduTime, WEEKDAYS } from '../tools/almanac/urdu.ts';
 import { doubleTap, expectBothStaged, pageElement, pinch, readerPage } from './support.ts';
 
 const marks = (page: Page, index: number) => pageElement(page, index).locator('.pdf-screen-today');
@@ -70,6 +72,36 @@ test('15 March 2024: today is marked once on each almanac page that shows it, at
   await readerPage(page).getByRole('button', { name: 'Next page', exact: true }).click();
   await expect(marks(page, 7)).toHaveCount(1);
 });
+
+type YearDays = { days: { date: string; weekday: number; times: { sehri: string; maghrib: string } }[] };
+const year2024 = JSON.parse(
+  readFileSync(new URL('../tools/data/almanac-2024.json', import.meta.url), 'utf8'),
+) as YearDays;
+/** A time of the data ("18:15") as the pages print it ("۶:۱۵"). */
+const printedClock = (time: string) => urduTime(parseClock(time));
+
+for (const date of ['2024-03-15', '2024-07-16', '2024-11-05']) {
+  test(`${date}: the almanac opens on the page that gives the day's end of Sehri and its Iftar`, async ({
+    page,
+  }) => {
+    const day = year2024.days.find((d) => d.date === date)!;
+    const month = Number(date.slice(5, 7));
+    await start(page, `${date}T10:00:00`);
+    await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+    const opened = pageElement(page, ALMANAC.monthPage(month));
+    await expect(opened).toHaveAttribute('aria-current', 'page');
+    await expect(opened.locator('.pdf-screen-today')).toHaveCount(1);
+    // The day's row in the page's own reading text: its date and weekday, then its Hijri and
+    // Desi dates, then the end of Sehri and the Iftar.
+    const lines = await opened.locator('.pdfv-text > div').allTextContents();
+    const row = lines.find((line) =>
+      line.startsWith(`${urduNumber(Number(date.slice(8)))} ${WEEKDAYS[day.weekday]} `),
+    );
+    expect(row, `the row of ${date}`).toBeDefined();
+    expect(row).toContain(` ${printedClock(day.times.sehri)} ${printedClock(day.times.maghrib)}`);
+    expect(lines).toContain('تاریخ دن ہجری دیسی سحری تک افطار مواقع و تعطیلات، چاند');
+  });
+}
 
 test('15 March 2024: the calendar marks the day’s cell', async ({ page }) => {
   await start(page, '2024-03-15T10:00:00');

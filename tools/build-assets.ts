@@ -6,9 +6,11 @@
 //   npm run assets -- almanac | calendar | pictures | icons   one part only
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ALMANAC, CALENDAR } from '../src/documents.ts';
 import { documentPassword, editionYear } from '../src/settings.ts';
 import { buildYearData, calendarData } from './almanac/data.ts';
 import { checkEditionYear, editionFolders, PACKAGED_YEAR } from './almanac/edition.ts';
+import { linkPlan, linkPlanFaults } from './almanac/links.ts';
 import { almanacHtml } from './almanac/pages/almanac.ts';
 import { calendarHtml } from './almanac/pages/calendar.ts';
 import { PICTURES } from './almanac/pictures.ts';
@@ -17,9 +19,7 @@ import { buildAppIcons } from './app_icons.ts';
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
-const ALMANAC_PAGES = 27;
 const monthOf = (date: string) => Number(date.slice(5, 7));
-const CALENDAR_PAGES = 13;
 
 const PARTS = ['almanac', 'calendar', 'pictures', 'icons'];
 
@@ -75,33 +75,35 @@ async function main(): Promise<void> {
     const documents = [
       {
         name: 'almanac',
+        document: ALMANAC,
         typeset: (compact: ReadonlySet<number>) => almanacHtml(data, compact),
-        pageCount: ALMANAC_PAGES,
-        file: '23.pdf',
-        // The month's overview (2m) and its daily times (2m + 1) each have a row per day.
-        datePages: (date: string) => [2 * monthOf(date), 2 * monthOf(date) + 1],
+        // The month's dates page and, after it, its daily times each have a row per day.
+        datePages: (date: string) => [ALMANAC.monthPage(monthOf(date)), ALMANAC.monthPage(monthOf(date)) + 1],
       },
       {
         name: 'calendar',
+        document: CALENDAR,
         typeset: (compact: ReadonlySet<number>) => calendarHtml(data, compact),
-        pageCount: CALENDAR_PAGES,
-        file: 'desi.pdf',
-        datePages: (date: string) => [monthOf(date)],
+        datePages: (date: string) => [CALENDAR.monthPage(monthOf(date))],
       },
     ].filter((d) => !only || only === d.name);
     await Promise.all(
       documents.map(async (d) => {
+        const plan = linkPlan(d.document);
         await renderDocument(browser, {
           name: d.name,
           typeset: d.typeset,
-          pageCount: d.pageCount,
-          target: root(`${folders.pdf}/${d.file}`),
+          pageCount: d.document.pages,
+          target: root(`${folders.pdf}/${d.document.staged}`),
           previewDir: root(folders.preview),
           password: documentPassword,
           days: data.days.map((day) => day.date),
           datePages: d.datePages,
+          linkFaults: (links) => linkPlanFaults(links, plan),
         });
-        console.log(`${d.file}: ${d.pageCount} pages, with its date boxes and page texts`);
+        console.log(
+          `${d.document.staged}: ${d.document.pages} pages, with its date boxes, links and page texts`,
+        );
       }),
     );
     if (!only || only === 'pictures') {

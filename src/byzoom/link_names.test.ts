@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ALMANAC, CALENDAR } from '../documents';
-import { NO_DECORATIONS } from '../viewer';
+import { NO_DECORATIONS } from '../viewer/decorations';
 import { linkWords, withLinkNames } from './link_names';
 
 describe('the words of the documents’ links', () => {

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { bannerAdUnitId } from '../settings';
-import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import type { BuildContext } from '../toolkit';
 import { type ViewerController } from '../viewer';
 import mixedUrl from '../viewer/fixtures/mixed.pdf?url';
-import { RENDERED } from '../viewer/viewer_testing';
+import { RENDERED } from '../testing/viewer_host';
 import { PDFScreen, _PDFScreenState } from './pdf_screen';
 
 const PATH = '/documents/mixed.pdf';

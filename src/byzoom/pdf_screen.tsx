@@ -9,7 +9,7 @@ import {
   type FullScreenHandlers,
   type InterstitialAd,
 } from '../platform/ads/definitions';
-import { bannerAdUnitId, documentPassword, interstitialAdUnitId } from '../settings';
+import { bannerAdUnitId, interstitialAdUnitId } from '../settings';
 import {
   ScreenState,
   useBuildContext,
@@ -18,15 +18,10 @@ import {
   useScreenState,
   type BuildContext,
 } from '../toolkit';
-import {
-  DEFAULT_SETTINGS,
-  PDFView,
-  type PageDecorations,
-  type ViewerController,
-  type ViewerSettings,
-} from '../viewer';
+import { PDFView, type PageDecorations, type ViewerController } from '../viewer';
+import { LOADING_LABEL } from '../viewer/loading_sign';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';
-import { BAR_HEIGHT, clearOfSystemBars, fitPolicyFor } from './reader_view';
+import { BAR_HEIGHT, clearOfSystemBars, readerViewerSettings } from './reader_view';
 import { useLocalDate } from './local_date';
 import { dateKey, todayDecorations } from './today_marks';
 import './pdf_screen.css';
@@ -186,18 +181,6 @@ export class _PDFScreenState extends ScreenState {
   };
 }
 
-/** The viewer's settings for the reader, where they differ from its defaults; only the fit policy follows the layout. */
-function viewerSettings(startPage: number, portrait: boolean): ViewerSettings {
-  return {
-    ...DEFAULT_SETTINGS,
-    defaultPage: startPage,
-    fitPolicy: fitPolicyFor(portrait),
-    fitEachPage: true,
-    spacing: 40,
-    password: documentPassword,
-  };
-}
-
 /** The reader screen: one staged document in the viewer, opened at `startPage`. */
 export function PDFScreen({
   path: builtWith,
@@ -245,7 +228,8 @@ export function PDFScreen({
             <PDFView
               key={file.viewerKey}
               path={file.path}
-              settings={viewerSettings(startPage, portrait)}
+              files={platform.files}
+              settings={readerViewerSettings(startPage, portrait)}
               decorate={file.checked(
                 withLinkNames(todayDecorations(platform.assets, file.path, today), file.path),
               )}
@@ -464,7 +448,7 @@ function Overlay({ state, reloading }: { state: _PDFScreenState; reloading: bool
   if ((state.isReady && !reloading) || !spinnerDue) return null;
   return (
     <div className="pdf-screen-overlay" style={layer}>
-      <md-circular-progress indeterminate aria-label="Loading document" style={{ pointerEvents: 'auto' }} />
+      <md-circular-progress indeterminate aria-label={LOADING_LABEL} style={{ pointerEvents: 'auto' }} />
     </div>
   );
 }

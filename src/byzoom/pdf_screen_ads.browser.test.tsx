@@ -5,7 +5,7 @@ import type { FakeAds } from '../platform/ads/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { bannerAdUnitId, interstitialAdUnitId } from '../settings';
 import type { BuildContext } from '../toolkit';
-import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import mixedUrl from '../viewer/fixtures/mixed.pdf?url';
 import { PDFScreen, _PDFScreenState } from './pdf_screen';
 

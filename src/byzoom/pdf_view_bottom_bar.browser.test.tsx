@@ -1,7 +1,7 @@
 import { collectUncaught } from '../testing/uncaught';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import type { FakePlatform } from '../platform/fakes';
 import type { ViewerController } from '../viewer';
 import { PdfViewBottomBar } from './pdf_view_bottom_bar';

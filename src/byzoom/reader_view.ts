@@ -3,7 +3,9 @@
 // how the reader keeps the viewer and its bar clear of the system's bars, which the reader's own
 // layout follows, so that the two agree.
 import { orientationOf, type EdgeInsets, type Size } from '../toolkit';
-import type { FitPolicy } from '../viewer';
+// From its module, not viewer/index.ts: the home screen's first chunk imports this file.
+import { DEFAULT_SETTINGS, type FitPolicy, type ViewerSettings } from '../viewer/options';
+import { documentPassword } from '../settings';
 
 /** Icon size of the navigation bar's two zoom buttons; the page buttons keep the default (24). */
 export const ZOOM_ICON_SIZE = 40;
@@ -15,8 +17,20 @@ export const BAR_HEIGHT = ZOOM_ICON_SIZE + 16;
  * How the reader fits a page: upright, the whole page (ours are shaped for that); turned, the
  * page's width, so that it is read by scrolling.
  */
-export function fitPolicyFor(portrait: boolean): FitPolicy {
+function fitPolicyFor(portrait: boolean): FitPolicy {
   return portrait ? 'both' : 'width';
+}
+
+/** The reader's viewer settings, where they differ from the viewer's defaults; only the fit policy follows the layout. */
+export function readerViewerSettings(startPage: number, portrait: boolean): ViewerSettings {
+  return {
+    ...DEFAULT_SETTINGS,
+    defaultPage: startPage,
+    fitPolicy: fitPolicyFor(portrait),
+    fitEachPage: true,
+    spacing: 40,
+    password: documentPassword,
+  };
 }
 
 export interface ReaderView {

@@ -9,7 +9,7 @@ import { FakeClock } from '../platform/clock/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import type { LinksService } from '../platform/links';
 import { developerPageUrl, shareBase, storeListingUrl } from '../settings';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import { collectUncaught } from '../testing/uncaught';
 
 // The reader stands in as its props, so these tests see exactly what the tiles hand it.

@@ -3,15 +3,16 @@ import { useLayoutEffect } from 'react';
 import { _BlurredImageBackgroundState } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
 import { StorageFullError } from '../platform/files';
-import { ALMANAC as ALMANAC_DOCUMENT } from '../documents';
 import { sha256Hex } from '../common/sha256';
 import { FakeClock } from '../platform/clock/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { addPostFrameCallback, useScreenState, type BuildContext } from '../toolkit';
 import { frameCommitted } from '../toolkit/frames';
-import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import { collectUncaught } from '../testing/uncaught';
-import { RENDERED } from '../viewer/viewer_testing';
+import { RENDERED } from '../testing/viewer_host';
+import { ALMANAC as ALMANAC_DOCUMENT, CALENDAR as CALENDAR_DOCUMENT } from '../documents';
+import { documentPassword } from '../settings';
 
 const ALMANAC = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
 const CALENDAR = Uint8Array.from({ length: 1200 }, (_, i) => (i * 13) % 256);
@@ -388,5 +389,37 @@ describe('staging the packaged documents', () => {
     } finally {
       uncaught.stop();
     }
+  });
+});
+
+describe('the documents got ready at the home screen', () => {
+  /** The page a finished preparation of `path` has drawn; null until there is one. */
+  async function preparedPage(platform: FakePlatform, path: string): Promise<number | null> {
+    const preparations = await testViewerRuntime().loadPreparations();
+    const borrowed = preparations.borrowNow(platform.files, path, documentPassword);
+    borrowed?.release();
+    return borrowed?.prepared.page?.index ?? null;
+  }
+
+  it.each([
+    ['in March 2024, at the month’s pages', new Date(2024, 2, 15, 12), 6, 3],
+    ['outside 2024, at the covers', new Date(2025, 2, 15, 12), 0, 0],
+  ])('are drawn %s, the pages their tiles open at', async (_name, instant, almanac, calendar) => {
+    const bytes = async (key: string) => new Uint8Array(await (await fetch(`/${key}`)).arrayBuffer());
+    const platform = fakePlatform({
+      clock: new FakeClock(instant),
+      assets: new FakeAssets({
+        [ALMANAC_DOCUMENT.asset]: await bytes(ALMANAC_DOCUMENT.asset),
+        [CALENDAR_DOCUMENT.asset]: await bytes(CALENDAR_DOCUMENT.asset),
+      }),
+    });
+    const state = start(platform);
+    await expect.poll(() => state.calendarPath).not.toBe('');
+    await expect.poll(() => preparedPage(platform, state.bookPath), RENDERED).toBe(almanac);
+    await expect.poll(() => preparedPage(platform, state.calendarPath), RENDERED).toBe(calendar);
+    expect([state._startPage(ALMANAC_DOCUMENT), state._startPage(CALENDAR_DOCUMENT)]).toEqual([
+      almanac,
+      calendar,
+    ]);
   });
 });

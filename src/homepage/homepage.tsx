@@ -11,6 +11,8 @@ import {
 } from '../settings';
 // Straight from its module, not through viewer/index.ts: that would bring the viewer itself (its
 // view, its core, pdf.js's typings at run time) into the home screen's first chunk.
+import { devicePixels } from '../viewer/options';
+import { startPdfJs } from '../viewer/pdfjs';
 import { useViewerRuntime, type ViewerRuntime } from '../viewer/runtime';
 import {
   addPostFrameCallback,
@@ -150,11 +152,11 @@ export class _BlurredImageBackgroundState extends ScreenState {
       this._calendarStaging.end(this.calendarPath);
       // A failed start is tried again when a tile asks for the reader.
       const reader = loadReader();
-      const worker = this.viewers.workers.start();
+      const worker = startPdfJs(this.viewers.workers);
       const preparations = this.viewers.loadPreparations();
       for (const start of [reader, worker, preparations]) start.catch(() => undefined);
-      if (this.bookPath) this._prepare(this.bookPath, ALMANAC.monthPage(this.monthPage));
-      if (this.calendarPath) this._prepare(this.calendarPath, CALENDAR.monthPage(this.monthPage));
+      if (this.bookPath) this._prepare(this.bookPath, this._startPage(ALMANAC));
+      if (this.calendarPath) this._prepare(this.calendarPath, this._startPage(CALENDAR));
       // The web's offline copy comes last, once what this start fetches has come in: it takes
       // those files from the browser's cache instead of downloading them a second time.
       void Promise.allSettled([reader, worker, preparations]).then(() => {
@@ -200,6 +202,11 @@ export class _BlurredImageBackgroundState extends ScreenState {
       this.#restaging.set(document.staged, restaging);
     }
     return restaging;
+  }
+
+  /** The page `document` opens at this run: its page of `monthPage`, for the tile and its preparation alike. */
+  _startPage(document: PackagedDocument): number {
+    return document.monthPage(this.monthPage);
   }
 
   /** The links just handed to the launcher, which a tap again does not open a second time. */
@@ -284,7 +291,7 @@ export class _BlurredImageBackgroundState extends ScreenState {
       startPage,
       password: documentPassword,
       ...readerView(windowSize(), readSafeArea()),
-      pixelRatio: window.devicePixelRatio || 1,
+      pixelRatio: devicePixels(),
     };
     // A failed fetch of that code leaves the document unprepared; the viewer opens it as ever.
     this.viewers.loadPreparations().then(
@@ -358,7 +365,7 @@ function _documentReader(
       restage={() => state._restage(document)}
       stagedDigest={(stagedPath) => state._stagedDigest(stagedPath)}
       leave={leave}
-      startPage={document.monthPage(state.monthPage)}
+      startPage={state._startPage(document)}
     />
   );
 }

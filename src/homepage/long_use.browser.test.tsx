@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RENDERED } from '../viewer/viewer_testing';
+import { RENDERED } from '../testing/viewer_host';
 import { BlurredImageBackground } from './homepage';
 import { FakeAssets } from '../platform/assets/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { collectUncaught } from '../testing/uncaught';
-import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 
 let app: MountedApp<FakePlatform> | null = null;
 afterEach(() => {

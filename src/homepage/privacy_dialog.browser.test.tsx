@@ -6,7 +6,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { contactEmail, makerName } from '../settings';
 import type { BuildContext } from '../toolkit';
 import { createTheme } from '../toolkit/theme_seed';
-import { mountApp, testTheme, type MountedApp } from '../toolkit/testing';
+import { mountApp, testTheme, type MountedApp } from '../testing/mount_app';
 
 // The fixed runs, by their number in reading order (1 is the opening paragraph).
 const FIXED: [number, string][] = [

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { PDFScreenProps } from '../byzoom/pdf_screen';
 import { lazyModule } from '../common/lazy_module';
+import { LOADING_LABEL } from '../viewer/loading_sign';
 
 type ReaderModule = typeof import('../byzoom/pdf_screen');
 
@@ -30,5 +31,5 @@ export function Reader(props: PDFScreenProps) {
   }
   // Its code still on its way (a slow network): the reader's spinner has not come yet, so a
   // sign of the home screen's own says that the document is coming.
-  return <div className="loading-ring after-a-moment" role="progressbar" aria-label="Loading document" />;
+  return <div className="loading-ring after-a-moment" role="progressbar" aria-label={LOADING_LABEL} />;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeAssets } from '../platform/assets/fake';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import { BlurredImageBackground } from './homepage';
 import { loadPrivacyPolicy, MyPrivayplicy } from './myprivacydialog';
 

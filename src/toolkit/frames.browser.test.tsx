@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { collectUncaught } from '../testing/uncaught';
 import { useLayoutEffect } from 'react';
 import { addPostFrameCallback, frameCommitted } from './frames';
-import { mountApp } from './testing';
+import { mountApp } from '../testing/mount_app';
 
 const frames = (n: number) =>
   new Promise<void>((resolve) => {

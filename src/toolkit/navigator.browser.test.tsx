@@ -2,7 +2,7 @@ import '@material/web/iconbutton/icon-button.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useState, type ReactNode } from 'react';
-import { mountApp, type MountedApp } from './testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import type { FakePlatform } from '../platform/fakes';
 
 let app: MountedApp<FakePlatform> | null = null;

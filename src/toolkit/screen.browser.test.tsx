@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { mountApp, type MountedApp } from './testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import { useSafeAreaInsets } from './screen';
 import type { FakePlatform } from '../platform/fakes';
 

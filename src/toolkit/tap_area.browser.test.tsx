@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { mountApp, type MountedApp } from './testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import { TapArea } from './tap_area';
 
 let app: MountedApp<never> | null = null;

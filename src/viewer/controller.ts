@@ -17,3 +17,56 @@ export interface ViewerController {
   /** Sets the zoom, kept within the viewer's range, around the view's centre. */
   setZoom(zoom: number): Promise<void>;
 }
+
+/** What a viewer tells its caller, in this order: the controller first, then the other reports. */
+export interface ViewerEvents {
+  onViewCreated(controller: ViewerController): void;
+  /** The document is open and its opening page drawn. */
+  onRender(pageCount: number): void;
+  onError(error: Error): void;
+  /** `page` is the zero-based index of the page that could not be drawn. */
+  onPageError(page: number, error: Error): void;
+  /**
+   * The page most in view (zero-based), told when it changes and when the view moves over the
+   * document (`moved`: a scroll, a jump, a zoom; not a relayout that keeps the view's place).
+   */
+  onPageInView?(page: number, moved: boolean): void;
+}
+
+/**
+ * The reports on their way to the caller: the controller first, so reports that come before it
+ * is handed over (a document error can be quick) wait for it. Nothing is told once closed.
+ */
+export class ViewerReports {
+  readonly #events: () => ViewerEvents;
+  readonly #held: ((events: ViewerEvents) => void)[] = [];
+  #handedOver = false;
+  #closed = false;
+
+  /** The callbacks are read at the time of each report, so the latest ones given are called. */
+  constructor(events: () => ViewerEvents) {
+    this.#events = events;
+  }
+
+  get handedOver(): boolean {
+    return this.#handedOver;
+  }
+
+  handOver(controller: ViewerController): void {
+    if (this.#closed || this.#handedOver) return;
+    this.#handedOver = true;
+    this.#events().onViewCreated(controller);
+    for (const report of this.#held.splice(0)) this.emit(report);
+  }
+
+  emit(report: (events: ViewerEvents) => void): void {
+    if (this.#closed) return;
+    if (this.#handedOver) report(this.#events());
+    else this.#held.push(report);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#held.length = 0;
+  }
+}

@@ -3,11 +3,21 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { fakePlatform } from '../platform/fakes';
-import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import type { PageDecorations } from './decorations';
 import type { FitPolicy } from './options';
 import { PDFView } from './pdf_view';
-import { fixture, newRecorded, PATH, RENDERED, SETTINGS, type Recorded } from './viewer_testing';
+import { handMadePdf } from '../testing/hand_made_pdf';
+import {
+  fixture,
+  newRecorded,
+  open,
+  PATH,
+  RENDERED,
+  SETTINGS,
+  unmountAll,
+  type Recorded,
+} from '../testing/viewer_host';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
 beforeAll(async () => {
@@ -18,6 +28,7 @@ let app: MountedApp<ReturnType<typeof fakePlatform>> | null = null;
 afterEach(() => {
   app?.unmount();
   app = null;
+  unmountAll();
 });
 
 const page = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)!;
@@ -43,6 +54,7 @@ async function show(decorate: (digest: string) => Promise<PageDecorations | null
       <div style={{ position: 'absolute', inset: 0 }}>
         <PDFView
           path={PATH}
+          files={platform.files}
           settings={{ ...SETTINGS, fitPolicy }}
           decorate={decorate}
           onViewCreated={(c) => recorded.controllers.push(c)}
@@ -118,5 +130,18 @@ describe('reading text', () => {
     await show(async () => ({ ...DECORATIONS, texts: null }));
     await expect.poll(() => page(0).querySelector('.pdfv-text')?.textContent ?? '', RENDERED).not.toBe('');
     expect(page(0).querySelector<HTMLElement>('.pdfv-text')!.lang).toBe('');
+  });
+
+  it('is none for a page whose font has no map to Unicode: its codes would be read out as noise', async () => {
+    const words = 'BT /F1 18 Tf 20 100 Td (Plain words) Tj ET';
+    const glyphs = 'BT /F2 18 Tf 20 100 Td <0001000200030004> Tj ET';
+    await open(handMadePdf([words, glyphs]));
+    // Both pages are drawn (the one in view and the next), and each has looked for its text.
+    for (const index of [0, 1]) {
+      await expect.poll(() => page(index)?.dataset.state, RENDERED).toBe('drawn');
+      await expect.poll(() => page(index).hasAttribute('aria-busy'), RENDERED).toBe(false);
+    }
+    expect(page(0).querySelector('.pdfv-text')?.textContent).toBe('Plain words');
+    expect(page(1).querySelector('.pdfv-text')).toBeNull();
   });
 });

@@ -65,6 +65,11 @@ export function rectOnPage(rect: PdfRect, page: PageGeometry): Box {
   };
 }
 
+/** A part of a whole as a CSS percentage, for what is placed in fractions of a page. */
+export function percent(part: number, whole: number): string {
+  return `${(part / whole) * 100}%`;
+}
+
 /** The page's accessible name: its place in the document, and what its boxes add. */
 export function pageLabel(index: number, count: number, boxes: readonly OverlayBox[] | undefined): string {
   const words = [...new Set((boxes ?? []).map((b) => b.label).filter((l): l is string => Boolean(l)))];

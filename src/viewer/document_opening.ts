@@ -1,29 +1,35 @@
 // Getting one viewer's document open: a prepared one borrowed (at once, or once its file has been
-// looked at), else the file read, its digest taken and the bytes opened in the shared worker; and
-// letting go of all of it when the viewer goes. The conductor lays out and draws what it gets.
+// looked at), else the file opened the one way every document is (`openFile`); the real sizes of
+// its pages learnt once it is shown; and letting go of all of it when the viewer goes. The
+// conductor lays out and draws what it gets.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentFiles } from './source';
-import { sha256Hex } from '../common/sha256';
-import { releaseCanvas } from './page_view';
-import { loadPdfJs, openDocument } from './pdfjs';
-import type { BorrowedDocument } from './preparation';
-import type { ViewerRuntime } from './runtime';
+import { checkPageCount } from './errors';
+import { openingPage } from './layout';
+import { openFile } from './open_file';
+import { releaseCanvas, type PageView } from './page_view';
+import type { PdfWorkers } from './pdfjs';
+import type { BorrowedDocument, Preparations } from './preparation';
 
 export interface OpenedDocument {
   readonly doc: PDFDocumentProxy;
-  /** The page the document opens at, if it could be got; if not, its drawing says why. */
+  /** The page the document opens at, zero-based. */
+  readonly start: number;
+  /** That page, if it could be got; if not, its drawing says why. */
   readonly opening: PDFPageProxy | null;
   /** A preparation's drawing of the opening page, lent to be shown in its place. */
   readonly preparedCanvas: HTMLCanvasElement | null;
 }
 
 export interface OpeningRequest {
-  readonly runtime: ViewerRuntime;
+  /** The app's preparations, if their code has come; null: the file is opened. */
+  readonly preparations: Preparations | null;
+  readonly workers: PdfWorkers;
   readonly files: DocumentFiles;
   readonly path: string;
   readonly password: string;
-  /** The page a document of `count` pages opens at, zero-based; null for none. */
-  readonly startPage: (count: number) => number | null;
+  /** The page asked to open at (any number): the document's nearest page is the one shown. */
+  readonly startPage: number;
   /** Told the digest of the bytes opened, as soon as it is being worked out. */
   readonly fileRead: (digest: Promise<string>) => void;
 }
@@ -31,6 +37,7 @@ export interface OpeningRequest {
 export class DocumentOpening {
   readonly #request: OpeningRequest;
   #borrowed: BorrowedDocument | null = null;
+  #doc: PDFDocumentProxy | null = null;
   #loadingTask: PDFDocumentLoadingTask | null = null;
   #releaseWorker: ((abandoned: Promise<unknown>) => void) | null = null;
   #closed = false;
@@ -44,8 +51,8 @@ export class DocumentOpening {
    * its file has been told since it was read; null if there is none. `confirm` looks at the file.
    */
   borrowNow(): OpenedDocument | null {
-    const { runtime, files, path, password } = this.#request;
-    const borrowed = runtime.preparations?.borrowNow(files, path, password) ?? null;
+    const { preparations, files, path, password } = this.#request;
+    const borrowed = preparations?.borrowNow(files, path, password) ?? null;
     return borrowed && this.#adopt(borrowed);
   }
 
@@ -60,29 +67,45 @@ export class DocumentOpening {
    * once closed; a failure rejects.
    */
   async open(): Promise<OpenedDocument | null> {
-    const { runtime, files, path, password } = this.#request;
-    const borrowed = (await runtime.preparations?.borrow(files, path, password)) ?? null;
+    const { preparations, files, path, password, workers, startPage } = this.#request;
+    const borrowed = (await preparations?.borrow(files, path, password)) ?? null;
     if (this.#closed) {
       borrowed?.release();
       return null;
     }
     if (borrowed) return this.#adopt(borrowed);
-    const bytes = await files.readFile(path);
-    if (this.#closed) return null;
-    // The digest copies the bytes as it starts, before pdf.js takes the buffer over.
-    this.#request.fileRead(sha256Hex(bytes));
-    const [pdfjs, worker] = await Promise.all([loadPdfJs(), runtime.workers.start()]);
-    if (this.#closed) return null;
-    this.#releaseWorker = runtime.workers.hold();
-    // getDocument takes the buffer over; nothing here needs it again.
-    const task = openDocument(pdfjs, worker, bytes, password);
-    this.#loadingTask = task;
-    const doc = await task.promise;
-    if (this.#closed) return null;
-    const start = this.#request.startPage(doc.numPages);
-    const opening = start === null ? null : await doc.getPage(start + 1).catch(() => null);
-    if (this.#closed) return null;
-    return { doc, opening, preparedCanvas: null };
+    const opened = await openFile({
+      files,
+      path,
+      password,
+      workers,
+      startPage,
+      fingerprinted: false,
+      wanted: () => !this.#closed,
+      read: this.#request.fileRead,
+      loading: (task) => {
+        this.#loadingTask = task;
+        this.#releaseWorker = workers.hold();
+      },
+    });
+    if (!opened) return null;
+    this.#doc = opened.doc;
+    return { doc: opened.doc, start: opened.start, opening: opened.page, preparedCanvas: null };
+  }
+
+  /**
+   * Fetches the real size of every page whose size is not known yet, in the background; true
+   * when one differs from the size assumed for it. False, and it stops, once closed.
+   */
+  async learnPageSizes(pages: readonly PageView[]): Promise<boolean> {
+    let changed = false;
+    for (const view of pages) {
+      if (view.sizeKnown) continue;
+      const proxy = await view.proxyOf(this.#doc).catch(() => null);
+      if (this.#closed) return false;
+      if (proxy && view.takeSize(proxy)) changed = true;
+    }
+    return changed;
   }
 
   /** Frees a page's canvas, or gives it back if it is the one the preparation lent. */
@@ -103,6 +126,7 @@ export class DocumentOpening {
     this.#releaseWorker?.(abandoned);
     this.#releaseWorker = null;
     this.#loadingTask = null;
+    this.#doc = null;
     if (this.#borrowed) {
       for (const proxy of drawnPages) proxy?.cleanup();
       this.#borrowed.release();
@@ -114,12 +138,14 @@ export class DocumentOpening {
   #adopt(borrowed: BorrowedDocument): OpenedDocument {
     const { prepared } = borrowed;
     this.#borrowed = borrowed;
+    this.#doc = prepared.doc;
     this.#request.fileRead(Promise.resolve(prepared.digest));
+    checkPageCount(prepared.doc.numPages);
     const page = prepared.page;
-    const start = this.#request.startPage(prepared.doc.numPages);
+    const start = openingPage(this.#request.startPage, prepared.doc.numPages)!;
     const opening = page && page.index === start ? page.proxy : null;
     const preparedCanvas = opening ? borrowed.canvas : null;
     if (!opening) borrowed.giveBackCanvas();
-    return { doc: prepared.doc, opening, preparedCanvas };
+    return { doc: prepared.doc, start, opening, preparedCanvas };
   }
 }

@@ -1,6 +1,7 @@
 // What the viewer reports when a document or a page cannot be shown: one clear sentence for the
 // user, with the original error kept as the cause.
 import { messageOf } from '../common/errors';
+import { MAX_PAGES } from './options';
 
 /** A document that could not be opened. */
 export class DocumentError extends Error {
@@ -78,4 +79,21 @@ export function pageError(error: unknown): PageError {
 export function isCancellation(error: unknown): boolean {
   const name = nameOf(error);
   return name === 'RenderingCancelledException' || name === 'AbortException';
+}
+
+/** Refuses a document the viewer cannot show: one without pages, or with more than it can scroll to. */
+export function checkPageCount(count: number): void {
+  if (count < 1) throw new DocumentError('The document has no pages.');
+  if (count > MAX_PAGES) {
+    const [many, most] = [count, MAX_PAGES].map((n) => n.toLocaleString('en-US'));
+    throw new DocumentError(`The document has too many pages to show (${many}; at most ${most}).`);
+  }
+}
+
+/** What the user is told when a document cannot be opened. */
+export function openingError(error: unknown): DocumentError {
+  if (error instanceof DocumentError) return error;
+  if (nameOf(error) === 'WorkerStartError')
+    return new DocumentError((error as Error).message, { cause: error });
+  return documentError(error);
 }

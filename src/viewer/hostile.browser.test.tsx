@@ -6,12 +6,12 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { WebFiles } from '../platform/files/web';
 import { documentPassword } from '../settings';
 import { collectUncaught } from '../testing/uncaught';
-import { mountApp, type MountedApp } from '../toolkit/testing';
+import { mountApp, type MountedApp } from '../testing/mount_app';
 import { buildManyPagesPdf } from '../../tools/minimal-pdf';
 import { documentError, pageError } from './errors';
 import { DEFAULT_SETTINGS, MAX_CANVAS_PIXELS } from './options';
 import { PDFView } from './pdf_view';
-import { RENDERED } from './viewer_testing';
+import { RENDERED } from '../testing/viewer_host';
 import emptyUrl from './fixtures/empty.pdf?url';
 import flippedUrl from './fixtures/flipped.pdf?url';
 import hugeImageUrl from './fixtures/huge-image.pdf?url';
@@ -292,6 +292,7 @@ describe('a viewer given a link handler', () => {
       <div style={{ position: 'absolute', inset: 0 }}>
         <PDFView
           path={path}
+          files={files}
           settings={{ ...DEFAULT_SETTINGS, fitPolicy: 'both', linkHandler: (url) => handled.push(url) }}
           onViewCreated={() => {}}
           onRender={() => rendered++}

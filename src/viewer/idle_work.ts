@@ -1,5 +1,7 @@
 // Work that runs only while the page has nothing better to do: the preparations of documents
 // nobody waits for. An opening viewer holds it back for its first frames.
+import { IDLE_FALLBACK_MS, IDLE_TIMEOUT_MS } from './options';
+
 export class IdleWork {
   /** Viewers opening now: while there are any, idle work stands still. */
   #holds = 0;
@@ -24,8 +26,9 @@ export class IdleWork {
     while (this.#holds > 0) await new Promise<void>((resolve) => this.#unheld.push(resolve));
     await new Promise<void>((resolve) => {
       // Support: WebViews without requestIdleCallback.
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-      else setTimeout(resolve, 50);
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, IDLE_FALLBACK_MS);
     });
   }
 }

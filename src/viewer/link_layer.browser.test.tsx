@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { fakePlatform } from '../platform/fakes';
 import { withMotion } from '../testing/motion';
-import { mountApp, testViewerRuntime } from '../toolkit/testing';
+import { mountApp, testViewerRuntime } from '../testing/mount_app';
 import type { ViewerController } from './controller';
 import { PDFView } from './pdf_view';
 import {
@@ -16,7 +16,7 @@ import {
   shownIndex,
   unmountAll,
   viewAtPage,
-} from './viewer_testing';
+} from '../testing/viewer_host';
 import linksUrl from './fixtures/internal-links.pdf?url';
 
 beforeAll(async () => {
@@ -138,6 +138,7 @@ describe('links named by the caller', () => {
       <div style={{ position: 'absolute', inset: 0 }}>
         <PDFView
           path={PATH}
+          files={platform.files}
           settings={SETTINGS}
           decorate={async () => ({
             overlays: new Map(),
@@ -179,6 +180,7 @@ describe('the page in view, told to the caller', () => {
       <div id="host" style={{ position: 'absolute', inset: 0 }}>
         <PDFView
           path={PATH}
+          files={platform.files}
           settings={{ ...SETTINGS, defaultPage: 1 }}
           onViewCreated={(c) => (controller = c)}
           onRender={() => renders++}

@@ -4,8 +4,13 @@
 // array; pdf.js resolves both. Nothing else a document holds runs or navigates: a link goes to a
 // page of the same document or is not made here (web addresses are the link handler's).
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { isReadable, rectOnPage, type PageDecorations, type PdfRect } from './decorations';
-import { percent, type PageView } from './page_view';
+import { isReadable, percent, rectOnPage, type PageDecorations, type PdfRect } from './decorations';
+
+/** The page links are laid over: its index and its element. */
+interface LinkedPage {
+  readonly index: number;
+  readonly element: HTMLElement;
+}
 
 /** What of a document the destinations are resolved against. */
 export type Destinations = Pick<PDFDocumentProxy, 'numPages' | 'getDestination' | 'getPageIndex'>;
@@ -108,7 +113,7 @@ export function linksInTabOrder(content: HTMLElement, shown: HTMLElement): void 
 
 /** Lays the page's links to other pages over it, once per page element. */
 export async function addInternalLinks(
-  view: PageView,
+  view: LinkedPage,
   proxy: PDFPageProxy,
   links: InternalLinks,
 ): Promise<void> {

@@ -74,6 +74,34 @@ export const DEFAULT_SETTINGS: ViewerSettings = {
  */
 export const MAX_CANVAS_PIXELS = 5_242_880;
 
+/**
+ * The band round the view (a fraction of the view on each side) that the first sharp detail
+ * after a zoom covers besides the view: the view's own part alone would be drawn again for a
+ * relayout that moves the page by a pixel. The full margin follows in idle time.
+ */
+export const VIEW_DETAIL_BAND = 0.04;
+
+/**
+ * Assumed for pages whose size is not known yet (PDF points, A4): most documents have pages of
+ * one size, and the opening page's size stands in for the others once it is known.
+ */
+export const ASSUMED_PAGE_SIZE = { width: 595.28, height: 841.89 } as const;
+
+/**
+ * How wide the page after the start page is drawn by a preparation, to have its fonts and
+ * drawing operations ready (CSS px; the drawing is thrown away, so the smaller the better).
+ */
+export const WARM_WIDTH = 64;
+
+/**
+ * Idle work (the preparations) waits at most this long for the page to be idle (ms): a page
+ * that never idles still gets its documents ready.
+ */
+export const IDLE_TIMEOUT_MS = 3000;
+
+/** Where a WebView has no idle callbacks: idle work takes its next step after this pause (ms). */
+export const IDLE_FALLBACK_MS = 50;
+
 /** Longest canvas side Chromium draws; a longer one is blank whatever its area. */
 export const MAX_CANVAS_SIDE = 32_767;
 
@@ -83,6 +111,12 @@ export const DOUBLE_TAP_ZOOM = 2;
 /** Two taps this close in time (ms) and place (CSS px) make a double tap. */
 export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP = 30;
+
+/**
+ * How far (a fraction of a page) the view's place must change to be told as a move of the page in
+ * view: less is a relayout's rounding, not the user or a jump.
+ */
+export const MOVE_FRACTION = 0.002;
 
 /** A ctrl+wheel zoom counts as settled once no wheel event came for this long (ms). */
 export const WHEEL_SETTLE_MS = 200;
@@ -115,3 +149,8 @@ export const REAIM_LIMIT = 5;
  * with a clear text instead.
  */
 export const MAX_PAGES = 10_000;
+
+/** The device's pixels per CSS pixel, which the viewer and its preparations draw at. */
+export function devicePixels(): number {
+  return window.devicePixelRatio || 1;
+}

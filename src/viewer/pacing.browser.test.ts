@@ -3,10 +3,10 @@
 // takes them in idle time, and can be hurried while under way.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { testViewerRuntime } from '../toolkit/testing';
+import { testViewerRuntime } from '../testing/mount_app';
 import { paceSteps } from './pacing';
 import { loadPdfJs } from './pdfjs';
-import { fixture, RENDERED } from './viewer_testing';
+import { fixture, RENDERED } from '../testing/viewer_host';
 import mixedUrl from './fixtures/mixed.pdf?url';
 
 let doc: PDFDocumentProxy;

@@ -3,9 +3,7 @@
 // that keeps the view's place (the page sizes learned, the banner arriving, a turn) is no move:
 // the place is measured in the pages themselves, so it stays the same through it.
 import type { Anchor } from './layout';
-
-/** How far (a fraction of a page) the view's place must change to count as a move. */
-const MOVE_FRACTION = 0.002;
+import { MOVE_FRACTION } from './options';
 
 export class PageReports {
   #page = -1;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
 import { withMotion } from '../testing/motion';
-import { mountApp, testViewerRuntime, type MountedApp } from '../toolkit/testing';
+import { mountApp, testViewerRuntime, type MountedApp } from '../testing/mount_app';
 import type { ViewerController } from './controller';
 import { MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE, type ViewerSettings } from './options';
 import { PDFView } from './pdf_view';
@@ -24,7 +24,7 @@ import {
   shownPage,
   unmountAll,
   type Recorded,
-} from './viewer_testing';
+} from '../testing/viewer_host';
 import brokenPageUrl from './fixtures/broken-page.pdf?url';
 import emptyUrl from './fixtures/empty.pdf?url';
 import encryptedUrl from './fixtures/encrypted.pdf?url';
@@ -129,6 +129,7 @@ describe('opening a document', () => {
         <div style={{ position: 'absolute', inset: 0 }}>
           <PDFView
             path={path}
+            files={platform.files}
             settings={{ ...SETTINGS, ...settings }}
             onViewCreated={(c) => recorded.controllers.push(c)}
             onRender={(n) => recorded.renders.push(n)}

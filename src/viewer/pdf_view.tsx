@@ -1,18 +1,17 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useBuildContext } from '../toolkit';
-import type { ViewerController } from './controller';
+import type { ViewerController, ViewerEvents } from './controller';
 import type { PageDecorations } from './decorations';
 import type { ViewerSettings } from './options';
 import { useViewerRuntime } from './runtime';
 import type { DocumentFiles } from './source';
-import { PdfViewerCore, type ViewerEvents } from './viewer_core';
+import { PdfViewerCore } from './viewer_core';
 import './viewer.css';
 
 export interface PDFViewProps extends ViewerEvents {
   /** The document's file, read through `files`. */
   readonly path: string;
-  /** Where the file is read from; the app's own files service when not given. Read when the viewer is created. */
-  readonly files?: DocumentFiles;
+  /** Where the file is read from (the app's files service, in the app). Read when the viewer is created. */
+  readonly files: DocumentFiles;
   readonly settings: ViewerSettings;
   /**
    * What to lay over the pages (marks, reading text), asked once with the SHA-256 of the file
@@ -35,7 +34,6 @@ export type { ViewerController };
  * the time of each event, so the latest ones given are the ones called.
  */
 export function PDFView(props: PDFViewProps) {
-  const { platform } = useBuildContext();
   const runtime = useViewerRuntime();
   const host = useRef<HTMLDivElement>(null);
   const core = useRef<PdfViewerCore | null>(null);
@@ -47,8 +45,7 @@ export function PDFView(props: PDFViewProps) {
   // Created and opening before the first paint, so reading the file overlaps the drawing of the
   // page around it; the controller is handed over once the view is on screen.
   useLayoutEffect(() => {
-    const { path, settings, decorate } = latest.current;
-    const files = latest.current.files ?? platform.files;
+    const { files, path, settings, decorate } = latest.current;
     const viewer = new PdfViewerCore(
       host.current!,
       runtime,
@@ -62,8 +59,8 @@ export function PDFView(props: PDFViewProps) {
       core.current = null;
       viewer.destroy();
     };
-  }, [platform, runtime]);
-  useEffect(() => core.current?.handOver(), [platform, runtime]);
+  }, [runtime]);
+  useEffect(() => core.current?.handOver(), [runtime]);
 
   const { fitPolicy } = props.settings;
   useEffect(() => core.current?.setFitPolicy(fitPolicy), [fitPolicy]);

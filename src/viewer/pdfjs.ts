@@ -57,6 +57,14 @@ export const loadPdfJs = lazyModule<PdfJs>(() =>
 );
 
 /**
+ * pdf.js and the app's worker, started if it is not: what opening a document needs. The app's
+ * one way to start the worker, for an opening and for the home screen getting it going early.
+ */
+export function startPdfJs(workers: PdfWorkers): Promise<[PdfJs, PdfWorker]> {
+  return Promise.all([loadPdfJs(), workers.start()]);
+}
+
+/**
  * Starts our own module worker and waits for its first message, the "ready" that pdf.js's worker
  * script sends once it has loaded. pdf.js's own start-up check is not used: after one failed
  * start it falls back to running the worker's code on the main thread, remembers the failure for
@@ -244,12 +252,7 @@ function tinyPdf(): Uint8Array {
  * Nothing depends on it; a failure only means a colder first opening.
  */
 async function warmUp(pdfjs: PdfJs, started: PdfWorker): Promise<void> {
-  const task = pdfjs.getDocument({
-    data: tinyPdf(),
-    worker: started,
-    verbosity: pdfjs.VerbosityLevel.ERRORS,
-    disableWorkerRendering: true,
-  });
+  const task = openDocument(pdfjs, started, tinyPdf(), undefined);
   try {
     const page = await (await task.promise).getPage(1);
     const canvas = document.createElement('canvas');

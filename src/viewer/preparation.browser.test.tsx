@@ -7,10 +7,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scrollbarWidth } from '../byzoom/reader_view';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { documentPassword } from '../settings';
-import { testViewerRuntime } from '../toolkit/testing';
+import { testViewerRuntime } from '../testing/mount_app';
 import { loadPdfJs } from './pdfjs';
 import type { PreparationRequest, Preparations } from './preparation';
-import { PdfViewerCore, type ViewerEvents } from './viewer_core';
+import { PdfViewerCore } from './viewer_core';
+import type { ViewerEvents } from './controller';
 import {
   fixture,
   open,
@@ -20,7 +21,7 @@ import {
   shownIndex,
   unmountAll,
   viewAtPage,
-} from './viewer_testing';
+} from '../testing/viewer_host';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
 

@@ -13,14 +13,14 @@
 // since it was read (every writer of the app tells: this page, and the app's other tabs on the
 // web). Its fingerprint is still checked right after, against a change made past the app's
 // writers; a viewer that finds one opens the file again the ordinary way.
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { DocumentFiles } from './source';
-import { sha256Hex } from '../common/sha256';
-import { canvasSize, fitScale, openingPage, type Size } from './layout';
-import type { FitPolicy } from './options';
+import { canvasSize, fitScale, type Size } from './layout';
+import { WARM_WIDTH, type FitPolicy } from './options';
 import type { IdleWork } from './idle_work';
+import { openFile, type OpenedFile } from './open_file';
 import { nextTask, paceSteps } from './pacing';
-import { loadPdfJs, openDocument, type PdfWorkers } from './pdfjs';
+import type { PdfWorkers } from './pdfjs';
 
 export interface PreparationRequest {
   readonly files: DocumentFiles;
@@ -79,9 +79,6 @@ function sameRequest(a: PreparationRequest, b: PreparationRequest): boolean {
   );
 }
 
-/** How wide the page after the start page is drawn to have it ready (CSS px, thrown away). */
-const WARM_WIDTH = 64;
-
 class Preparation {
   readonly request: PreparationRequest;
   readonly result: Promise<PreparedDocument | null>;
@@ -92,6 +89,8 @@ class Preparation {
   #borrowers = 0;
   #retired = false;
   #prepared: PreparedDocument | null = null;
+  /** pdf.js's loading of the document, from its start until the preparation is freed. */
+  #loadingTask: PDFDocumentLoadingTask | null = null;
   /** The same once the preparation has finished. */
   #finished: PreparedDocument | null = null;
   #canvasLent = false;
@@ -199,11 +198,12 @@ class Preparation {
 
   #free(): void {
     const prepared = this.#prepared;
+    const task = this.#loadingTask;
     this.#prepared = null;
     this.#finished = null;
-    if (!prepared) return;
-    if (prepared.page) prepared.page.canvas.width = prepared.page.canvas.height = 0;
-    void prepared.doc.loadingTask.destroy().catch(() => undefined);
+    this.#loadingTask = null;
+    if (prepared?.page) prepared.page.canvas.width = prepared.page.canvas.height = 0;
+    void task?.destroy().catch(() => undefined);
   }
 
   /** Resolves in idle time, or at once when hurried. */
@@ -245,38 +245,42 @@ class Preparation {
   }
 
   async #run(): Promise<PreparedDocument | null> {
-    const { files, path, password } = this.request;
-    await this.#idle();
-    const fingerprint = await files.fingerprint(path);
-    const bytes = await files.readFile(path);
-    // A file rewritten while it was read would leave a fingerprint that is not the bytes'.
-    if (fingerprint !== (await files.fingerprint(path))) return null;
-    const digest = await sha256Hex(bytes);
-    const [pdfjs, worker] = await Promise.all([loadPdfJs(), this.#owner.workers.start()]);
-    if (this.#retired) return null;
-    await this.#idle();
-    // The password check and the parsing run in the worker: the page stays free meanwhile.
-    const task = openDocument(pdfjs, worker, bytes, password);
-    const doc = await task.promise;
-    this.#prepared = { digest, fingerprint, password, doc, page: null };
+    const { files, path, password, startPage } = this.request;
+    let opened: OpenedFile | null = null;
+    try {
+      opened = await openFile({
+        files,
+        path,
+        password,
+        startPage,
+        workers: this.#owner.workers,
+        fingerprinted: true,
+        pace: () => this.#idle(),
+        wanted: () => !this.#retired,
+        loading: (task) => (this.#loadingTask = task),
+      });
+    } finally {
+      // What was opened and is not kept (a retired or failed preparation) is let go at once.
+      if (!opened) this.#free();
+    }
+    if (!opened) return null;
+    const digest = await opened.digest;
+    const fingerprint = opened.fingerprint!;
+    const { doc } = opened;
+    const page = await this.#drawStartPage(opened).catch(() => null);
     if (this.#retired) {
-      this.#free();
+      if (page) page.canvas.width = page.canvas.height = 0;
       return null;
     }
-    const page = await this.#drawStartPage(doc).catch(() => null);
-    if (this.#retired) return null;
     this.#prepared = this.#finished = { digest, fingerprint, password, doc, page };
     // For anyone timing the app, and for tests that wait for it.
     performance.mark('document prepared', { detail: path });
     return this.#prepared;
   }
 
-  async #drawStartPage(doc: PDFDocumentProxy): Promise<PreparedPage | null> {
-    const { startPage, view, fitPolicy, pixelRatio } = this.request;
-    const index = openingPage(startPage, doc.numPages);
-    if (index === null) return null;
-    await this.#idle();
-    const proxy = await doc.getPage(index + 1);
+  async #drawStartPage({ start: index, page: proxy }: OpenedFile): Promise<PreparedPage | null> {
+    const { view, fitPolicy, pixelRatio } = this.request;
+    if (!proxy) return null;
     const size = proxy.getViewport({ scale: 1 });
     const scale = fitScale(size, view, fitPolicy);
     const target = canvasSize({ width: size.width * scale, height: size.height * scale }, pixelRatio);

@@ -3,7 +3,7 @@
 // through relayouts, the scroll held still under a pinch, and the user taking over. The
 // conductor lays the pages out and draws them; this part only moves the view over them.
 import { pageScrollTarget, type Anchor, type Box, type PageLayout, type Size } from './layout';
-import { REAIM_LIMIT, SCROLL_PAUSE_MS } from './options';
+import { REAIM_LIMIT, SCROLL_PAUSE_MS, type ViewerSettings } from './options';
 import { prefersReducedMotion } from '../common/motion';
 
 /** A place in the document and the point of the view (CSS pixels) it should stand at. */
@@ -17,10 +17,33 @@ export interface ScrollingHost {
   readonly horizontal: boolean;
   readonly layout: () => PageLayout | null;
   readonly view: () => Size;
-  /** The view moved: follow it in the next frame. */
+  /** The view moved: follow it (told once a frame, however many scroll events came). */
   readonly moved: () => void;
   /** The view was put somewhere at once: follow it now. */
   readonly placed: () => void;
+}
+
+/** Makes the view that scrolls and the content it scrolls over, in `host`, as the settings have them. */
+export function createScroller(
+  host: HTMLElement,
+  settings: ViewerSettings,
+): { scroller: HTMLDivElement; content: HTMLDivElement } {
+  const scroller = document.createElement('div');
+  scroller.className = 'pdfv-scroller';
+  scroller.tabIndex = 0;
+  scroller.setAttribute('role', 'document');
+  scroller.setAttribute('aria-busy', 'true');
+  scroller.classList.toggle('pdfv-horizontal', settings.swipeHorizontal);
+  scroller.classList.toggle('pdfv-locked', !settings.enableSwipe);
+  scroller.classList.toggle('pdfv-no-scrollbar', !settings.showScrollbar);
+  scroller.classList.toggle('pdfv-snap', settings.pageSnap || settings.pageFling);
+  scroller.classList.toggle('pdfv-fling', settings.pageFling);
+  scroller.classList.toggle('pdfv-night', settings.nightMode);
+  const content = document.createElement('div');
+  content.className = 'pdfv-content';
+  scroller.append(content);
+  host.append(scroller);
+  return { scroller, content };
 }
 
 export class Scrolling {
@@ -45,10 +68,13 @@ export class Scrolling {
   /** The scroll position a pinch holds still while it previews. */
   #pinchHold: { left: number; top: number } | null = null;
   readonly #cleanups: (() => void)[] = [];
+  /** The frame the host is told the view moved in, once asked for. */
+  #frame = 0;
 
   constructor(host: ScrollingHost) {
     this.#host = host;
     const { scroller } = host;
+    this.#cleanups.push(() => cancelAnimationFrame(this.#frame));
     const listen = (type: string, listener: () => void) => {
       scroller.addEventListener(type, listener);
       this.#cleanups.push(() => scroller.removeEventListener(type, listener));
@@ -64,7 +90,7 @@ export class Scrolling {
       }
       if (this.#target !== null) this.#pinned = this.#target;
       this.#setTarget(null);
-      host.moved();
+      this.#movedThisFrame();
     };
     const userTakesOver = () => {
       this.#setTarget(null);
@@ -78,7 +104,7 @@ export class Scrolling {
     listen('scroll', () => {
       this.keepStillForPinch();
       this.moving = true;
-      host.moved();
+      this.#movedThisFrame();
       if (!hasScrollEnd) {
         clearTimeout(pause);
         pause = setTimeout(settled, SCROLL_PAUSE_MS);
@@ -89,6 +115,14 @@ export class Scrolling {
 
   dispose(): void {
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
+  }
+
+  #movedThisFrame(): void {
+    if (this.#frame) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#host.moved();
+    });
   }
 
   /** The page a move under way is heading for, else null. */
@@ -145,6 +179,16 @@ export class Scrolling {
   /** The view no longer keeps a jump's page (a zoom keeps the point it was made around). */
   unpin(): void {
     this.#pinned = null;
+  }
+
+  /**
+   * Moves to the page with this index, of `count`: false, and nothing moves, for an index
+   * outside the document or before the pages are laid out.
+   */
+  jumpTo(index: number, count: number, animated: boolean): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= count || !this.#host.layout()) return false;
+    this.scrollToPage(index, animated);
+    return true;
   }
 
   scrollToPage(index: number, animated: boolean): void {

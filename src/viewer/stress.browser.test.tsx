@@ -15,10 +15,10 @@ import {
   shownIndex,
   unmountAll,
   viewAtPage,
-} from './viewer_testing';
+} from '../testing/viewer_host';
 import longUrl from './fixtures/long.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
-import { testViewerRuntime } from '../toolkit/testing';
+import { testViewerRuntime } from '../testing/mount_app';
 
 const RUNS = Number(import.meta.env.VITE_VIEWER_STRESS_RUNS ?? 8);
 const FIRST_SEED = Number(import.meta.env.VITE_VIEWER_STRESS_SEED ?? 1);

@@ -18,10 +18,10 @@ import {
   unmountAll,
   pageBox,
   viewAtPage,
-} from './viewer_testing';
+} from '../testing/viewer_host';
 import brokenPageUrl from './fixtures/broken-page.pdf?url';
 import mixedUrl from './fixtures/mixed.pdf?url';
-import { testViewerRuntime } from '../toolkit/testing';
+import { testViewerRuntime } from '../testing/mount_app';
 
 beforeAll(async () => {
   await testViewerRuntime().workers.start();

@@ -18,8 +18,17 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { ALLOWED_EMBEDDED_FONTS, fontFaceCss } from './fonts.ts';
+import type { PageLink } from './sidecar.ts';
 import { PAGE } from './pages/common.ts';
-import { boxFaults, measureDateBoxes, POINTS_PER_PX, readPageTexts, writeSidecars } from './sidecar.ts';
+import {
+  boxFaults,
+  linkFaults,
+  measureDateBoxes,
+  measureLinks,
+  POINTS_PER_PX,
+  readPageTexts,
+  writeSidecars,
+} from './sidecar.ts';
 
 export class AssetBuildError extends Error {}
 
@@ -233,6 +242,8 @@ export type DocumentJob = {
   /** Every day of the year, and the pages on which each must have its row or cell. */
   days: readonly string[];
   datePages: (date: string) => number[];
+  /** What is wrong with the document's links to its own pages, as its plan has them; one line per fault. */
+  linkFaults?: (links: readonly PageLink[]) => string[];
 };
 
 function run(cmd: string, args: string[]): string {
@@ -338,6 +349,8 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       );
       const boxes = await page.evaluate(measureDateBoxes, POINTS_PER_PX);
       faults.push(...boxFaults(boxes, job.days, job.datePages));
+      const links = await page.evaluate(measureLinks, POINTS_PER_PX);
+      faults.push(...linkFaults(links), ...(job.linkFaults?.(links) ?? []));
       const plain = join(work, `${job.name}.pdf`);
       await page.pdf({ path: plain, preferCSSPageSize: true, printBackground: true, tagged: false });
       console.log(`${job.name}: printed, ${plainDigest(plain)} before encryption (dates aside)`);
@@ -370,7 +383,7 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
       run('qpdf', ['--encrypt', job.password, job.password, '128', '--use-aes=y', '--', plain, encrypted]);
       copyFileSync(encrypted, job.target);
       // Written from the packaged file itself, so the digest is that of the bytes shipped.
-      writeSidecars(job.target, boxes, texts);
+      writeSidecars(job.target, boxes, texts, links);
     } finally {
       await page.close();
     }

@@ -154,8 +154,9 @@ describe('what the documents print', () => {
   });
 
   it('shows the first of Rajab and of Magh in both documents', () => {
-    expect(almanac[2].split('\n')).toContain('۱۳ ہفتہ ۱ رجب ۲۹ پوہ');
-    expect(almanac[2].split('\n')).toContain('۱۴ اتوار ۲ رجب ۱ ماگھ');
+    // Each row goes on with the day's end of Sehri and its Iftar.
+    expect(almanac[2].split('\n')).toContain('۱۳ ہفتہ ۱ رجب ۲۹ پوہ ۵:۳۷ ۵:۲۰');
+    expect(almanac[2].split('\n')).toContain('۱۴ اتوار ۲ رجب ۱ ماگھ ۵:۳۷ ۵:۲۱');
     expect(calendar[1]).toContain('یکم رجب المرجب');
     expect(calendar[1]).toContain('یکم ماگھ');
   });

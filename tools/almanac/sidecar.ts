@@ -10,7 +10,14 @@ export type PdfRect = [number, number, number, number];
 
 export type DateBoxes = Record<string, { page: number; rect: PdfRect }[]>;
 
-export type BoxesFile = { sha256: string; dates: DateBoxes };
+/**
+ * A link of the document to one of its own pages: where it is printed, the page it leads to (both
+ * zero-based) and its words, which a reader names it by (the PDF's own text of Urdu words is not
+ * readable: its fonts map shaped glyphs to no letters).
+ */
+export type PageLink = { page: number; rect: PdfRect; to: number; words: string };
+
+export type BoxesFile = { sha256: string; dates: DateBoxes; links: PageLink[] };
 export type TextFile = { sha256: string; pages: string[] };
 
 /** CSS pixels (1/96 inch) to PDF points (1/72 inch). */
@@ -41,6 +48,69 @@ export function measureDateBoxes(pointsPerPx: number): DateBoxes {
     }
   });
   return dates;
+}
+
+/**
+ * Runs in the page. Every link to a page of the document (`a[href="#name"]`, which printing turns
+ * into a link annotation with that named destination), with its box in PDF points as in
+ * measureDateBoxes, the index of the page named and its words; a link to a name that no page has
+ * leads to -1.
+ */
+export function measureLinks(pointsPerPx: number): PageLink[] {
+  const links: PageLink[] = [];
+  const round = (v: number) => Math.round(v * 100) / 100;
+  const pages = [...document.querySelectorAll<HTMLElement>('.page')];
+  pages.forEach((page, index) => {
+    const box = page.getBoundingClientRect();
+    const height = box.height * pointsPerPx;
+    for (const a of page.querySelectorAll<HTMLAnchorElement>('a[href^="#"]')) {
+      // Printing makes the annotation's box of the link's own box and its text's line boxes
+      // (the font's full height), whichever reaches further.
+      const own = a.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(a);
+      const text = range.getBoundingClientRect();
+      const r = {
+        left: Math.min(own.left, text.left),
+        top: Math.min(own.top, text.top),
+        right: Math.max(own.right, text.right),
+        bottom: Math.max(own.bottom, text.bottom),
+      };
+      const name = decodeURIComponent(a.getAttribute('href')!.slice(1));
+      links.push({
+        page: index,
+        rect: [
+          round((r.left - box.left) * pointsPerPx),
+          round(height - (r.bottom - box.top) * pointsPerPx),
+          round((r.right - box.left) * pointsPerPx),
+          round(height - (r.top - box.top) * pointsPerPx),
+        ],
+        to: pages.findIndex((p) => p.id === name),
+        words: (a.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      });
+    }
+  });
+  return links;
+}
+
+/** The links that lead nowhere, say nothing, or overlap another link of their page, one line per fault. */
+export function linkFaults(links: readonly PageLink[]): string[] {
+  const faults: string[] = [];
+  links.forEach((link, i) => {
+    const name = `page ${link.page}: link "${link.words}"`;
+    if (link.to < 0) faults.push(`${name} leads to no page`);
+    if (link.to === link.page) faults.push(`${name} leads to its own page`);
+    if (!link.words) faults.push(`${name} has no words`);
+    const [x1, y1, x2, y2] = link.rect;
+    if (!(x1 < x2 && y1 < y2)) faults.push(`${name} has an empty box`);
+    for (const other of links.slice(i + 1)) {
+      const [a1, b1, a2, b2] = other.rect;
+      if (other.page === link.page && x1 < a2 && a1 < x2 && y1 < b2 && b1 < y2) {
+        faults.push(`${name} overlaps link "${other.words}"`);
+      }
+    }
+  });
+  return faults;
 }
 
 /**
@@ -143,6 +213,7 @@ export function writeSidecars(
   pdf: string,
   boxes: DateBoxes,
   texts: readonly string[],
+  links: readonly PageLink[] = [],
 ): { boxesFile: string; textFile: string } {
   const sha256 = sha256Of(pdf);
   const base = pdf.replace(/\.pdf$/, '');
@@ -153,7 +224,10 @@ export function writeSidecars(
       .sort()
       .map((d) => [d, boxes[d]]),
   );
-  writeFileSync(boxesFile, `${JSON.stringify({ sha256, dates: sorted } satisfies BoxesFile)}\n`);
+  writeFileSync(
+    boxesFile,
+    `${JSON.stringify({ sha256, dates: sorted, links: [...links] } satisfies BoxesFile)}\n`,
+  );
   writeFileSync(
     textFile,
     `${JSON.stringify({ sha256, pages: texts.map(cleanText) } satisfies TextFile, null, 1)}\n`,

@@ -5,7 +5,6 @@ import { readTestAdsMode } from './test_ads_mode';
 import { WebAds } from './web';
 
 export * from './definitions';
-export { AdView } from './ad_view';
 
 declare global {
   interface Window {

@@ -43,10 +43,12 @@ import {
   hijriExpected,
   htmlDocument,
   markExpected,
+  monthNav,
   nightIcon,
   occasionName,
   ornamentRule,
   page,
+  pageLink,
   phaseIcon,
   signedMinutes,
   star,
@@ -55,7 +57,7 @@ import {
 const CSS = `
 .head { text-align: center; }
 /* Nastaliq's tall letters (گ، ک) rise far above the line's middle: the title sits low in its box. */
-.head h1 { font-size: 16px; line-height: 34px; padding: 7px 0 3px; color: ${COLORS.greenDeep}; }
+.head h1 { font-size: 16px; line-height: 34px; padding: 7px 0 2px; color: ${COLORS.greenDeep}; }
 .head .sub { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 17px; color: ${COLORS.muted}; }
 .head .rule { display: flex; justify-content: center; margin: 0 0 2px; }
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
@@ -66,6 +68,12 @@ tr.holiday td { color: ${COLORS.red}; background: ${COLORS.redTint}; }
 td.sunday { color: ${COLORS.red}; }
 .days td { border-bottom: 1px solid ${COLORS.rule}; font-size: 13.2px; line-height: 13.5px; height: 14.5px; }
 .days td.events { text-align: right; }
+/* The dates page's columns but the last take their widths from their contents; the day's
+   occasions have the rest. */
+.dates th.fit { width: 1px; }
+.dates td.meal { padding: 0 3px; }
+.dates tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
+.dates tr.holiday td.meal { color: ${COLORS.red}; }
 .days td.events .phase { vertical-align: -2px; margin-left: 2px; }
 .firstday { font-weight: 700; color: ${COLORS.green}; }
 tr.holiday .firstday { color: ${COLORS.red}; }
@@ -93,12 +101,22 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 /* cover */
 .cover { align-items: center; text-align: center; background:
   radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
-.cover .medallion { margin-top: 6px; }
-.cover h1 { font-size: 40px; line-height: 92px; color: ${COLORS.greenDeep}; }
+.cover .medallion { margin-top: 6px; line-height: 0; }
+.cover .medallion svg { width: 76px; height: 76px; }
+.cover h1 { font-size: 40px; line-height: 70px; padding-bottom: 12px; color: ${COLORS.greenDeep}; }
 .cover .years { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 26px; color: ${COLORS.green}; }
 .cover .city { font-size: 22px; line-height: 52px; color: ${COLORS.ink}; }
 .cover .contents { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; color: ${COLORS.muted}; }
-.cover .hol { width: 100%; margin-top: 8px; text-align: right; }
+.cover .hol { width: 100%; margin-top: 6px; text-align: right; }
+/* The index: each month's dates page and, beside it, its times page; then the other pages. */
+.index { width: 100%; margin-top: 6px; text-align: right; }
+.index .months { display: grid; grid-template-columns: repeat(4, 1fr); gap: 4px; }
+.index .entry { display: flex; gap: 3px; }
+.index a.go { font-size: 12.5px; line-height: 18px; padding: 3px 5px 2px; text-align: center; }
+.index a.go.month { flex: 1 1 auto; }
+.index a.go.times { flex: 0 0 auto; font-weight: 400; }
+.index .more { display: flex; gap: 4px; margin-top: 4px; }
+.index .more a.go { flex: 1 1 0; }
 .cover .band { margin-top: auto; margin-bottom: 6px; display: flex; justify-content: center; }
 .holidays { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18.5px; }
 .holidays li { display: flex; justify-content: space-between; gap: 6px; border-bottom: 1px solid ${COLORS.rule}; }
@@ -118,11 +136,45 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .red { color: ${COLORS.red}; }
 `;
 
-/** A page's title, with a line under it; the yearly pages also have the ornament. */
-function pageHeader(title: string, sub: string, ornament = true): string {
+/**
+ * A page's title, with a line under it; the yearly pages also have the ornament. A month page's
+ * title stands between its links to the months before and after it.
+ */
+function pageHeader(title: string, sub: string, ornament = true, nav?: ReturnType<typeof monthNav>): string {
   const subLine = sub ? `<div class="sub">${escapeHtml(sub)}</div>` : '';
   const rule = ornament ? `<div class="rule">${ornamentRule(380)}</div>` : '';
-  return `<header class="head"><h1>${escapeHtml(title)}</h1>${subLine}${rule}</header>`;
+  const heading = `<h1>${escapeHtml(title)}</h1>`;
+  const top = nav ? `<div class="titlebar">${heading}${nav.before}${nav.after}</div>` : heading;
+  return `<header class="head">${top}${subLine}${rule}</header>`;
+}
+
+/** The names of the pages the document's links lead to (printed as named destinations). */
+export const ALMANAC_DESTINATIONS = {
+  index: 'index',
+  introduction: 'introduction',
+  dates: (month: number) => `dates-${String(month).padStart(2, '0')}`,
+  times: (month: number) => `times-${String(month).padStart(2, '0')}`,
+  closing: 'closing',
+} as const;
+const DEST = ALMANAC_DESTINATIONS;
+
+/** The index's name, as its links say it. */
+const INDEX_WORDS = 'فہرست';
+
+/**
+ * The closing page's month as a link names it: "جنوری ۲۰۲۵", without the era sign, whose raised
+ * mark would stand out of the link's box.
+ */
+const nextJanuary = (data: YearData) => `${GREGORIAN_MONTHS[0]} ${urduNumber(data.year + 1)}`;
+
+/** The links to the months before and after month m (a month's first page; December's next is the closing page). */
+function monthSteps(data: YearData, month: number): ReturnType<typeof monthNav> {
+  const previous = month > 1 ? { to: DEST.dates(month - 1), words: GREGORIAN_MONTHS[month - 2] } : null;
+  const next =
+    month < 12
+      ? { to: DEST.dates(month + 1), words: GREGORIAN_MONTHS[month] }
+      : { to: DEST.closing, words: nextJanuary(data) };
+  return monthNav(previous, next);
 }
 
 function monthDays(data: YearData, month: number): DayRecord[] {
@@ -172,6 +224,19 @@ function holidayList(data: YearData): string {
     .join('');
 }
 
+/**
+ * The index on the cover: each month's name leads to its dates page, and its "اوقات" to its
+ * times page; then the introduction and the closing page's next January.
+ */
+function almanacIndex(data: YearData): string {
+  const months = GREGORIAN_MONTHS.map(
+    (name, i) =>
+      `<div class="entry">${pageLink(DEST.dates(i + 1), name, 'month')}${pageLink(DEST.times(i + 1), 'اوقات', 'times')}</div>`,
+  ).join('');
+  const more = pageLink(DEST.introduction, 'یہ جنتری کیسے پڑھیں') + pageLink(DEST.closing, nextJanuary(data));
+  return `<nav class="panel box index" data-box="index"><div class="panel-title">${INDEX_WORDS}</div><div class="months">${months}</div><div class="more">${more}</div></nav>`;
+}
+
 function cover(data: YearData): string {
   const first = data.days[0];
   const last = data.days[data.days.length - 1];
@@ -186,15 +251,14 @@ function cover(data: YearData): string {
   const body = `
 <div class="medallion">${medallion}</div>
 <h1>جنتری ${urduNumber(data.year)}ء</h1>
-<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ | ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
-<div class="city">${escapeHtml(LAHORE.name)}</div>
-<div class="contents">اوقاتِ نماز و سحر و افطار | ہجری، عیسوی اور دیسی تاریخیں<br>مواقع و تعطیلات | چاند کی منزلیں</div>
+<div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ | ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی | ${escapeHtml(LAHORE.name)}</div>
+${almanacIndex(data)}
 <div class="panel box hol" data-box="holidays">
   <div class="panel-title">سال ${urduNumber(data.year)}ء کی عام تعطیلات</div>
   <ul class="holidays">${holidayList(data)}</ul>
 </div>
 <div class="band">${ornamentRule(360)}</div>`;
-  return page('cover', body, undefined, 'cover');
+  return page('cover', body, undefined, 'cover', DEST.index);
 }
 
 /** Page 2's word on the Hijri dates: announced, or expected and how. */
@@ -259,7 +323,7 @@ ${hijriSection(data)}
     }
   </div>
 </div>`;
-  return page('introduction', body, '۱');
+  return page('introduction', body, '۱', '', DEST.introduction);
 }
 
 /** The other cities' figures for some uses, in two columns of cities, each city a row per period. */
@@ -287,33 +351,61 @@ function cityBox(title: string, corrections: CityCorrections[], uses: readonly U
   return `<div class="panel box cities" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
 }
 
+/** A time of the day's data ("05:04") as the pages print it. */
+const clock = (time: string) => urduTime(parseClock(time));
+
+/**
+ * A night of Ramadan's last ten as a compact page names it: by its number ("۲۱ویں شب"), which
+ * the crescent before it marks as a night; Shab-e-Qadr by its own name.
+ */
+function compactNight(name: string): string {
+  const night = /^(طاق رات|شبِ قدر) \((.+)\)$/.exec(name);
+  if (!night) return name;
+  return night[1] === 'طاق رات' ? night[2] : night[1];
+}
+
 /** A day's occasions may wrap in a compact page. */
 const WRAPPING = ' style="white-space:normal"';
 
 function overview(data: YearData, month: number, compact = false): string {
   const days = monthDays(data, month);
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
+  // A month of expected Hijri dates says so once, after the year in the line under the title.
+  const allExpected = days.every((d) => d.hijri.estimated);
   const rows = days
     .map((d) => {
-      const events = d.events.map((e) =>
-        e.kind === 'night' ? `${nightIcon()}${eventName(e)}` : eventName(e),
-      );
+      const events = d.events.map((e) => {
+        const named = compact ? { ...e, name: compactNight(e.name) } : e;
+        return e.kind === 'night' ? `${nightIcon()}${eventName(named)}` : eventName(named);
+      });
       const phase = phases.find((p) => p.date === d.date);
       if (phase) events.push(phaseText(phase));
       const hijriFirst = d.hijri.day === 1 ? ' class="firstday"' : '';
       const desiFirst = d.desi.day === 1 ? ' class="firstday"' : '';
-      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td><td class="events"${compact ? WRAPPING : ''}>${events.join('، ')}</td></tr>`;
+      // The day's end of Sehri and Iftar, as on the times page: what the page opened on today answers.
+      const meals = `<td class="meal">${clock(d.times.sehri)}</td><td class="meal">${clock(d.times.maghrib)}</td>`;
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td>${meals}<td class="events"${compact ? WRAPPING : ''}>${events.join('، ')}</td></tr>`;
     })
     .join('');
   const body = `
-${pageHeader(monthTitle(data, month), spans(days, compact), false)}
-<table class="days">
-  <tr><th style="width:24px">تاریخ</th><th style="width:44px">دن</th><th style="width:92px">ہجری</th><th style="width:60px">دیسی</th><th>مواقع و تعطیلات، چاند</th></tr>
+${pageHeader(monthTitle(data, month), spans(days, compact), false, monthSteps(data, month))}
+<table class="days dates">
+  <tr><th class="fit">تاریخ</th><th class="fit">دن</th><th class="fit">ہجری</th><th class="fit">دیسی</th><th class="fit">سحری تک</th><th class="fit">افطار</th><th>مواقع و تعطیلات، چاند</th></tr>
   ${rows}
 </table>
 <div class="spacer"></div>
 ${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING)}`;
-  return page(`overview ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} | تاریخیں`, 'overview');
+  return page(
+    `overview ${month}`,
+    body,
+    {
+      label: `${GREGORIAN_MONTHS[month - 1]} | تاریخیں`,
+      start: pageLink(DEST.index, INDEX_WORDS),
+      end: pageLink(DEST.times(month), 'اوقات'),
+    },
+    'overview',
+    DEST.dates(month),
+  );
 }
 
 /** A length of time as hours and minutes on a clock's face: "۱۰:۰۸". */
@@ -341,7 +433,7 @@ function dayLengths(days: DayRecord[]): string {
 function dailyTimes(data: YearData, month: number): string {
   const days = monthDays(data, month);
   const ramadan = days.some((d) => d.hijri.month === 9);
-  const t = (clock: string) => urduTime(parseClock(clock));
+  const t = clock;
   const rows = days
     .map((d) => {
       const fast = ramadan
@@ -352,7 +444,7 @@ function dailyTimes(data: YearData, month: number): string {
     .join('');
   const fastHead = ramadan ? '<th>روزہ</th>' : '';
   const body = `
-${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false)}
+${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false, monthSteps(data, month))}
 <table class="days">
   <tr><th>تاریخ</th><th>دن</th>${fastHead}<th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب، افطار</th><th>عشاء</th></tr>
   ${rows}
@@ -363,8 +455,13 @@ ${dayLengths(days)}`;
   return page(
     `daily times ${month}`,
     body,
-    `${GREGORIAN_MONTHS[month - 1]} | اوقات | ${LAHORE.name}، پاکستان کا معیاری وقت`,
+    {
+      label: `${GREGORIAN_MONTHS[month - 1]} | اوقات | ${LAHORE.name}، پاکستان کا معیاری وقت`,
+      start: pageLink(DEST.dates(month), 'تاریخیں'),
+      end: pageLink(DEST.index, INDEX_WORDS),
+    },
     'times',
+    DEST.times(month),
   );
 }
 
@@ -400,7 +497,7 @@ function closing(data: YearData, compact = false): string {
     })
     .join('');
   const body = `
-${pageHeader('اختتامیہ', '', false)}
+${pageHeader('اختتامیہ', '', false, monthNav({ to: DEST.dates(12), words: GREGORIAN_MONTHS[11] }, null))}
 <div class="section panel box" data-box="sources">
   <div class="panel-title">ماخذ اور فونٹ</div>
   <p class="prose">${
@@ -421,7 +518,7 @@ ${pageHeader('اختتامیہ', '', false)}
     ${rows}
   </table>
 </div>`;
-  return page('closing', body, '۲۶');
+  return page('closing', body, { label: '۲۶', end: pageLink(DEST.index, INDEX_WORDS) }, '', DEST.closing);
 }
 
 /**

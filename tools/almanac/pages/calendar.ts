@@ -19,10 +19,12 @@ import {
   hijriExpected,
   htmlDocument,
   markExpected,
+  monthNav,
   nightIcon,
   occasionName,
   ornamentRule,
   page,
+  pageLink,
   phaseIcon,
   star,
 } from './common.ts';
@@ -70,7 +72,13 @@ td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px;
 .prayer { margin-top: 3px; }
 .spacer { flex: 1; }
 .cover { align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
-.cover h1 { font-size: 36px; line-height: 86px; color: ${COLORS.greenDeep}; }
+.cover .medallion { margin-top: 8px; line-height: 0; }
+.cover .medallion svg { width: 64px; height: 64px; }
+.cover h1 { font-size: 36px; line-height: 60px; padding-top: 13px; color: ${COLORS.greenDeep}; }
+/* The index: each month's name leads to its page. */
+.index { width: 100%; margin-top: 6px; text-align: right; }
+.index .months { display: grid; grid-template-columns: repeat(6, 1fr); gap: 4px; }
+.index a.go { font-size: 12.5px; line-height: 18px; padding: 3px 2px 2px; text-align: center; }
 .cover .years { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 26px; color: ${COLORS.green}; }
 .cover .hol { width: 100%; margin-top: 8px; }
 .cover .hol td { font-size: 13.2px; line-height: 18px; height: 19px; }
@@ -79,6 +87,20 @@ td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px;
 .cover .hol tr.partial td { color: ${COLORS.muted}; }
 .cover .foot { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 20px; color: ${COLORS.muted}; margin-bottom: 4px; }
 `;
+
+/** The names of the pages the calendar's links lead to (printed as named destinations). */
+export const CALENDAR_DESTINATIONS = {
+  index: 'index',
+  month: (month: number) => `month-${String(month).padStart(2, '0')}`,
+} as const;
+const DEST = CALENDAR_DESTINATIONS;
+const INDEX_WORDS = 'فہرست';
+
+/** The index on the cover: each month's name leads to its page. */
+function calendarIndex(): string {
+  const months = GREGORIAN_MONTHS.map((name, i) => pageLink(DEST.month(i + 1), name)).join('');
+  return `<nav class="panel box index" data-box="index"><div class="panel-title">${INDEX_WORDS}</div><div class="months">${months}</div></nav>`;
+}
 
 function cover(data: YearData): string {
   const first = data.days[0];
@@ -100,10 +122,11 @@ function cover(data: YearData): string {
     })
     .join('');
   const body = `
-<div style="margin-top:10px">${star(96, COLORS.greenDeep, COLORS.gold, `<circle cx="48" cy="48" r="21" fill="none" stroke="${COLORS.gold}" stroke-width="2"/><circle cx="48" cy="48" r="14" fill="${COLORS.gold}" opacity="0.5"/>`)}</div>
+<div class="medallion">${star(96, COLORS.greenDeep, COLORS.gold, `<circle cx="48" cy="48" r="21" fill="none" stroke="${COLORS.gold}" stroke-width="2"/><circle cx="48" cy="48" r="14" fill="${COLORS.gold}" opacity="0.5"/>`)}</div>
 <h1>اردو کیلنڈر ${urduNumber(data.year)}ء</h1>
 <div class="years">${urduNumber(first.hijri.year)}–${urduNumber(last.hijri.year)}ھ | ${urduNumber(first.desi.year)}–${urduNumber(last.desi.year)} بکرمی</div>
 <div style="margin-top:4px">${ornamentRule(360)}</div>
+${calendarIndex()}
 <div class="panel box hol" data-box="holidays">
   <div class="panel-title">سال کی عام تعطیلات</div>
   <table><tr><th>تعطیل</th><th>تاریخ</th><th>دن</th></tr>${rows}</table>
@@ -114,7 +137,7 @@ function cover(data: YearData): string {
       ? 'ہجری تاریخیں اور تعطیلات تخمینی<br>مرکزی رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی'
       : 'ہجری تاریخیں رویتِ ہلال کمیٹی پاکستان کے مطابق'
   }</div>`;
-  return page('calendar cover', body, undefined, 'cover');
+  return page('calendar cover', body, undefined, 'cover', DEST.index);
 }
 
 function cell(d: DayRecord, phase: string, rowHeight: number): string {
@@ -170,6 +193,10 @@ function monthOccasions(data: YearData, days: DayRecord[], compact: boolean) {
 function monthPage(data: YearData, month: number, compact = false): string {
   const days = data.days.filter((d) => Number(d.date.slice(5, 7)) === month);
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
+  const steps = monthNav(
+    month > 1 ? { to: DEST.month(month - 1), words: GREGORIAN_MONTHS[month - 2] } : null,
+    month < 12 ? { to: DEST.month(month + 1), words: GREGORIAN_MONTHS[month] } : null,
+  );
   const lead = days[0].weekday;
   const weeks = Math.ceil((lead + days.length) / 7);
   const rowHeight = weeks === 6 ? 45 : 50;
@@ -204,7 +231,7 @@ function monthPage(data: YearData, month: number, compact = false): string {
     )
     .join('');
   const body = `
-<header class="head"><h1>${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء</h1>
+<header class="head"><div class="titlebar"><h1>${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء</h1>${steps.before}${steps.after}</div>
 <div class="sub">${escapeHtml(
     hijriSpan(
       days.map((d) => d.hijri),
@@ -219,7 +246,16 @@ function monthPage(data: YearData, month: number, compact = false): string {
 <div class="spacer"></div>
 <div class="panel box prayer" data-box="prayer"><div class="panel-title">اوقاتِ نماز، ${escapeHtml(LAHORE.name)}، ہر پانچویں دن</div>
 <table><tr><th>تاریخ</th><th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب</th><th>عشاء</th></tr>${prayerRows}</table></div>`;
-  return page(`calendar ${month}`, body, `${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء`);
+  return page(
+    `calendar ${month}`,
+    body,
+    {
+      label: `${GREGORIAN_MONTHS[month - 1]} ${urduNumber(data.year)}ء`,
+      start: pageLink(DEST.index, INDEX_WORDS),
+    },
+    'month',
+    DEST.month(month),
+  );
 }
 
 /** The whole calendar; a month page in `compact` lists a holiday of several days on one line. */

@@ -76,6 +76,28 @@ bdi.ltr { direction: ltr; unicode-bidi: isolate; }
 /* A header label in a coloured band: each line is a block of its own, so the check of ink
    in render.ts holds every stroke inside its own line and inside the band. */
 th .label, th small { display: block; }
+/* The document's links to its own pages: green words in a light chip, set apart from the print. */
+a.go {
+  color: ${COLORS.green}; text-decoration: none; font-family: '${TABLE_FONT}'; font-weight: 700;
+  border: 1px solid ${COLORS.rule}; border-radius: 6px; background: #fffdf7; white-space: nowrap;
+}
+a.go .chevron { vertical-align: -1px; }
+/* A month page's title between the links to the months before and after it. */
+.titlebar { display: flex; align-items: center; justify-content: space-between; gap: 4px; }
+.titlebar > h1 { flex: 1 1 auto; min-width: 0; }
+.titlebar .step {
+  flex: 0 0 84px; display: flex; align-items: center; justify-content: center; gap: 3px;
+  font-size: 12px; line-height: 16px; padding: 5px 2px;
+}
+.titlebar .step.none { visibility: hidden; }
+/* The title comes first in the page's reading order; the links stand on either side of it. */
+.titlebar .step.back { order: -1; }
+.titlebar .step.forward { order: 1; }
+/* The foot of a month page: its label between the links to the index and to its other page. */
+/* Its links stand on the frame, as the label does, clear of the content above them. */
+.page.linked { padding-bottom: 21px; }
+.folio.links { display: flex; justify-content: space-between; align-items: center; padding: 0 10px; bottom: 3px; }
+.folio.links a.go { font-size: 11.5px; line-height: 13px; padding: 1px 8px 0; }
 `;
 
 /** A whole HTML document of pages, right to left, in Urdu. */
@@ -117,11 +139,63 @@ function keepCompounds(html: string): string {
   return html.replaceAll('\u0650 ', '\u0650\u00a0');
 }
 
-/** One page; `folio` is printed at its foot. */
-export function page(name: string, body: string, folio?: string, extraClass = ''): string {
-  const foot = folio ? `<div class="folio"><span>${escapeHtml(folio)}</span></div>` : '';
+/** A page's foot with links: its label, and a link on each side (right, then left). */
+export type Folio = { label: string; start?: string; end?: string };
+
+/**
+ * One page; `folio` is printed at its foot, and `id` names the page as a destination of the
+ * document's own links (printed as a named destination of that page).
+ */
+export function page(
+  name: string,
+  body: string,
+  folio?: string | Folio,
+  extraClass = '',
+  id?: string,
+): string {
+  const foot = !folio
+    ? ''
+    : typeof folio === 'string'
+      ? `<div class="folio"><span>${escapeHtml(folio)}</span></div>`
+      : `<div class="folio links">${folio.start ?? '<span></span>'}<span>${escapeHtml(folio.label)}</span>${folio.end ?? '<span></span>'}</div>`;
   const html = keepCompounds(separators(naskhDigits(eraMarks(body + foot))));
-  return `<section class="page ${extraClass}" data-name="${escapeHtml(name)}"><div class="frame"></div>${html}</section>`;
+  const anchor = id ? ` id="${escapeHtml(id)}"` : '';
+  const classes = [extraClass, folio && typeof folio !== 'string' ? 'linked' : ''].filter(Boolean).join(' ');
+  return `<section class="page ${classes}"${anchor} data-name="${escapeHtml(name)}"><div class="frame"></div>${html}</section>`;
+}
+
+/**
+ * A link to another page of the same document, by the destination name of that page: printed
+ * as a link annotation that any PDF reader follows. `words` are what it says (and what a reader
+ * names it by).
+ */
+export function pageLink(destination: string, words: string, extraClass = ''): string {
+  return `<a class="go ${extraClass}" href="#${escapeHtml(destination)}">${escapeHtml(words)}</a>`;
+}
+
+/** A small chevron drawn beside a link to the previous or next month (right or left in a right-to-left page). */
+export function chevron(direction: 'back' | 'forward'): string {
+  // In a right-to-left page "back" points right.
+  const d = direction === 'back' ? 'M3 1.5 L7 5 L3 8.5' : 'M7 1.5 L3 5 L7 8.5';
+  return `<svg class="chevron" width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="${d}" fill="none" stroke="${COLORS.green}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+}
+
+/**
+ * A month page's links to the months before and after it, on either side of its title: the
+ * previous month on the right (where a right-to-left reader comes from), the next on the left.
+ */
+export function monthNav(
+  previous: { to: string; words: string } | null,
+  next: { to: string; words: string } | null,
+): {
+  before: string;
+  after: string;
+} {
+  const link = (target: { to: string; words: string } | null, direction: 'back' | 'forward') =>
+    target
+      ? `<a class="go step ${direction}" href="#${escapeHtml(target.to)}">${direction === 'back' ? chevron('back') : ''}<span>${escapeHtml(target.words)}</span>${direction === 'forward' ? chevron('forward') : ''}</a>`
+      : `<span class="step ${direction} none"></span>`;
+  return { before: link(previous, 'back'), after: link(next, 'forward') };
 }
 
 /** The moon phase as a small drawn disc, so no symbol font is needed. */

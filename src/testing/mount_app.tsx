@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PlatformClients } from '../platform';
 import { ViewerRuntime, ViewerRuntimeProvider } from '../viewer/runtime';
-import { ToolkitBinding, MaterialApp } from './app';
-import { useBuildContext, type BuildContext } from './build_context';
-import { SEED_OPAQUE_WHITE } from './theme';
-import { createTheme } from './theme_seed';
+import { ToolkitBinding, MaterialApp } from '../toolkit/app';
+import { useBuildContext, type BuildContext } from '../toolkit/build_context';
+import { SEED_OPAQUE_WHITE } from '../toolkit/theme';
+import { createTheme } from '../toolkit/theme_seed';
 
 export const testTheme = createTheme(SEED_OPAQUE_WHITE);
 
@@ -15,18 +15,11 @@ let viewers: ViewerRuntime | null = null;
 
 /**
  * The viewer runtime the apps of a test file share, as the screens of one app do: one pdf.js
- * worker, warmed once, for all of them. `freshViewerRuntime` ends it and starts another.
+ * worker, warmed once, for all of them.
  */
 export function testViewerRuntime(): ViewerRuntime {
   viewers ??= new ViewerRuntime();
   return viewers;
-}
-
-/** Ends the shared runtime (its worker, its preparations); the next app gets a new one. */
-export function freshViewerRuntime(): ViewerRuntime {
-  viewers?.dispose();
-  viewers = null;
-  return testViewerRuntime();
 }
 
 export interface MountedApp<P extends PlatformClients> {

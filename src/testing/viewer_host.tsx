@@ -3,11 +3,12 @@
 import { useState } from 'react';
 import { expect } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
-import { documentPassword } from '../settings';
-import { mountApp, type MountedApp } from '../toolkit/testing';
-import type { ViewerController } from './controller';
-import { DEFAULT_SETTINGS, type FitPolicy, type ViewerSettings } from './options';
-import { PDFView } from './pdf_view';
+import { readerViewerSettings } from '../byzoom/reader_view';
+import type { ViewerController } from '../viewer/controller';
+import type { FitPolicy, ViewerSettings } from '../viewer/options';
+import { PDFView } from '../viewer/pdf_view';
+import type { DocumentFiles } from '../viewer/source';
+import { mountApp, type MountedApp } from './mount_app';
 
 /**
  * How long a wait for real rendering may take on a busy machine. Every such wait ends with a
@@ -17,14 +18,8 @@ export const RENDERED = { timeout: 20_000 } as const;
 
 export const PATH = '/documents/doc.pdf';
 
-/** The reader's settings, as the reader creates its viewer. */
-export const SETTINGS: ViewerSettings = {
-  ...DEFAULT_SETTINGS,
-  fitPolicy: 'both',
-  fitEachPage: true,
-  spacing: 40,
-  password: documentPassword,
-};
+/** The reader's settings, as the reader creates its viewer upright at the first page. */
+export const SETTINGS: ViewerSettings = readerViewerSettings(0, true);
 
 export async function fixture(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -44,10 +39,12 @@ export let redraw: () => void = () => {};
 
 export function Host({
   recorded,
+  files,
   settings,
   path = PATH,
 }: {
   recorded: Recorded;
+  files: DocumentFiles;
   settings: ViewerSettings;
   path?: string;
 }) {
@@ -60,6 +57,7 @@ export function Host({
     <div style={{ position: 'absolute', inset: 0 }}>
       <PDFView
         path={path}
+        files={files}
         settings={{ ...settings, fitPolicy }}
         onViewCreated={(c) => (recorded.controllers.push(c), recorded.order.push('created'))}
         onRender={(n) => (recorded.renders.push(n), recorded.order.push('render'))}
@@ -78,7 +76,12 @@ export async function open(
   if (file) platform.files.files.set(options.path ?? PATH, file);
   const recorded: Recorded = { controllers: [], renders: [], errors: [], pageErrors: [], order: [] };
   const app = mountApp(
-    <Host recorded={recorded} settings={{ ...SETTINGS, ...options.settings }} path={options.path} />,
+    <Host
+      recorded={recorded}
+      files={platform.files}
+      settings={{ ...SETTINGS, ...options.settings }}
+      path={options.path}
+    />,
     platform,
   );
   mounted.push(app);
