@@ -102,6 +102,9 @@ describe('root navigator', () => {
         .navigator.pushDialog(() => <p>dialog</p>)
         .then(() => (state.closed = true));
       await expect.poll(() => layers().length).toBe(2);
+      // The entrance has its start time only once a frame has taken it up: until then no wait of
+      // any length brings it to its end.
+      await Promise.all(layers()[1].getAnimations({ subtree: true }).map((a) => a.ready));
       return state;
     }
 
