@@ -104,7 +104,11 @@ describe('root navigator', () => {
       await expect.poll(() => layers().length).toBe(2);
       // The entrance has its start time only once a frame has taken it up: until then no wait of
       // any length brings it to its end.
-      await Promise.all(layers()[1].getAnimations({ subtree: true }).map((a) => a.ready));
+      await Promise.all(
+        layers()[1]
+          .getAnimations({ subtree: true })
+          .map((a) => a.ready),
+      );
       return state;
     }
 
