@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { transitionsDone } from './support';
+import { transitionsDone } from './support.ts';
 
 const dialog = (page: Page) => page.locator('.privacy-dialog');
 const closeAction = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
