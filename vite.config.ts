@@ -172,8 +172,10 @@ function offlineCopy(): Plugin[] {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   }).flat() as Plugin[];
+  // Nor does the bench's build of its own pages beside the app's (`bench/run.ts`): they do not ship.
   for (const plugin of plugins) {
-    plugin.apply = (_config, { command, mode }) => command === 'build' && mode !== 'android';
+    plugin.apply = (_config, { command, mode }) =>
+      command === 'build' && mode !== 'android' && mode !== 'bench';
   }
   return plugins;
 }

@@ -54,6 +54,41 @@ export interface WatchTarget {
   readonly stagedName: string;
 }
 
+/** When a zoom's view came to be drawn sharp, and what the main thread did meanwhile. */
+export interface ZoomWatched {
+  /** The gesture's end: a double tap's second pointerup, the touchend that leaves a pinch one finger. */
+  readonly tap: number;
+  /** The first frame whose callbacks found every page in view drawn sharp at the new zoom. */
+  readonly shown: number;
+  /** One frame after `shown`: the end of the timing. */
+  readonly framed: number;
+  /** The page's width (CSS px) before the gesture and once sharp. */
+  readonly widthBefore: number;
+  readonly widthAfter: number;
+  /** Longest main-thread task between the gesture's start and `framed` (0: none of 50 ms). */
+  readonly longestTask: number;
+}
+
+/** What a gesture's frames were like: rAF callbacks in a span, and the long tasks in it. */
+export interface FramesWatched {
+  readonly frames: number;
+  /** Frames missed: an interval of n frame intervals misses n − 1. */
+  readonly dropped: number;
+  readonly longestInterval: number;
+  readonly longTasks: readonly number[];
+  readonly span: number;
+}
+
+/** The part of a page in view, in device px of the page drawn at its present size. */
+export interface ViewPart {
+  readonly index: number;
+  readonly pageWidth: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface CanvasBytes {
   /** Live canvases in the document. */
   readonly inDocument: number;
@@ -69,6 +104,17 @@ export interface Probe {
   watch(aim: WatchTarget): Promise<Watched>;
   /** The page at `index` is drawn at its final size now. */
   isSharp(index: number): boolean;
+  /**
+   * Resolves once the next double tap (`doubleTap`: its second pointerup) or pinch (its last
+   * touchend) has zoomed the current page and every page in view is drawn sharp: each part in
+   * view covered by a canvas at the screen's full density.
+   */
+  watchZoom(trigger: 'doubleTap' | 'pinch'): Promise<ZoomWatched>;
+  /** The current page's part in view, in device px of the page as laid out now. */
+  viewPart(): ViewPart | null;
+  /** Counts frames and long tasks from now until `stopFrames`. */
+  startFrames(): void;
+  stopFrames(): FramesWatched;
   /** Sum of width × height × 4 over the canvases still alive (call after a garbage collection). */
   canvasBytes(): CanvasBytes;
   /** Most bytes of canvases in the document seen by `sampleCanvases` since the last reset. */
@@ -249,6 +295,70 @@ export function installProbe(): void {
     return canvas;
   }
 
+  /** The current page and its neighbours (a zoomed view shows at most a few pages). */
+  function pagesAround(): HTMLElement[] {
+    const current = document.querySelector<HTMLElement>('.pdfv-page[aria-current="page"]');
+    if (!current) return [];
+    const index = Number(current.dataset.pageIndex);
+    const found: HTMLElement[] = [];
+    for (let i = index - 2; i <= index + 2; i++) {
+      const element = document.querySelector<HTMLElement>(`.pdfv-page[data-page-index="${i}"]`);
+      if (element) found.push(element);
+    }
+    return found;
+  }
+
+  /**
+   * Every page in view has its part in view covered by one of its canvases at the screen's full
+   * density (a canvas drawn coarse, or stretched by a zoom, is not), and none is held unseen.
+   */
+  function viewSharp(): boolean {
+    const scroller = document.querySelector<HTMLElement>('.pdfv-scroller');
+    if (!scroller || scroller.classList.contains('pdfv-confirming')) return false;
+    const view = scroller.getBoundingClientRect();
+    const ratio = window.devicePixelRatio || 1;
+    let any = false;
+    for (const element of pagesAround()) {
+      const page = element.getBoundingClientRect();
+      const left = Math.max(page.left, view.left);
+      const right = Math.min(page.right, view.right);
+      const top = Math.max(page.top, view.top);
+      const bottom = Math.min(page.bottom, view.bottom);
+      // Less than a device pixel in view: nothing to see sharp.
+      if (right - left < 1 || bottom - top < 1) continue;
+      any = true;
+      if (element.dataset.state !== 'drawn') return false;
+      const covered = [...element.querySelectorAll<HTMLCanvasElement>(':scope > canvas')].some((canvas) => {
+        const at = canvas.getBoundingClientRect();
+        if (at.width === 0 || at.height === 0) return false;
+        // Full density, give or take the rounding of a canvas size to whole pixels and a canvas
+        // made a little smaller to keep within the pixel budget (1634 px for 1638, say).
+        const dense = canvas.width >= at.width * ratio * 0.98 && canvas.height >= at.height * ratio * 0.98;
+        const slack = 1;
+        return (
+          dense &&
+          at.left <= left + slack &&
+          at.right >= right - slack &&
+          at.top <= top + slack &&
+          at.bottom >= bottom - slack
+        );
+      });
+      if (!covered) return false;
+    }
+    return any;
+  }
+
+  function currentWidth(): number {
+    const current = document.querySelector<HTMLElement>('.pdfv-page[aria-current="page"]');
+    return current ? current.getBoundingClientRect().width : 0;
+  }
+
+  let stopFrames = (): FramesWatched => {
+    throw new Error('no frames counted');
+  };
+
+  const frameAt = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
   const probe: Probe = {
     paints() {
       return new Promise((resolve) => {
@@ -418,6 +528,126 @@ export function installProbe(): void {
 
     isSharp(index) {
       return sharpCanvas(index) !== null;
+    },
+
+    watchZoom(trigger) {
+      return new Promise((resolve) => {
+        const widthBefore = currentWidth();
+        let began: number | null = null;
+        let ups = 0;
+        let twoFingers = false;
+        const controller = new AbortController();
+        const options = { capture: true, signal: controller.signal };
+        const ended = (time: number) => {
+          controller.abort();
+          void (async () => {
+            let shown: number | null = null;
+            while (shown === null) {
+              await frameAt();
+              // Zoomed (by at least half again) and sharp: the drawing at the new zoom is in place.
+              if (currentWidth() >= widthBefore * 1.5 && viewSharp()) shown = performance.now();
+            }
+            performance.mark('bench: view sharp');
+            await frameAt();
+            const framed = performance.now();
+            const longestTask = tasks
+              .filter((task) => task.start + task.duration > (began ?? time))
+              .reduce((most, task) => Math.max(most, task.duration), 0);
+            resolve({ tap: time, shown, framed, widthBefore, widthAfter: currentWidth(), longestTask });
+          })();
+        };
+        window.addEventListener(
+          'pointerdown',
+          (event) => {
+            began ??= event.timeStamp;
+          },
+          options,
+        );
+        if (trigger === 'doubleTap') {
+          window.addEventListener(
+            'pointerup',
+            (event) => {
+              if (++ups === 2) {
+                performance.mark('bench: double tap', { startTime: event.timeStamp });
+                ended(event.timeStamp);
+              }
+            },
+            options,
+          );
+        } else {
+          window.addEventListener(
+            'touchstart',
+            (event) => {
+              if (event.touches.length >= 2) twoFingers = true;
+            },
+            options,
+          );
+          // The pinch ends when fewer than two fingers are left, as the app sees it: the fingers
+          // seldom lift in the same instant.
+          const end = (event: TouchEvent) => {
+            if (!twoFingers || event.touches.length >= 2) return;
+            performance.mark('bench: pinch over', { startTime: event.timeStamp });
+            ended(event.timeStamp);
+          };
+          window.addEventListener('touchend', end, options);
+          window.addEventListener('touchcancel', end, options);
+        }
+      });
+    },
+
+    viewPart() {
+      const scroller = document.querySelector<HTMLElement>('.pdfv-scroller');
+      const element = document.querySelector<HTMLElement>('.pdfv-page[aria-current="page"]');
+      if (!scroller || !element) return null;
+      const ratio = window.devicePixelRatio || 1;
+      const view = scroller.getBoundingClientRect();
+      const page = element.getBoundingClientRect();
+      const left = Math.max(page.left, view.left);
+      const top = Math.max(page.top, view.top);
+      const right = Math.min(page.right, view.right);
+      const bottom = Math.min(page.bottom, view.bottom);
+      return {
+        index: Number(element.dataset.pageIndex),
+        pageWidth: Math.floor(page.width * ratio),
+        x: Math.round((left - page.left) * ratio),
+        y: Math.round((top - page.top) * ratio),
+        width: Math.max(1, Math.round((right - left) * ratio)),
+        height: Math.max(1, Math.round((bottom - top) * ratio)),
+      };
+    },
+
+    startFrames() {
+      const start = performance.now();
+      const frames: number[] = [];
+      let counting = true;
+      const each = (time: number) => {
+        if (!counting) return;
+        frames.push(time);
+        requestAnimationFrame(each);
+      };
+      requestAnimationFrame(each);
+      stopFrames = () => {
+        counting = false;
+        const interval = 1000 / 60;
+        let dropped = 0;
+        let longestInterval = 0;
+        for (let i = 1; i < frames.length; i++) {
+          const gap = frames[i] - frames[i - 1];
+          longestInterval = Math.max(longestInterval, gap);
+          dropped += Math.max(0, Math.round(gap / interval) - 1);
+        }
+        return {
+          frames: frames.length,
+          dropped,
+          longestInterval,
+          longTasks: tasks.filter((task) => task.start >= start).map((task) => task.duration),
+          span: performance.now() - start,
+        };
+      };
+    },
+
+    stopFrames() {
+      return stopFrames();
     },
 
     canvasBytes() {

@@ -2,7 +2,9 @@
 // needs, in one Chromium at a phone's size (412 × 915 CSS px, device scale 2.625, touch), each
 // figure on at least BENCH_RUNS (default 7) fresh pages, at full speed and with the CPU slowed
 // 4× (an ordinary phone). It prints one table of medians and ratios and writes every run to
-// bench/results.json. It is a measurement, never a test: no timing makes it fail.
+// bench/results.json, with the machine's load (1-minute average) before, after each round and
+// after the run: a run on a machine loaded beyond its CPUs is slower everywhere, so the figures
+// worth keeping come from a quiet one. It is a measurement, never a test: no timing makes it fail.
 //
 //   Open      the app from a fresh load, a tap on the big tile (i) 3 s or (ii) 300 ms after the
 //             home screen's first contentful paint, until the month's page is on screen at its
@@ -13,15 +15,26 @@
 //             warm and the bytes in memory: the cold floor (open + first render of that page)
 //             and the hot floor (the page rendered again, fonts loaded), on the edition of the
 //             documents of 708b920 and on the current one; and against pdf.js's PDFViewer.
-//             Runs where the almanac was not staged at the tap are counted and left out.
+//             A tap that came before the almanac was staged counts like any other (the user
+//             waited as long); how many did, and their median, are on a line of their own.
 //   Turn      "Next page" as soon as the reader takes taps, and with the viewer at rest.
-//   Zoom      "Zoom in" until the page is drawn sharp at the new size.
+//   Zoom      a double tap in the middle of the view (to 2×), timed from its second tap, and a
+//             pinch to 2× there, timed from the first finger's lift, until every page in view is drawn
+//             sharp (its part in view covered by a canvas at the screen's full density); with the
+//             longest task from the gesture's first touch; against bare pdf.js drawing just the
+//             part in view of that page at 2× (the page drawn before, its fonts loaded).
+//   Flicks    10 s of finger flicks down the viewer's 500-page fixture in the reader (touch
+//             events as a finger sends them, each let go moving so that the view glides on): the
+//             page's animation frames meanwhile (a frame missed is a dropped one) and its tasks
+//             of 50 ms or more.
 //   Memory    canvases and main-thread heap after scrolling through the almanac and the viewer's
 //             500-page fixture, after 20 open/leave cycles (the heap's growth from cycle 10 to
 //             20), and what the preparation holds.
-//   Start     gzip bytes of the scripts and styles fetched before the first paint and after it
-//             (before any tap), bytes of the pictures fetched before the tap; navigation to first
-//             paint against a bare React page with one image.
+//   Start     gzip bytes of the scripts and styles the first paint needs (the page's entry and
+//             what it imports statically, from the build's chunk graph: not whatever happened to
+//             be fetched before the paint was reported), of the other scripts fetched before the
+//             tap, and of the pictures fetched before the tap; navigation to first paint against a
+//             bare React page with one image.
 //   Staging   both documents fetched and written to the private file system, against a bare
 //             fetch + write of the same bytes.
 //
@@ -30,9 +43,20 @@
 // those rows and writes bench/results/staging.json, leaving bench/results.json as it is.
 // BENCH_ONLY=open does the same for the openings (after 3 s and after 300 ms, with the current
 // documents' cold floor for the early tap's ratio), writing bench/results/open.json.
+// BENCH_ONLY=zoom does the same for the zooms (the app's double tap and pinch, the floor's part
+// in view), writing bench/results/zoom.json; BENCH_ONLY=flicks for the flicks (flicks.json).
+// BENCH_BASE=DIR, with one of these three, measures the build in DIR (a bench build of another
+// commit: BENCH_BUILD_ONLY=1 in its tree) in turn with this one, round by round, and prints the
+// two side by side.
+// BENCH_TRACE=1 adds Chromium traces of an opening after 3 s and after 300 ms and of flicks, at
+// each speed (bench/results/trace-*.json), with a summary of the main thread's longer tasks in
+// each; BENCH_ONLY=trace takes only those.
+// BENCH_REUSE=1 serves the last run's build again instead of building (while working on the
+// bench itself; the start figures need a build).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -58,23 +82,27 @@ import {
   bareReact,
   bareStaging,
   elapsed,
+  flicks,
   floor,
   longScroll,
   openLeaveCycles,
   pdfViewer,
   type AppOpenRun,
   type CyclesRun,
+  type FlickRun,
   type FloorRun,
   type ScrollRun,
 } from './scenarios.ts';
 import { ALMANAC, PACKAGED_DOCUMENTS, type PackagedDocument } from '../src/documents.ts';
-import type { Watched } from './probe.ts';
+import type { ViewPart, Watched } from './probe.ts';
 import { SCALE, VIEWPORT } from './session.ts';
-import { traceOpen } from './trace.ts';
+import { traceFlicks, traceOpen } from './trace.ts';
 
 const RUNS = Math.max(1, Math.trunc(Number(process.env.BENCH_RUNS ?? 7)) || 7);
 const STAGING_ONLY = process.env.BENCH_ONLY === 'staging';
 const OPEN_ONLY = process.env.BENCH_ONLY === 'open';
+const ZOOM_ONLY = process.env.BENCH_ONLY === 'zoom';
+const FLICKS_ONLY = process.env.BENCH_ONLY === 'flicks';
 const CYCLES = 20;
 /** The commit whose documents the goals are stated against. */
 const OLD_EDITION = '708b920';
@@ -129,9 +157,55 @@ function oldEdition(): Map<string, Buffer> | null {
   return files;
 }
 
+/** The files the home screen's first paint needs: its page's script, what that imports, their styles. */
+interface FirstPaintFiles {
+  readonly js: readonly string[];
+  readonly css: readonly string[];
+}
+
+interface BuiltChunk {
+  readonly type: 'chunk' | 'asset';
+  readonly fileName: string;
+  readonly isEntry?: boolean;
+  readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { importedCss?: Set<string> };
+}
+
+/**
+ * What the first paint needs, from the build's own chunk graph: the page's entry and everything it
+ * imports statically (a dynamic import waits for code that runs after the first paint), with
+ * their style sheets. Not what happened to be fetched before the paint: chunks fetched in idle
+ * time can start before the paint is reported.
+ */
+function firstPaintFiles(output: unknown): FirstPaintFiles {
+  const outputs = (Array.isArray(output) ? output : [output]) as { output?: BuiltChunk[] }[];
+  const chunks = new Map<string, BuiltChunk>();
+  for (const o of outputs) for (const chunk of o.output ?? []) chunks.set(chunk.fileName, chunk);
+  const entry = [...chunks.values()].find(
+    (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'),
+  );
+  if (!entry) throw new Error('the build has no entry chunk for index.html');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (name: string) => {
+    if (js.has(name)) return;
+    const chunk = chunks.get(name);
+    if (!chunk || chunk.type !== 'chunk') return;
+    js.add(name);
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entry.fileName);
+  return { js: [...js], css: [...css] };
+}
+
+let firstPaint: FirstPaintFiles = { js: [], css: [] };
+
 /**
  * The app is built on its own, exactly as it ships (its chunks are what the start figures
- * weigh); the bench pages are built beside it, into the same folder, for one server to serve.
+ * weigh, its service worker keeps only what ships); the bench pages are built beside it, into
+ * the same folder, for one server to serve, in a mode of their own that makes no service worker.
  */
 async function buildPages(): Promise<void> {
   const pages = {
@@ -141,17 +215,28 @@ async function buildPages(): Promise<void> {
     bareReact: `${root}bench/bare-react.html`,
     staging: `${root}bench/staging.html`,
   };
-  for (const [input, emptyOutDir] of [
-    [{ app: `${root}index.html` }, true] as const,
-    [pages, false] as const,
-  ]) {
-    await build({
-      root,
-      configFile: `${root}vite.config.ts`,
-      logLevel: 'error',
-      build: { outDir, emptyOutDir, rollupOptions: { input } },
-    });
-  }
+  const app = await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { app: `${root}index.html` } } },
+  });
+  firstPaint = firstPaintFiles(app);
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    mode: 'bench',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: false, rollupOptions: { input: pages } },
+  });
+}
+
+/** The machine's load (1-minute average) before the run, after each round, and after it. */
+const load = { before: 0, during: [] as number[], after: 0 };
+const loadNow = () => Number(loadavg()[0].toFixed(1));
+function loadLine(): string {
+  const all = [load.before, ...load.during, load.after];
+  return `load ${Math.min(...all).toFixed(1)}–${Math.max(...all).toFixed(1)} (before ${load.before.toFixed(1)}, after ${load.after.toFixed(1)}) on ${cpus().length} CPUs`;
 }
 
 /** Runs one measurement; a failure is reported and recorded, and the bench goes on. */
@@ -167,11 +252,57 @@ async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | nul
   }
 }
 
-const samples = new Samples();
-const opens: Record<string, { throttle: Throttle; run: Omit<AppOpenRun, 'resources'> }[]> = {
-  idle: [],
-  early: [],
-};
+type Opens = Record<string, { throttle: Throttle; run: Omit<AppOpenRun, 'resources'> }[]>;
+type FlickRuns = { throttle: Throttle; run: FlickRun }[];
+/** What a run records, of this tree's build and (BENCH_BASE) of a baseline build beside it. */
+interface Figures {
+  readonly samples: Samples;
+  readonly opens: Opens;
+  readonly flickRuns: FlickRuns;
+}
+const newFigures = (): Figures => ({ samples: new Samples(), opens: { idle: [], early: [] }, flickRuns: [] });
+const ours = newFigures();
+const baseline = newFigures();
+let { samples, opens, flickRuns } = ours;
+/** Where the baseline build is served (BENCH_BASE), if one is measured. */
+let baselineUrl: string | null = null;
+
+/**
+ * Runs `measure` on this build and, with a baseline, on the baseline too, recording each into its
+ * own figures; which goes first alternates from round to round, so neither always meets the
+ * machine fresher.
+ */
+async function bothBuilds(
+  round: number,
+  measure: (url: string, what: string) => Promise<void>,
+): Promise<void> {
+  const sides: [Figures, string, string][] = [[ours, '', '']];
+  if (baselineUrl) sides.push([baseline, baselineUrl, ' (baseline)']);
+  if (round % 2 === 0) sides.reverse();
+  for (const [figures, url, what] of sides) {
+    ({ samples, opens, flickRuns } = figures);
+    try {
+      await measure(url, what);
+    } finally {
+      ({ samples, opens, flickRuns } = ours);
+    }
+  }
+}
+
+/** The figures of this build beside the baseline's (BENCH_BASE), each pair from the same rounds. */
+function baselineTable(keys: readonly [string, string, (v: number | null) => string][]): string {
+  const rows: Row[] = keys.map(([label, key, format]) => ({
+    label,
+    cells: THROTTLES.map((t) => {
+      const a = ours.samples.median(key, t);
+      const b = baseline.samples.median(key, t);
+      const r = ratio(a, b);
+      return `${format(a)} vs ${format(b)}${r === null ? '' : ` (${times(r)})`}`;
+    }) as [string, string],
+  }));
+  return table([section('This build vs the baseline (medians of the same rounds)'), ...rows]);
+}
+
 const gzipCache = new Map<string, Promise<number>>();
 
 function gzipBytes(url: string): Promise<number> {
@@ -185,22 +316,32 @@ function gzipBytes(url: string): Promise<number> {
   return size;
 }
 
-/** Files the app fetched before its first paint and after it (up to the tap), gzip bytes. */
-async function startBytes(run: AppOpenRun) {
-  const totals = { jsBefore: 0, cssBefore: 0, jsAfter: 0, files: [] as string[] };
+/**
+ * Gzip bytes of what the first paint needs (from the build's chunk graph), and of the scripts
+ * fetched by the tap besides those (the reader, pdf.js); a first-paint file the page never fetched
+ * before its paint would be a fault of the measurement, and is named.
+ */
+async function startBytes(run: AppOpenRun, base: string) {
+  const totals = { jsBefore: 0, cssBefore: 0, jsAfter: 0, files: [] as string[], missing: [] as string[] };
+  const needed = new Set([...firstPaint.js, ...firstPaint.css]);
+  for (const name of needed) {
+    const bytes = await gzipBytes(new URL(name, base).href);
+    if (name.endsWith('.css')) totals.cssBefore += bytes;
+    else totals.jsBefore += bytes;
+    totals.files.push(`${name.split('/').pop()} ${(bytes / 1024).toFixed(1)} KB, the first paint needs it`);
+    const fetched = run.resources.find((r) => new URL(r.url).pathname.endsWith(`/${name}`));
+    if (!fetched || fetched.start > run.firstContentfulPaint) totals.missing.push(name);
+  }
   const seen = new Set<string>();
   for (const resource of run.resources) {
     // A file fetched again (a second writer worker, say) comes from the cache: counted once.
     if (seen.has(resource.url)) continue;
     seen.add(resource.url);
+    const path = new URL(resource.url).pathname;
+    if ([...needed].some((name) => path.endsWith(`/${name}`)) || /\.css(\?|$)/.test(resource.url)) continue;
     const bytes = await gzipBytes(resource.url);
-    const before = resource.start < run.firstContentfulPaint;
-    const css = /\.css(\?|$)/.test(resource.url);
-    if (css && before) totals.cssBefore += bytes;
-    else if (before) totals.jsBefore += bytes;
-    else if (!css) totals.jsAfter += bytes;
-    const name = new URL(resource.url).pathname.split('/').pop();
-    totals.files.push(`${name} ${(bytes / 1024).toFixed(1)} KB ${before ? 'before' : 'after'} first paint`);
+    totals.jsAfter += bytes;
+    totals.files.push(`${path.split('/').pop()} ${(bytes / 1024).toFixed(1)} KB, fetched by the tap`);
   }
   return totals;
 }
@@ -222,10 +363,12 @@ function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun)
   const { resources: _resources, ...kept } = run;
   opens[kind].push({ throttle, run: kept });
   const key = `open.${kind}`;
-  if (!run.open.stagedAtTap || run.open.how === 'error') {
-    samples.leaveOut(key, throttle, 'the almanac was not staged at the tap');
-  } else {
+  // A tap that came before the almanac was staged counts as any other: the user waited as long.
+  if (run.open.how === 'error')
+    samples.leaveOut(key, throttle, `the reader showed an error: ${run.open.errorText}`);
+  else {
     samples.add(key, throttle, elapsed(run.open));
+    if (!run.open.stagedAtTap) samples.add(`${key}.unstaged`, throttle, elapsed(run.open));
   }
   samples.add(`longestTask.${kind}`, throttle, run.open.longestTask);
   samples.add(`tapTask.${kind}`, throttle, run.open.tapTask);
@@ -242,16 +385,37 @@ function recordOpen(kind: 'idle' | 'early', throttle: Throttle, run: AppOpenRun)
   samples.add('staging.app', throttle, run.staging);
   if (run.turnSoon) samples.add('turn.soon', throttle, elapsed(run.turnSoon));
   if (run.turnAtRest) samples.add('turn.rest', throttle, elapsed(run.turnAtRest));
-  if (run.zoom) samples.add('zoom', throttle, elapsed(run.zoom));
+  if (run.zoom) {
+    samples.add('zoom', throttle, elapsed(run.zoom));
+    samples.add('zoom.longestTask', throttle, run.zoom.longestTask);
+  }
+  if (run.pinch) {
+    samples.add('pinch', throttle, elapsed(run.pinch));
+    samples.add('pinch.longestTask', throttle, run.pinch.longestTask);
+  }
+}
+
+function recordFlicks(throttle: Throttle, run: FlickRun): void {
+  flickRuns.push({ throttle, run });
+  samples.add('flicks.droppedShare', throttle, run.dropped / (run.frames + run.dropped));
+  samples.add('flicks.dropped', throttle, run.dropped);
+  samples.add('flicks.frames', throttle, run.frames);
+  samples.add('flicks.longestTask', throttle, run.longTasks.length ? Math.max(...run.longTasks) : 0);
+  samples.add('flicks.longTasks', throttle, run.longTasks.length);
+  samples.add('flicks.pages', throttle, run.reached);
 }
 
 /** Runs `measure` once at each CPU speed in each of the RUNS rounds, saying where the bench stands. */
-async function eachRound(started: number, measure: (at: string, throttle: Throttle) => Promise<void>) {
+async function eachRound(
+  started: number,
+  measure: (at: string, throttle: Throttle, round: number) => Promise<void>,
+) {
   for (let round = 1; round <= RUNS; round++) {
     for (const throttle of THROTTLES) {
       const at = `round ${round}/${RUNS}, CPU ${throttle}×`;
-      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-      await measure(at, throttle);
+      console.log(`${at}… (${((Date.now() - started) / 1000).toFixed(0)} s, load ${loadNow()})`);
+      await measure(at, throttle, round);
+      load.during.push(loadNow());
     }
   }
 }
@@ -274,16 +438,36 @@ function writeShortResults(name: string, text: string, runs: unknown): void {
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(
     `${resultsDir}/${name}.json`,
-    `${JSON.stringify({ date: new Date().toISOString(), loadAverage: loadavg(), runs, failures, table: text }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), cpus: cpus().length, load: { ...load, after: loadNow() }, runs, failures, table: text }, null, 2)}\n`,
   );
   console.log(`written: bench/results/${name}.json`);
+  load.after = loadNow();
+  console.log(loadLine());
 }
 
 async function main(): Promise<void> {
   const started = Date.now();
+  load.before = loadNow();
+  console.log(
+    `load before the run: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} (1, 5, 15 min) on ${cpus().length} CPUs`,
+  );
+  if (load.before >= cpus().length) {
+    console.log('  the machine is loaded beyond its CPUs: the figures will be slower than a quiet run');
+  }
   const old = oldEdition();
-  console.log('building the app and the bench pages…');
-  await buildPages();
+  if (process.env.BENCH_REUSE) {
+    // Working on the bench itself: the last run's build again (the start figures need a build).
+    console.log('serving the last run’s build again (BENCH_REUSE)…');
+  } else {
+    console.log('building the app and the bench pages…');
+    await buildPages();
+    if (process.env.BENCH_BUILD_ONLY) {
+      console.log(`built: ${outDir.slice(root.length)}`);
+      return;
+    }
+  }
   const editions: Edition[] = [];
   if (old) {
     mkdirSync(`${outDir}/bench-editions/${OLD_EDITION}`, { recursive: true });
@@ -310,17 +494,38 @@ async function main(): Promise<void> {
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('the preview server gave no address');
+  const baselineServer = process.env.BENCH_BASE
+    ? await preview({
+        root,
+        configFile: `${root}vite.config.ts`,
+        logLevel: 'warn',
+        build: { outDir: resolve(process.env.BENCH_BASE) },
+        preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+      })
+    : null;
+  baselineUrl = baselineServer?.resolvedUrls?.local[0] ?? null;
+  if (baselineUrl) console.log(`the baseline: ${process.env.BENCH_BASE}, measured in turn with this build`);
   const browser: Browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
     if (STAGING_ONLY) return await stagingOnly(browser, base, digests, started);
     // One opening first, unrecorded: the sizes the reader draws at, for the floors to draw at too.
     const calibration = await appOpen(browser, base, 1, 3000, true, digests);
     const width = calibration.canvasWidth;
-    const zoomedWidth = calibration.zoomedWidth ?? Math.floor(width * 1.1);
+    const part = calibration.zoomPart ?? null;
     console.log(
-      `${RUNS} rounds; the reader draws the month's page ${width} device px wide, ${zoomedWidth} after a zoom-in`,
+      `${RUNS} rounds; the reader draws the month's page ${width} device px wide; after a double tap, ` +
+        (part
+          ? `${part.width} × ${part.height} device px of page ${part.index} drawn ${part.pageWidth} wide are in view`
+          : 'no part in view was found (the floor draws the whole page at twice the width)'),
     );
-    if (OPEN_ONLY) return await openOnly(browser, base, digests, editions, width, zoomedWidth, started);
+    if (OPEN_ONLY) return await openOnly(browser, base, digests, editions, width, part, started);
+    if (process.env.BENCH_ONLY === 'trace') {
+      const traces: Record<string, string[]> = {};
+      await traceAll(browser, base, traces);
+      return writeShortResults('traces', Object.values(traces).flat().join('\n'), traces);
+    }
+    if (ZOOM_ONLY || FLICKS_ONLY)
+      return await gesturesOnly(browser, base, digests, editions, width, part, started);
     const startRuns: Awaited<ReturnType<typeof startBytes>>[] = [];
 
     await eachRound(started, async (at, throttle) => {
@@ -329,7 +534,7 @@ async function main(): Promise<void> {
       );
       if (idle) {
         recordOpen('idle', throttle, idle);
-        const bytes = await startBytes(idle);
+        const bytes = await startBytes(idle, base);
         if (throttle === 1) startRuns.push(bytes);
         samples.add('start.jsBefore', throttle, bytes.jsBefore);
         samples.add('start.cssBefore', throttle, bytes.cssBefore);
@@ -342,7 +547,7 @@ async function main(): Promise<void> {
       for (const edition of editions) {
         await measureFloor(
           at,
-          () => floor(browser, base, edition.url, throttle, width, zoomedWidth),
+          () => floor(browser, base, edition.url, throttle, width, part),
           edition,
           throttle,
         );
@@ -360,6 +565,8 @@ async function main(): Promise<void> {
         throttle,
         await attempt(`${at}, bare staging`, () => bareStaging(browser, base, throttle)),
       );
+      const flicked = await attempt(`${at}, flicks`, () => flicks(browser, base, throttle));
+      if (flicked) recordFlicks(throttle, flicked);
     });
 
     console.log('memory…');
@@ -369,34 +576,27 @@ async function main(): Promise<void> {
     const cycles = await attempt('open/leave cycles', () => openLeaveCycles(browser, base, CYCLES));
 
     const traces: Record<string, string[]> = {};
-    if (process.env.BENCH_TRACE) {
-      for (const throttle of THROTTLES) {
-        const path = `${resultsDir}/trace-open-${throttle}x.json`;
-        const lines = await attempt(`trace at ${throttle}×`, () => traceOpen(browser, base, throttle, path));
-        if (!lines) continue;
-        traces[`${throttle}x`] = lines;
-        console.log(
-          `\nopening at CPU ${throttle}× (trace in ${path.slice(root.length)}):\n${lines.join('\n')}`,
-        );
-      }
-    }
+    if (process.env.BENCH_TRACE) await traceAll(browser, base, traces);
 
     const chromiumVersion = browser.version();
+    load.after = loadNow();
     const rows = buildRows(editions, { long, almanac, almanacSlow, cycles });
     const text = table(rows);
     console.log(`\n${text}\n`);
+    console.log(loadLine());
     const summary = {
       date: new Date().toISOString(),
       minutes: Number(((Date.now() - started) / 60_000).toFixed(1)),
       chromium: chromiumVersion,
       cpus: cpus().length,
-      loadAverage: loadavg().map((l) => Number(l.toFixed(1))),
+      load,
       runsPerFigure: RUNS,
       viewport: VIEWPORT,
       deviceScaleFactor: SCALE,
       cpuThrottling: THROTTLES,
       canvasWidth: width,
-      zoomedCanvasWidth: zoomedWidth,
+      zoomPart: part,
+      firstPaint,
       editions,
       testAds: 'fill (window.kolvimoTestAds)',
       figures: Object.fromEntries(
@@ -423,6 +623,7 @@ async function main(): Promise<void> {
           ]),
       ),
       opens,
+      flicks: flickRuns,
       start: startRuns[0] ?? null,
       memory: { long, almanac, almanacSlow: almanacSlow && { longTasks: almanacSlow.longTasks }, cycles },
       traces,
@@ -442,7 +643,32 @@ async function main(): Promise<void> {
     if (failures.length > 0) console.log(`${failures.length} measurement(s) failed; see "failures" in it.`);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    if (baselineServer) await new Promise<void>((done) => baselineServer.httpServer.close(() => done()));
+  }
+}
+
+/** BENCH_TRACE: an opening after 3 s and after 300 ms, and flicks, traced at each speed. */
+async function traceAll(browser: Browser, base: string, traces: Record<string, string[]>): Promise<void> {
+  const kinds = [
+    ['open', 'an opening after 3 s', (t: Throttle, path: string) => traceOpen(browser, base, t, path)],
+    [
+      'early',
+      'an opening after 300 ms',
+      (t: Throttle, path: string) => traceOpen(browser, base, t, path, 300),
+    ],
+    ['flicks', 'flicks', (t: Throttle, path: string) => traceFlicks(browser, base, t, path)],
+  ] as const;
+  for (const throttle of THROTTLES) {
+    for (const [name, what, trace] of kinds) {
+      const path = `${resultsDir}/trace-${name}-${throttle}x.json`;
+      const lines = await attempt(`trace of ${what} at ${throttle}×`, () => trace(throttle, path));
+      if (!lines) continue;
+      traces[`${name} ${throttle}x`] = lines;
+      console.log(
+        `\n${what} at CPU ${throttle}× (trace in ${path.slice(root.length)}):\n${lines.join('\n')}`,
+      );
+    }
   }
 }
 
@@ -477,25 +703,22 @@ async function openOnly(
   digests: Record<string, string>,
   editions: readonly Edition[],
   width: number,
-  zoomedWidth: number,
+  part: ViewPart | null,
   started: number,
 ) {
   const current = editions[editions.length - 1];
-  await eachRound(started, async (at, throttle) => {
-    const idle = await attempt(`${at}, open after 3 s`, () =>
-      appOpen(browser, base, throttle, 3000, false, digests),
-    );
-    if (idle) recordOpen('idle', throttle, idle);
-    const early = await attempt(`${at}, open after 300 ms`, () =>
-      appOpen(browser, base, throttle, 300, false, digests),
-    );
-    if (early) recordOpen('early', throttle, early);
-    await measureFloor(
-      at,
-      () => floor(browser, base, current.url, throttle, width, zoomedWidth),
-      current,
-      throttle,
-    );
+  await eachRound(started, async (at, throttle, round) => {
+    await bothBuilds(round, async (url, what) => {
+      const idle = await attempt(`${at}, open after 3 s${what}`, () =>
+        appOpen(browser, url || base, throttle, 3000, false, digests),
+      );
+      if (idle) recordOpen('idle', throttle, idle);
+      const early = await attempt(`${at}, open after 300 ms${what}`, () =>
+        appOpen(browser, url || base, throttle, 300, false, digests),
+      );
+      if (early) recordOpen('early', throttle, early);
+    });
+    await measureFloor(at, () => floor(browser, base, current.url, throttle, width, part), current, throttle);
   });
   const all = buildRows([current], { long: null, almanac: null, almanacSlow: null, cycles: null });
   const text = table(
@@ -505,7 +728,80 @@ async function openOnly(
     ),
   );
   console.log(`\n${text}\n`);
-  writeShortResults('open', text, opens);
+  if (baselineUrl) {
+    console.log(
+      `${baselineTable([
+        ['(i) after 3 s', 'open.idle', ms],
+        ['(ii) after 300 ms', 'open.early', ms],
+        ['(i) the tap’s task', 'tapTask.idle', ms],
+        ['(ii) longest task', 'longestTask.early', ms],
+      ])}\n`,
+    );
+  }
+  writeShortResults('open', text, { ours: ours.opens, baseline: baselineUrl ? baseline.opens : null });
+}
+
+/** The zoom rows (BENCH_ONLY=zoom: the app's zooms, the floor's part in view) or the flick rows. */
+async function gesturesOnly(
+  browser: Browser,
+  base: string,
+  digests: Record<string, string>,
+  editions: readonly Edition[],
+  width: number,
+  part: ViewPart | null,
+  started: number,
+) {
+  const current = editions[editions.length - 1];
+  await eachRound(started, async (at, throttle, round) => {
+    await bothBuilds(round, async (url, what) => {
+      if (FLICKS_ONLY) {
+        const flicked = await attempt(`${at}, flicks${what}`, () => flicks(browser, url || base, throttle));
+        if (flicked) recordFlicks(throttle, flicked);
+        return;
+      }
+      const idle = await attempt(`${at}, zooms${what}`, () =>
+        appOpen(browser, url || base, throttle, 3000, true, digests),
+      );
+      if (idle) recordOpen('idle', throttle, idle);
+    });
+    if (ZOOM_ONLY) {
+      await measureFloor(
+        at,
+        () => floor(browser, base, current.url, throttle, width, part),
+        current,
+        throttle,
+      );
+    }
+  });
+  const all = buildRows([current], { long: null, almanac: null, almanacSlow: null, cycles: null });
+  const from = all.findIndex((row) => row.label.includes(FLICKS_ONLY ? 'Flicks' : 'Zoom'));
+  const to = all.findIndex((row, i) => i > from && row.label.startsWith('**'));
+  const text = table(all.slice(from, to));
+  console.log(`\n${text}\n`);
+  if (baselineUrl) {
+    const share = (v: number | null) => (v === null ? '–' : `${(v * 100).toFixed(1)} %`);
+    const longest = (v: number | null) => (v === 0 ? 'none' : ms(v));
+    console.log(
+      `${baselineTable(
+        FLICKS_ONLY
+          ? [
+              ['frames dropped', 'flicks.droppedShare', share],
+              ['longest task', 'flicks.longestTask', longest],
+            ]
+          : [
+              ['double tap → sharp', 'zoom', ms],
+              ['pinch → sharp', 'pinch', ms],
+              ['longest task, double tap', 'zoom.longestTask', longest],
+              ['longest task, pinch', 'pinch.longestTask', longest],
+            ],
+      )}\n`,
+    );
+  }
+  const runs = (figures: Figures) => (FLICKS_ONLY ? figures.flickRuns : figures.opens.idle);
+  writeShortResults(FLICKS_ONLY ? 'flicks' : 'zoom', text, {
+    ours: runs(ours),
+    baseline: baselineUrl ? runs(baseline) : null,
+  });
 }
 
 // ---- the table
@@ -524,21 +820,34 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
     label,
     cells: THROTTLES.map((t) => `${format(m(key, t))}${note?.(t) ?? ''}`) as [string, string],
   });
-  const goal = (label: string, a: string, b: string, limit: number, goalText = `≤ ${limit}`): Row => {
+  /** A ratio of two figures at each speed, against a limit at each (null: no goal at that speed). */
+  const goalEach = (
+    label: string,
+    a: string,
+    b: string,
+    limits: readonly [number | null, number | null],
+    goalText: string,
+  ): Row => {
     const values = THROTTLES.map((t) => ratio(m(a, t), m(b, t)));
     return {
       label,
       cells: values.map(times) as [string, string],
       goal: goalText,
-      met: values.map((v) => (v === null ? null : v <= limit)) as [boolean | null, boolean | null],
+      met: values.map((v, i) => (v === null || limits[i] === null ? null : v <= limits[i]!)) as [
+        boolean | null,
+        boolean | null,
+      ],
     };
   };
+  const goal = (label: string, a: string, b: string, limit: number, goalText = `≤ ${limit}`): Row =>
+    goalEach(label, a, b, [limit, limit], goalText);
   const openNote = (kind: 'idle' | 'early') => (t: Throttle) => {
     const runs = opens[kind].filter((o) => o.throttle === t).map((o) => o.run.open);
-    const counted = runs.filter((o) => o.stagedAtTap && o.how !== 'error');
+    const counted = runs.filter((o) => o.how !== 'error');
     const prepared = counted.filter((o) => o.how === 'prepared').length;
-    const left = runs.length - counted.length;
-    return ` (${prepared}/${counted.length} prepared${left ? `, ${left} unstaged left out` : ''})`;
+    const unstaged = counted.filter((o) => !o.stagedAtTap).length;
+    const failed = runs.length - counted.length;
+    return ` (${prepared}/${counted.length} prepared${unstaged ? `, ${unstaged} before staging` : ''}${failed ? `, ${failed} failed` : ''})`;
   };
   const firstFrames = (kind: 'idle' | 'early') =>
     THROTTLES.map((t) => {
@@ -555,6 +864,12 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
   rows.push(section('Open (tap on the big tile → month page on screen)'));
   rows.push(figure('(i) after the home screen sat 3 s', 'open.idle', ms, openNote('idle')));
   rows.push(figure('(ii) 300 ms after its first paint', 'open.early', ms, openNote('early')));
+  rows.push(
+    figure('    (ii) of them, tapped before the almanac was staged', 'open.early.unstaged', ms, (t) => {
+      const n = samples.runs('open.early.unstaged', t).length;
+      return n ? ` (${n} runs)` : ' (none)';
+    }),
+  );
   rows.push({ label: '    (i) page in the first frame; spinner', cells: firstFrames('idle') });
   rows.push({ label: '    (ii) page in the first frame; spinner', cells: firstFrames('early') });
   const limit = (
@@ -572,6 +887,8 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
     }) as [boolean | null, boolean | null],
   });
   const count = (v: number | null) => (v === null ? '–' : String(v));
+  // The page reports only tasks of 50 ms or more.
+  const longTask = (v: number | null) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
   rows.push(limit('    (i) the tap’s task', 'tapTask.idle', [16, 50], '≤ 16 / 50 ms'));
   // One frame interval is 16.7 ms; a frame measured a little longer (timer jitter) is not a drop.
   rows.push(
@@ -593,8 +910,6 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
       (t) => `; ${count(m('entranceDropped.early', t))} dropped`,
     ),
   );
-  // The page reports only tasks of 50 ms or more.
-  const longTask = (v: number | null) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
   rows.push(figure('    longest task in (i)', 'longestTask.idle', longTask));
   rows.push(figure('    pdf.js worker running, after first paint', 'workerReady.idle'));
   for (const edition of editions) {
@@ -612,6 +927,16 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
     rows.push(goal(`(i) ÷ hot floor ${current}`, 'open.idle', `floor.${current}.hot`, 1.0));
     rows.push(goal(`(ii) ÷ cold floor ${current}`, 'open.early', `floor.${current}.cold`, 0.8));
   }
+  // A reader waiting for its page gets it drawn without pausing for frames.
+  rows.push(
+    goalEach(
+      `(ii) ÷ cold floor ${current}, goal at 4×`,
+      'open.early',
+      `floor.${current}.cold`,
+      [null, 0.9],
+      '4×: ≤ 0.9',
+    ),
+  );
   rows.push({
     label: '(i) ÷ PDFViewer',
     cells: THROTTLES.map((t) => times(ratio(m('open.idle', t), m('viewer', t)))) as [string, string],
@@ -643,16 +968,46 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
     goal: '≈ 1 (+ the 2 frames every timing ends with)',
   });
 
-  rows.push(section('Zoom ("Zoom in" → page sharp at 1.1×)'));
-  rows.push(figure('the app', 'zoom'));
-  rows.push(figure(`bare pdf.js redraw at that size, ${current}`, `floor.${current}.zoomed`));
+  rows.push(section('Zoom (double tap, or a pinch, to 2× → every page in view sharp)'));
+  rows.push(figure('double tap: the app', 'zoom'));
+  rows.push(figure('pinch, from a finger lifted: the app', 'pinch'));
+  rows.push(figure(`bare pdf.js drawing just the part in view at 2×, ${current}`, `floor.${current}.zoomed`));
+  rows.push(goal('double tap ÷ bare part in view', 'zoom', `floor.${current}.zoomed`, 1.3));
+  rows.push(goal('pinch ÷ bare part in view', 'pinch', `floor.${current}.zoomed`, 1.3));
+  rows.push(
+    limit(
+      '    longest task in the double tap’s zoom',
+      'zoom.longestTask',
+      [Infinity, 50],
+      '4×: ≤ 50 ms',
+      longTask,
+    ),
+  );
+  rows.push(
+    limit(
+      '    longest task in the pinch’s zoom',
+      'pinch.longestTask',
+      [Infinity, 50],
+      '4×: ≤ 50 ms',
+      longTask,
+    ),
+  );
+
+  rows.push(section('Flicks (10 s of finger flicks down the 500-page fixture)'));
+  const flickNote = (t: Throttle) => {
+    const runs = flickRuns.filter((f) => f.throttle === t);
+    return runs.length
+      ? ` (${median(runs.map((f) => f.run.dropped))} of ${median(runs.map((f) => f.run.frames + f.run.dropped))})`
+      : '';
+  };
+  const share = (v: number | null) => (v === null ? '–' : `${(v * 100).toFixed(1)} %`);
   rows.push({
-    label: 'the app ÷ bare redraw',
-    cells: THROTTLES.map((t) => times(ratio(m('zoom', t), m(`floor.${current}.zoomed`, t)))) as [
-      string,
-      string,
-    ],
+    ...limit('frames dropped', 'flicks.droppedShare', [Infinity, 0.02], '4×: ≤ 2 %', share),
+    cells: THROTTLES.map((t) => `${share(m('flicks.droppedShare', t))}${flickNote(t)}`) as [string, string],
   });
+  rows.push(limit('longest task during them', 'flicks.longestTask', [Infinity, 50], '4×: ≤ 50 ms', longTask));
+  rows.push(figure('    tasks of 50 ms or more', 'flicks.longTasks', count));
+  rows.push(figure('    page reached (from page 0)', 'flicks.pages', count));
 
   rows.push(section('Memory (CPU 1×; main thread; after a garbage collection)'));
   const pages = (run: ScrollRun | null, bytes: (r: ScrollRun) => number) =>
@@ -714,15 +1069,15 @@ function buildRows(editions: readonly Edition[], memory: Memory): Row[] {
 
   rows.push(section('Start (fresh load, before any tap)'));
   rows.push({
-    ...figure('JS before first paint, gzip', 'start.jsBefore', kb),
+    ...figure('JS the first paint needs, gzip', 'start.jsBefore', kb),
     goal: '≤ 90 KB',
     met: THROTTLES.map((t) => {
       const v = m('start.jsBefore', t);
       return v === null ? null : v <= 90 * 1024;
     }) as [boolean | null, boolean | null],
   });
-  rows.push(figure('CSS before first paint, gzip', 'start.cssBefore', kb));
-  rows.push(figure('JS after first paint (reader, pdf.js), gzip', 'start.jsAfter', kb));
+  rows.push(figure('CSS the first paint needs, gzip', 'start.cssBefore', kb));
+  rows.push(figure('JS fetched besides before the tap (reader, pdf.js), gzip', 'start.jsAfter', kb));
   // Against the pictures as they were before their re-encoding (PICTURES_BEFORE).
   rows.push({
     ...figure('pictures before the tap', 'start.pictures', kb),

@@ -2,8 +2,8 @@
 // after the work it asked for is on screen; each function works on one fresh page.
 import type { Browser } from 'playwright-core';
 import { ALMANAC, CALENDAR } from '../src/documents.ts';
-import type { Watched } from './probe.ts';
-import { Session } from './session.ts';
+import type { FramesWatched, ViewPart, Watched, ZoomWatched } from './probe.ts';
+import { PATIENCE_MS, Session } from './session.ts';
 
 /** The session's month, March 2024: the almanac opens at page index 6, the calendar at 3. */
 const MONTH = 3;
@@ -13,7 +13,6 @@ const BIG_TILE = '.home-big-tile';
 const CALENDAR_TILE = '.home-tile[aria-label="Urdu Calender"]';
 // Material's icon button keeps the label given to it as data-aria-label.
 const NEXT_PAGE = '.pdf-view-bottom-bar md-icon-button[data-aria-label="Next page"]';
-const ZOOM_IN = '.pdf-view-bottom-bar md-icon-button[data-aria-label="Zoom in"]';
 /** Before a bench page's first tap: as long as a user takes at least, so its start-up is over. */
 const SETTLE_MS = 1000;
 
@@ -32,7 +31,9 @@ export interface AppOpenRun {
   readonly open: Watched;
   readonly turnSoon?: Watched;
   readonly turnAtRest?: Watched;
-  readonly zoom?: Watched;
+  /** A double tap to 2× in the middle of the view, and a pinch to 2× there once back at 1×. */
+  readonly zoom?: ZoomWatched;
+  readonly pinch?: ZoomWatched;
   /** Scripts and style sheets the page had fetched by the tap. */
   readonly resources: readonly Resource[];
   /** Bytes of the pictures (PNG, WebP, JPEG) the page had fetched by the tap, as sent. */
@@ -45,10 +46,11 @@ export interface AppOpenRun {
   readonly workerReady: number | null;
   /** The opening page's canvas size (device px), for the floors to draw at. */
   readonly canvasWidth: number;
-  readonly zoomedWidth?: number;
+  /** The part of the page in view after the double tap, for the floors to draw. */
+  readonly zoomPart?: ViewPart;
 }
 
-export function elapsed(w: Watched): number {
+export function elapsed(w: { tap: number; framed: number }): number {
   return w.framed - w.tap;
 }
 
@@ -58,6 +60,62 @@ async function waitSharp(session: Session, indexes: number[]): Promise<void> {
     indexes,
     { polling: 'raf' },
   );
+}
+
+/** The middle of the viewer's view, in CSS px of the page. */
+async function viewCentre(session: Session): Promise<{ x: number; y: number }> {
+  return session.page.evaluate(() => {
+    const rect = document.querySelector('.pdfv-scroller')!.getBoundingClientRect();
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  });
+}
+
+/** What a zoom's watch resolved with, or a failure once PATIENCE_MS have gone by without it. */
+async function zoomWatched(session: Session, what: string): Promise<ZoomWatched> {
+  const watched = session.page.evaluate(
+    () => (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: the view was not drawn sharp`)), PATIENCE_MS);
+  });
+  try {
+    return await Promise.race([watched, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A double tap in the middle of the view, timed from its second tap to the view drawn sharp. */
+async function doubleTapZoom(session: Session): Promise<ZoomWatched> {
+  const { page } = session;
+  const centre = await viewCentre(session);
+  await page.evaluate(() => {
+    (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom =
+      window.__bench.watchZoom('doubleTap');
+  });
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
+  return zoomWatched(session, 'a double tap');
+}
+
+/** Two fingers spread to 2× around the middle of the view, timed from the first one's lift to the view sharp. */
+async function pinchZoom(session: Session): Promise<ZoomWatched> {
+  const { page, cdp } = session;
+  const centre = await viewCentre(session);
+  await page.evaluate(() => {
+    (window as unknown as { benchZoom: Promise<ZoomWatched> }).benchZoom = window.__bench.watchZoom('pinch');
+  });
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: centre.x,
+    y: centre.y,
+    // The app zooms by the fingers' spread since they both came down: the synthetic pinch's
+    // factor of 1.6 ends at 2× (1.98–2.0×).
+    scaleFactor: 1.6,
+    relativeSpeed: 800,
+    gestureSourceType: 'touch',
+  });
+  return zoomWatched(session, 'a pinch');
 }
 
 /** The reader takes taps once its entrance is over: the navigator says so on its layer. */
@@ -135,8 +193,9 @@ export async function appOpen(
     );
     let turnSoon: Watched | undefined;
     let turnAtRest: Watched | undefined;
-    let zoom: Watched | undefined;
-    let zoomedWidth: number | undefined;
+    let zoom: ZoomWatched | undefined;
+    let pinch: ZoomWatched | undefined;
+    let zoomPart: ViewPart | undefined;
     if (more && open.how !== 'error') {
       await waitReaderTakesTaps(session);
       turnSoon = await session.tapAndWatch(NEXT_PAGE, {
@@ -154,19 +213,14 @@ export async function appOpen(
         stagedName: ALMANAC.staged,
       });
       await waitSharp(session, [START_PAGE + 2, START_PAGE + 3, START_PAGE + 4]);
-      zoom = await session.tapAndWatch(ZOOM_IN, {
-        index: START_PAGE + 2,
-        current: false,
-        fresh: true,
-        stagedName: ALMANAC.staged,
-      });
-      zoomedWidth = await page.evaluate(
-        (index) =>
-          document.querySelector<HTMLCanvasElement>(
-            `.pdfv-page[data-page-index="${index}"] > canvas.pdfv-canvas`,
-          )?.width ?? 0,
-        START_PAGE + 2,
-      );
+      zoom = await doubleTapZoom(session);
+      zoomPart = (await page.evaluate(() => window.__bench.viewPart())) ?? undefined;
+      // Back to the resting zoom, drawn, for a pinch from the same place.
+      const centre = await viewCentre(session);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await waitSharp(session, [START_PAGE + 2]);
+      pinch = await pinchZoom(session);
     }
     const staged = await staging(session, digests);
     const workers = await page.evaluate(() => window.__bench.workers());
@@ -181,13 +235,14 @@ export async function appOpen(
       turnSoon,
       turnAtRest,
       zoom,
+      pinch,
       resources,
       pictureBytes,
       staging: staged.span,
       stagedIntact: staged.intact,
       workerReady: ready === undefined || ready === null ? null : ready - paints.firstContentfulPaint,
       canvasWidth,
-      zoomedWidth,
+      zoomPart,
     };
   } finally {
     await session.close();
@@ -204,7 +259,7 @@ export interface FloorRun {
   /** The next page drawn for the first time, then again. */
   readonly nextFirst: number;
   readonly nextHot: number;
-  /** The page after it drawn, then drawn again at the zoomed size. */
+  /** The page after it drawn, then just its part in view after a double tap to 2×. */
   readonly zoomed: number;
 }
 
@@ -215,7 +270,7 @@ export async function floor(
   doc: string,
   throttle: number,
   width: number,
-  zoomedWidth: number,
+  part: ViewPart | null,
 ): Promise<FloorRun> {
   const session = await Session.open(browser, throttle);
   try {
@@ -226,7 +281,9 @@ export async function floor(
       `render:${p + 1}:${width}`,
       `render:${p + 1}:${width}`,
       `render:${p + 2}:${width}`,
-      `render:${p + 2}:${zoomedWidth}`,
+      part
+        ? `part:${part.index}:${part.pageWidth}:${part.x}:${part.y}:${part.width}:${part.height}`
+        : `render:${p + 2}:${width * 2}`,
     ];
     await session.page.goto(
       `${base}bench/floor.html?doc=${encodeURIComponent(doc)}&steps=${steps.join(',')}`,
@@ -464,4 +521,80 @@ export async function openLeaveCycles(browser: Browser, base: string, count: num
 
 async function waitReaderGone(session: Session): Promise<void> {
   await session.page.waitForFunction(() => !document.querySelector('.pdf-screen'), null, { polling: 'raf' });
+}
+
+// ---- flicks
+
+/** How long the flicks go on (ms), and each flick: a quick stroke up the screen, let go moving. */
+const FLICKS_MS = 10_000;
+const FLICK = { moves: 8, step: 60, moveMs: 16, pauseMs: 300 };
+export interface FlickRun extends FramesWatched {
+  readonly flicks: number;
+  /** Where the view ended up: the current page's index. */
+  readonly reached: number;
+}
+
+/**
+ * The viewer's 500-page fixture in the reader, flicked through for FLICKS_MS: finger strokes up
+ * the screen, each let go moving so that the view glides on, with a short pause between them.
+ * Counts the page's frames meanwhile (a frame missed is a dropped one) and its long tasks.
+ */
+export async function flicks(browser: Browser, base: string, throttle: number): Promise<FlickRun> {
+  const session = await Session.open(browser, throttle);
+  try {
+    const { page } = session;
+    await openLongFixture(session, base);
+    await page.evaluate(() => window.__bench.startFrames());
+    const count = await flickFor(session, FLICKS_MS);
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    const reached = await page.evaluate(() =>
+      Number(document.querySelector<HTMLElement>('.pdfv-page[aria-current="page"]')?.dataset.pageIndex ?? -1),
+    );
+    session.checkErrors('the flicks');
+    return { ...frames, flicks: count, reached };
+  } finally {
+    await session.close();
+  }
+}
+
+/** The bench's reader page opened on the 500-page fixture, its first pages drawn. */
+export async function openLongFixture(session: Session, base: string): Promise<void> {
+  const { page } = session;
+  await page.goto(`${base}bench/reader.html`);
+  await page.waitForFunction(() => window.benchReady === true, null, { polling: 50 });
+  const open = await session.tapAndWatch('#open-reader', {
+    index: 0,
+    current: true,
+    fresh: false,
+    stagedName: 'long.pdf',
+  });
+  if (open.how === 'error') throw new Error(`the fixture did not open: ${open.errorText}`);
+  await waitReaderTakesTaps(session);
+  await waitSharp(session, [0, 1]);
+}
+
+/** Flicks the open reader for `span` ms; how many flicks that was. */
+export async function flickFor(session: Session, span: number): Promise<number> {
+  const { cdp } = session;
+  const centre = await viewCentre(session);
+  const started = Date.now();
+  let count = 0;
+  while (Date.now() - started < span) {
+    // Touch events one by one, as a finger sends them (Chromium's synthetic scroll gestures
+    // by touch do not scroll a headless page): the view glides on after the finger lifts.
+    const at = (y: number) => [{ x: centre.x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
+    const from = centre.y + (FLICK.moves * FLICK.step) / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= FLICK.moves; i++) {
+      await settle(FLICK.moveMs);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from - i * FLICK.step),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    count++;
+    await settle(FLICK.pauseMs);
+  }
+  return count;
 }

@@ -1,11 +1,12 @@
-// With BENCH_TRACE=1: a Chromium trace of one opening after the home screen sat 3 s, at each
-// CPU speed, written to bench/results/trace-open-<n>x.json (DevTools' Performance panel or
-// Perfetto open it; the probe's marks "bench: tap", "bench: reader in the frame", "bench: fonts
-// loaded", "bench: on screen" and "bench: two frames later" are in it), and a summary of what the
-// page's main thread did between the tap and the page on screen.
+// With BENCH_TRACE=1: Chromium traces of an opening after the home screen sat 3 s and after
+// 300 ms, and of four seconds of flicks, at each CPU speed, written to
+// bench/results/trace-<open|early|flicks>-<n>x.json (DevTools' Performance panel or Perfetto open
+// them; the probe's marks "bench: tap", "bench: reader in the frame", "bench: fonts loaded",
+// "bench: on screen", "bench: flicks" and "bench: flicks over" are in them), and a summary of what
+// the page's main thread did between the tap and the page on screen, or during the flicks.
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { START_PAGE } from './scenarios.ts';
+import { flickFor, openLongFixture, START_PAGE } from './scenarios.ts';
 import { Session } from './session.ts';
 
 interface TraceEvent {
@@ -59,19 +60,34 @@ function describe(event: TraceEvent): string {
   return event.name;
 }
 
-/** Main-thread tasks of 8 ms or more between the tap and the page on screen, largest parts first. */
-function summarise(events: TraceEvent[]): string[] {
+/**
+ * Main-thread tasks of `least` ms or more between two of the probe's marks (the tap and the page
+ * on screen), largest parts first.
+ */
+function summarise(
+  events: TraceEvent[],
+  from = 'bench: tap',
+  to = 'bench: on screen',
+  least = 8,
+  what = 'tap → on screen',
+): string[] {
   const mark = (name: string) => events.find((e) => e.name === name);
-  const tap = mark('bench: tap');
-  const shown = mark('bench: on screen');
+  const tap = mark(from);
+  const shown = mark(to);
   if (!tap || !shown) return ['(the trace lacks the bench marks)'];
-  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  const thread = click ?? tap;
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      (e.args as { name?: string })?.name === 'CrRendererMain' &&
+      e.pid === tap.pid,
+  );
+  const thread = main ?? tap;
   const own = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
   const tasks = own.filter(
-    (e) => e.name === 'RunTask' && (e.dur ?? 0) >= 8000 && e.ts + (e.dur ?? 0) > tap.ts && e.ts < shown.ts,
+    (e) =>
+      e.name === 'RunTask' && (e.dur ?? 0) >= least * 1000 && e.ts + (e.dur ?? 0) > tap.ts && e.ts < shown.ts,
   );
-  const lines = [`tap → on screen: ${((shown.ts - tap.ts) / 1000).toFixed(0)} ms; main-thread tasks ≥ 8 ms:`];
+  const lines = [`${what}: ${((shown.ts - tap.ts) / 1000).toFixed(0)} ms; main-thread tasks ≥ ${least} ms:`];
   for (const task of tasks) {
     const end = task.ts + task.dur!;
     const parts = new Map<string, number>();
@@ -92,11 +108,13 @@ function summarise(events: TraceEvent[]): string[] {
   return lines;
 }
 
+/** An opening `delay` ms after the home screen's first contentful paint, traced. */
 export async function traceOpen(
   browser: Browser,
   base: string,
   throttle: number,
   path: string,
+  delay = 3000,
 ): Promise<string[]> {
   const session = await Session.open(browser, throttle);
   try {
@@ -106,7 +124,7 @@ export async function traceOpen(
     await page.evaluate(async (at) => {
       const wait = at - performance.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    }, paints.firstContentfulPaint + 3000);
+    }, paints.firstContentfulPaint + delay);
     await browser.startTracing(page, { path, categories: CATEGORIES });
     await session.tapAndWatch('.home-big-tile', {
       index: START_PAGE,
@@ -117,6 +135,29 @@ export async function traceOpen(
     await browser.stopTracing();
     const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
     return summarise(Array.isArray(trace) ? trace : trace.traceEvents);
+  } finally {
+    await session.close();
+  }
+}
+
+/** A few seconds of the flicks, traced: the main thread's tasks of 50 ms or more meanwhile. */
+export async function traceFlicks(
+  browser: Browser,
+  base: string,
+  throttle: number,
+  path: string,
+): Promise<string[]> {
+  const session = await Session.open(browser, throttle);
+  try {
+    await openLongFixture(session, base);
+    await browser.startTracing(session.page, { path, categories: CATEGORIES });
+    await session.page.evaluate(() => performance.mark('bench: flicks'));
+    await flickFor(session, 4000);
+    await session.page.evaluate(() => performance.mark('bench: flicks over'));
+    await browser.stopTracing();
+    const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(trace) ? trace : trace.traceEvents;
+    return summarise(events, 'bench: flicks', 'bench: flicks over', 50, 'flicks');
   } finally {
     await session.close();
   }

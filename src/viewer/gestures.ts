@@ -38,10 +38,19 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/** Listens on `element` (the scrolling view); returns the function that stops listening. */
+/**
+ * Listens on `element` (the scrolling view); returns the function that stops listening.
+ *
+ * A listener that may cancel the browser's default makes the browser wait for the page's thread
+ * before it scrolls, and on a slow phone that thread is often busy drawing: only the listeners
+ * that do cancel are active. A touch's start cancels nothing (the view's touch-action already
+ * leaves pinch-zooming to the viewer); a touch's move cancels the browser's pan while two
+ * fingers are down, which the browser asks about only for the first move of a touch (later
+ * moves of a scroll under way cannot cancel it); ctrl+wheel cancels the page's zoom.
+ */
 export function attachGestures(element: HTMLElement, target: GestureTarget): () => void {
   const controller = new AbortController();
-  const options = { signal: controller.signal };
+  const options = { signal: controller.signal, passive: true };
   const active = { signal: controller.signal, passive: false };
 
   // ---- pinch
@@ -58,7 +67,6 @@ export function attachGestures(element: HTMLElement, target: GestureTarget): () 
     (event) => {
       if (event.touches.length < 2) return;
       multiTouch = true;
-      event.preventDefault();
       const [a, b] = touchPoints(event);
       const origin = midpoint(a, b);
       if (!pinch) target.pinching(true);
@@ -70,7 +78,7 @@ export function attachGestures(element: HTMLElement, target: GestureTarget): () 
         last: origin,
       };
     },
-    active,
+    options,
   );
   element.addEventListener(
     'touchmove',
@@ -134,7 +142,7 @@ export function attachGestures(element: HTMLElement, target: GestureTarget): () 
     options,
   );
   // The browser's own double-click word selection would fight the zoom.
-  element.addEventListener('dblclick', (event) => event.preventDefault(), options);
+  element.addEventListener('dblclick', (event) => event.preventDefault(), active);
 
   // ---- ctrl+wheel (also what trackpad pinches send)
   let wheel: { origin: Point; zoom: number; scale: number; timer: ReturnType<typeof setTimeout> } | null =
@@ -182,7 +190,7 @@ export function attachGestures(element: HTMLElement, target: GestureTarget): () 
       event.preventDefault();
       action();
     },
-    options,
+    active,
   );
 
   return () => {

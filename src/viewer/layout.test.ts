@@ -4,6 +4,7 @@ import {
   canvasSize,
   clampZoom,
   detailArea,
+  viewDetailArea,
   detailMargin,
   fitScale,
   openingPage,
@@ -223,6 +224,23 @@ describe('canvas budget', () => {
     ],
   ])('detail area: %s', (_, page, viewport, area) => {
     expect(detailArea(page, viewport)).toEqual(area);
+  });
+
+  it.each([
+    [
+      'a view inside the page: the view and a band of 4 % round it',
+      { left: 0, top: 0, width: 1648, height: 2331 },
+      { left: 400, top: 1000, width: 400, height: 800 },
+      { left: 384, top: 968, width: 432, height: 864 },
+    ],
+    [
+      'at the page’s corner: the band stops at its edges',
+      { left: 0, top: 0, width: 1648, height: 2331 },
+      { left: 0, top: 0, width: 400, height: 800 },
+      { left: 0, top: 0, width: 416, height: 832 },
+    ],
+  ])('first detail after a zoom: %s', (_, page, viewport, area) => {
+    expect(viewDetailArea(page, viewport, 0.04)).toEqual(area);
   });
 
   it.each([

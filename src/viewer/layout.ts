@@ -270,6 +270,20 @@ export function detailArea(page: Box, viewport: Box, pixelRatio = 0, maxPixels =
   };
 }
 
+/**
+ * The part of `page` in view, and a band round it `band` of the view wide on each side: the
+ * first sharp detail after a zoom, drawn before the one with the full margin.
+ */
+export function viewDetailArea(page: Box, viewport: Box, band: number): Box | null {
+  const grown = {
+    left: viewport.left - band * viewport.width,
+    top: viewport.top - band * viewport.height,
+    width: viewport.width * (1 + 2 * band),
+    height: viewport.height * (1 + 2 * band),
+  };
+  return detailArea(page, grown);
+}
+
 /** The margin, as a fraction of the view on each side, that a detail canvas can afford. */
 export function detailMargin(viewport: Size, pixelRatio: number, maxPixels: number): number {
   const pixels = viewport.width * viewport.height * pixelRatio * pixelRatio;

@@ -1,8 +1,10 @@
 // Which drawing the viewer makes next, as a plain function of what each page has and where the
-// view stands: first every page of the window without a drawing at its wanted size, in the
-// window's order (the current page first); then, once scrolling has settled, the sharp detail of
-// a zoomed page whose own canvas had to be coarse. No DOM and no pdf.js, so it is tested with a
-// table of cases.
+// view stands: first what the view needs to be sharp, the pages in view in the window's order
+// (the current page first), each its own drawing or, where a zoomed page's canvas had to be
+// coarse, the sharp detail of just its part in view (once scrolling has settled); then what is
+// off the view, in idle time: that detail again with a margin around the view (a short pan then
+// needs nothing new), a zoomed page's coarse canvas behind it, and the page ahead. No DOM and no
+// pdf.js, so it is tested with a table of cases.
 import { canvasSize, contains, detailArea, type Box, type PageLayout } from './layout';
 
 /** What the choice needs to know of one page. */
@@ -15,6 +17,8 @@ export interface PageDrawings {
   /** The part of the page its detail drawing covers, and the page width it was drawn at. */
   readonly detailArea: Box | null;
   readonly detailWidth: number;
+  /** The detail reaches around the view it was drawn for. */
+  readonly detailMargin: boolean;
 }
 
 export type DrawingKind = 'page' | 'detail';
@@ -24,6 +28,10 @@ export interface Drawing {
   readonly kind: DrawingKind;
   /** What the drawing is for: the canvas size of a page's, the page width of a detail's. */
   readonly key: string;
+  /** Nothing in view waits for it: it is made in idle time. */
+  readonly idle: boolean;
+  /** A detail that reaches around the view, as far as the canvas budget allows. */
+  readonly margin: boolean;
 }
 
 export interface DrawingInput {
@@ -53,23 +61,45 @@ export function nextDrawing({
   pixelRatio,
   scrolling,
 }: DrawingInput): Drawing | null {
-  for (const index of window) {
-    const page = pageAt(index);
-    if (page.failed) continue;
+  const inView = (index: number) => detailArea(layout.boxes[index], viewport) !== null;
+  const pageDrawing = (index: number, idle: boolean): Drawing | null => {
     const key = drawingKey('page', layout.boxes[index], pixelRatio);
-    if (page.drawn !== key) return { index, kind: 'page', key };
-  }
-  // The detail covers a margin around the view, so it is drawn again only when the view leaves it.
-  if (scrolling) return null;
-  for (const index of window) {
-    const page = pageAt(index);
-    if (page.failed || !page.hasCanvas) continue;
+    return pageAt(index).drawn === key ? null : { index, kind: 'page', key, idle, margin: false };
+  };
+  const detailDrawing = (index: number, margin: boolean): Drawing | null => {
     const box = layout.boxes[index];
-    if (!canvasSize(box, pixelRatio).capped) continue;
+    const page = pageAt(index);
     const shown = detailArea(box, viewport);
-    if (!shown) continue;
-    if (page.detailWidth === box.width && page.detailArea && contains(page.detailArea, shown)) continue;
-    return { index, kind: 'detail', key: drawingKey('detail', box, pixelRatio) };
+    if (!shown) return null;
+    // The part in view covered: drawn again only with a margin, where the one in place has none.
+    const covered =
+      page.detailWidth === box.width && page.detailArea !== null && contains(page.detailArea, shown);
+    if (covered && (!margin || page.detailMargin)) return null;
+    return { index, kind: 'detail', key: drawingKey('detail', box, pixelRatio), idle: margin, margin };
+  };
+  /** A zoomed page in view with a drawing (stretched, or coarse) in place. */
+  const coarse = (index: number) =>
+    inView(index) && pageAt(index).hasCanvas && canvasSize(layout.boxes[index], pixelRatio).capped;
+  // What the view needs to be sharp. For a zoomed page, the part in view drawn sharp; its own
+  // canvas, coarse at best, can wait. While the view moves, no detail: the coarse canvas at the
+  // new size is the best it gets then.
+  for (const index of window) {
+    if (pageAt(index).failed || !inView(index)) continue;
+    const drawing = coarse(index) && !scrolling ? detailDrawing(index, false) : pageDrawing(index, false);
+    if (drawing) return drawing;
+  }
+  // What is off the view: the margins around the details, the coarse canvases behind them, then
+  // the pages around.
+  if (!scrolling) {
+    for (const index of window) {
+      const drawing = !pageAt(index).failed && coarse(index) ? detailDrawing(index, true) : null;
+      if (drawing) return drawing;
+    }
+  }
+  for (const index of window) {
+    if (pageAt(index).failed) continue;
+    const drawing = pageDrawing(index, true);
+    if (drawing) return drawing;
   }
   return null;
 }

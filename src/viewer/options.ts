@@ -75,6 +75,13 @@ export const DEFAULT_SETTINGS: ViewerSettings = {
 export const MAX_CANVAS_PIXELS = 5_242_880;
 
 /**
+ * The band round the view (a fraction of the view on each side) that the first sharp detail
+ * after a zoom covers besides the view: the view's own part alone would be drawn again for a
+ * relayout that moves the page by a pixel. The full margin follows in idle time.
+ */
+export const VIEW_DETAIL_BAND = 0.04;
+
+/**
  * Assumed for pages whose size is not known yet (PDF points, A4): most documents have pages of
  * one size, and the opening page's size stands in for the others once it is known.
  */

@@ -8,9 +8,10 @@ import type { Decorating } from './decorating';
 import { isReadable, pageLabel, percent, rectOnPage, type PageDecorations } from './decorations';
 import { addInternalLinks, type InternalLinks } from './link_layer';
 import { isCancellation, pageError } from './errors';
-import { canvasSize, detailArea, type Box, type PageLayout, type Size } from './layout';
-import { MAX_CANVAS_PIXELS } from './options';
+import { canvasSize, detailArea, viewDetailArea, type Box, type PageLayout, type Size } from './layout';
+import { MAX_CANVAS_PIXELS, VIEW_DETAIL_BAND } from './options';
 import type { Job } from './render_queue';
+import { paceSteps, type Pace } from './pacing';
 
 /** What every page of one viewer shares. */
 export interface PageHost {
@@ -42,6 +43,8 @@ export interface DrawingPlace {
   readonly layout: () => PageLayout;
   readonly viewport: () => Box;
   readonly pixelRatio: number;
+  /** How the drawing's steps follow each other. */
+  readonly pace: Pace;
 }
 
 /**
@@ -65,6 +68,8 @@ export class PageView {
   /** The part of the page the detail canvas covers (page CSS px), and the page width it was drawn at. */
   detailArea: Box | null = null;
   detailWidth = 0;
+  /** The detail reaches around the view it was drawn for (a short pan needs no new one). */
+  detailMargin = false;
   /** Why the page could not be drawn; reported when the page is the one in view. */
   error: Error | null = null;
   errorReported = false;
@@ -161,7 +166,10 @@ export class PageView {
   /** Makes the drawing `job` asks for: the page's own, or the sharp detail of its part in view. */
   async render(job: Job, place: DrawingPlace): Promise<DrawingOutcome> {
     const control: DrawingControl = {
-      started: (task) => (job.task = task),
+      started: (task) => {
+        job.task = task;
+        paceSteps(task, place.pace);
+      },
       wanted: () => !job.cancelled && this.#host.alive(),
     };
     try {
@@ -170,7 +178,7 @@ export class PageView {
       if (this.takeSize(proxy)) return 'resized';
       const box = place.layout().boxes[this.index];
       if (job.kind === 'page') await this.#draw(proxy, box, place.pixelRatio, job.key, control);
-      else await this.#drawDetail(proxy, box, place.viewport(), place.pixelRatio, control);
+      else await this.#drawDetail(proxy, box, place.viewport(), place.pixelRatio, job.margin, control);
       return 'done';
     } catch (error) {
       if (!control.wanted() || isCancellation(error)) return 'done';
@@ -215,15 +223,21 @@ export class PageView {
     this.#layOver(proxy);
   }
 
-  /** Draws the sharp detail of the page's part in `viewport` (and a margin round it), when its own canvas had to be coarse. */
+  /**
+   * Draws the sharp detail of the page's part in `viewport` (with `margin`, and as much round it
+   * as the canvas budget allows), when its own canvas had to be coarse.
+   */
   async #drawDetail(
     proxy: PDFPageProxy,
     box: Box,
     viewport: Box,
     pixelRatio: number,
+    margin: boolean,
     control: DrawingControl,
   ): Promise<void> {
-    const area = detailArea(box, viewport, pixelRatio, MAX_CANVAS_PIXELS);
+    const area = margin
+      ? detailArea(box, viewport, pixelRatio, MAX_CANVAS_PIXELS)
+      : viewDetailArea(box, viewport, VIEW_DETAIL_BAND);
     if (!area) return;
     const size = canvasSize(area, pixelRatio);
     const pixelsPerCss = size.width / area.width;
@@ -248,6 +262,7 @@ export class PageView {
     this.detail = canvas;
     this.detailArea = area;
     this.detailWidth = box.width;
+    this.detailMargin = margin;
   }
 
   /**

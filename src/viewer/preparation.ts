@@ -19,6 +19,7 @@ import { canvasSize, fitScale, type Size } from './layout';
 import { WARM_WIDTH, type FitPolicy } from './options';
 import type { IdleWork } from './idle_work';
 import { openFile, type OpenedFile } from './open_file';
+import { nextTask, paceSteps } from './pacing';
 import type { PdfWorkers } from './pdfjs';
 
 export interface PreparationRequest {
@@ -128,7 +129,8 @@ class Preparation {
   hurry(): void {
     this.#hurried();
     this.#urgent = true;
-    for (const go of this.#waiting.splice(0)) go();
+    // Each in a task of its own: not in the tap's task, which is long enough as it is.
+    for (const go of this.#waiting.splice(0)) nextTask(go);
   }
 
   /** The finished preparation, if any (synchronously). */
@@ -292,8 +294,8 @@ class Preparation {
       background: '#ffffff',
     });
     // Drawing runs on the page's thread in small steps: each waits for idle time, so taps and
-    // the home screen's frames come first.
-    task.onContinue = (next: () => void) => void this.#idle().then(next);
+    // the home screen's frames come first; once a reader waits for it, each follows at once.
+    paceSteps(task, { urgent: () => this.#urgent, idle: () => this.#idle() });
     await task.promise;
     const shown = await asBitmapCanvas(canvas);
     shown.className = 'pdfv-canvas';

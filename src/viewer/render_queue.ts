@@ -1,11 +1,13 @@
 // The viewer's drawings, one at a time: pdf.js draws on the page's main thread, so two at once
 // would only halve the speed of each. The next one is chosen by `nextDrawing`; a page just put on
 // screen gets its frames before the next starts; a drawing no longer wanted (its page left the
-// window, its size changed) is stopped.
+// window, its size changed) is stopped. What the view waits for is drawn in steps that follow
+// each other at once; what is off the view starts, and takes its steps, in idle time.
 import type { RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { Box, PageLayout } from './layout';
+import { detailArea, type Box, type PageLayout } from './layout';
 import { drawingKey, nextDrawing, type DrawingKind } from './next_drawing';
 import type { PageView } from './page_view';
+import type { Pace } from './pacing';
 
 /** One drawing under way: of a page, or of the sharp detail of its part in view. */
 export interface Job {
@@ -13,6 +15,10 @@ export interface Job {
   readonly kind: DrawingKind;
   /** What the job draws for: the canvas size of a page job, the page width of a detail job. */
   readonly key: string;
+  /** Nothing in view waited for it when it was chosen: made in idle time. */
+  readonly idle: boolean;
+  /** A detail that reaches around the view, as far as the canvas budget allows. */
+  readonly margin: boolean;
   task: RenderTask | null;
   cancelled: boolean;
 }
@@ -29,6 +35,8 @@ export interface QueueHost {
   readonly ready: () => boolean;
   /** Makes the drawing; its page's state says what came of it. */
   readonly run: (job: Job) => Promise<void>;
+  /** Resolves when the page has nothing better to do. */
+  readonly idleTime: () => Promise<void>;
 }
 
 export class RenderQueue {
@@ -36,6 +44,10 @@ export class RenderQueue {
   #job: Job | null = null;
   /** True while a page just drawn gets its frames to reach the screen before the next render. */
   #resting = false;
+  /** True while an idle-time drawing waits for idle time to start. */
+  #waitingForIdle = false;
+  /** True in the pump that idle time started: an idle-time drawing may start in it. */
+  #idleNow = false;
 
   constructor(host: QueueHost) {
     this.#host = host;
@@ -65,11 +77,38 @@ export class RenderQueue {
     if (job && (!keep.has(job.view.index) || job.key !== this.keyOf(job.kind, job.view))) this.cancel();
   }
 
+  /**
+   * How the steps of `job`'s drawing follow each other: at once while the view waits for it, in
+   * idle time otherwise; a drawing begun in idle time is hurried once its page is in view blank.
+   */
+  paceOf(job: Job): Pace {
+    return {
+      urgent: () => !job.idle || (job.view.canvas === null && this.#inView(job.view.index)),
+      idle: () => this.#host.idleTime(),
+    };
+  }
+
   /** Starts the next drawing, unless one is under way or a drawn page is getting its frames. */
   pump(): void {
     if (this.#job || this.#resting || !this.#host.ready()) return;
     const job = this.#next();
     if (!job) return;
+    // Off the view: once the page is idle, and only if it is still the next drawing then. A
+    // drawing the view waits for, asked for meanwhile, goes ahead at once.
+    if (job.idle && !this.#idleNow) {
+      if (this.#waitingForIdle) return;
+      this.#waitingForIdle = true;
+      void this.#host.idleTime().then(() => {
+        this.#waitingForIdle = false;
+        this.#idleNow = true;
+        try {
+          this.pump();
+        } finally {
+          this.#idleNow = false;
+        }
+      });
+      return;
+    }
     this.#job = job;
     void this.#host.run(job).finally(() => {
       if (this.#job === job) this.#job = null;
@@ -111,12 +150,28 @@ export class RenderQueue {
           hasCanvas: view.canvas !== null,
           detailArea: view.detailArea,
           detailWidth: view.detailWidth,
+          detailMargin: view.detailMargin,
         };
       },
       viewport: this.#host.viewport(),
       pixelRatio: this.#host.pixelRatio(),
       scrolling: this.#host.scrolling(),
     });
-    return next && { view: pages[next.index], kind: next.kind, key: next.key, task: null, cancelled: false };
+    return (
+      next && {
+        view: pages[next.index],
+        kind: next.kind,
+        key: next.key,
+        idle: next.idle,
+        margin: next.margin,
+        task: null,
+        cancelled: false,
+      }
+    );
+  }
+
+  #inView(index: number): boolean {
+    const box = this.#host.layout()?.boxes[index];
+    return !!box && detailArea(box, this.#host.viewport()) !== null;
   }
 }

@@ -138,6 +138,7 @@ export class PdfViewerCore {
       scrolling: () => scroll.moving,
       ready: () => !this.#destroyed && this.#doc !== null,
       run: (job) => this.#run(job),
+      idleTime: () => this.#runtime.idle.idleTime(),
     });
     const resize = new ResizeObserver(() => this.#relayout(scroll.place()));
     resize.observe(scroller);
@@ -437,6 +438,7 @@ export class PdfViewerCore {
       layout: () => this.#layout!,
       viewport: () => this.#scroll.viewport(),
       pixelRatio: devicePixels(),
+      pace: this.#queue.paceOf(job),
     });
     if (this.#destroyed) return;
     // The page is not the size assumed for it: lay out again, and the next job draws it.

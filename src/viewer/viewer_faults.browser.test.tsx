@@ -159,7 +159,7 @@ describe('drawing', () => {
     }
   });
 
-  it('draws the sharp detail with a margin: a small pan draws nothing again, a long one does', async () => {
+  it('draws the sharp detail of the view, then with a margin: a small pan draws nothing again, a long one does', async () => {
     const { recorded, controller, app } = await open(await fixture(mixedUrl), {
       settings: { fitPolicy: 'width' },
     });
@@ -175,7 +175,8 @@ describe('drawing', () => {
     });
     observer.observe(document.querySelector('.pdfv-content')!, { childList: true, subtree: true });
     try {
-      await expect.poll(() => details.length, RENDERED).toBe(1);
+      // The part in view first, then (in idle time) the part around it too.
+      await expect.poll(() => details.length, RENDERED).toBe(2);
       const view = scroller();
       const settled = () =>
         new Promise((resolve) => view.addEventListener('scrollend', resolve, { once: true }));
@@ -184,12 +185,12 @@ describe('drawing', () => {
       await done;
       // Nothing is to be drawn for it; a viewer that did would have begun within these frames.
       await frames(10);
-      expect(details).toHaveLength(1);
+      expect(details).toHaveLength(2);
       done = settled();
       view.scrollTop += 3000;
       await done;
-      await expect.poll(() => details.length, RENDERED).toBe(2);
-      expect(details[1].isConnected).toBe(true);
+      await expect.poll(() => details.length, RENDERED).toBeGreaterThan(2);
+      await expect.poll(() => details.at(-1)!.isConnected).toBe(true);
     } finally {
       observer.disconnect();
     }
