@@ -28,7 +28,6 @@ import './pdf_screen.css';
 import type { ReaderLeave } from '../homepage/reader_leave';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
-import { withLinkNames } from './link_names';
 import { PageControls } from './page_controls';
 import { PageInView } from './page_in_view';
 
@@ -230,9 +229,7 @@ export function PDFScreen({
               path={file.path}
               files={platform.files}
               settings={readerViewerSettings(startPage, portrait)}
-              decorate={file.checked(
-                withLinkNames(todayDecorations(platform.assets, file.path, today), file.path),
-              )}
+              decorate={file.checked(todayDecorations(platform.assets, file.path, today))}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
               onRender={file.onRender}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/assets/fake';
 import { ALMANAC, CALENDAR, packagedDocumentAt } from '../documents';
-import { dateKey, parseBoxes, todayDecorations } from './today_marks';
+import { dateKey, linkNamer, parseBoxes, parseLinks, todayDecorations } from './today_marks';
 
 const DIGEST = 'ab'.repeat(32);
 const OTHER = 'cd'.repeat(32);
@@ -109,5 +109,46 @@ describe('today’s marks', () => {
       parseBoxes({ sha256: DIGEST, dates: { d: [{ page: 1, rect: [1, 2, 3, Number.NaN] }] } }),
     ).toBeNull();
     expect(parseBoxes(null)).toBeNull();
+  });
+
+  describe('the links’ words', () => {
+    const LINKS = [
+      { page: 0, rect: [187.42, 292.5, 224.25, 311.25], to: 20, words: 'اکتوبر' },
+      { page: 0, rect: [156, 292.5, 185.17, 311.25], to: 21, words: 'اوقات' },
+      { page: 6, rect: [8.25, 498.87, 71.25, 519.87], to: 8, words: ' اپریل ' },
+    ];
+    const withLinks = { 'assets/pdf/23.boxes.json': { ...BOXES, links: LINKS } };
+
+    it.each([
+      ['a link where the file lists it', 0, 20, [187.5, 292.62, 224.25, 311.37], 'اکتوبر'],
+      ['its words without the spaces around them', 6, 8, [8.25, 498.87, 71.25, 519.87], 'اپریل'],
+      ['a link to another page', 0, 22, [187.5, 292.62, 224.25, 311.37], null],
+      ['a link on another page', 1, 20, [187.5, 292.62, 224.25, 311.37], null],
+      ['a link somewhere else on the page', 0, 20, [13.5, 292.5, 42.67, 311.25], null],
+    ] as const)('%s', async (_, from, to, rect, words) => {
+      const { linkName } = (await todayDecorations(assets(withLinks), '/documents/23.pdf', null)(DIGEST))!;
+      expect(linkName!(from, to, rect)).toBe(words);
+    });
+
+    it('are taken only for the document they were listed for, and only where well formed', async () => {
+      const other = (await todayDecorations(assets(withLinks), '/documents/23.pdf', null)(OTHER))!;
+      expect(other.linkName).toBeUndefined();
+      const none = (await todayDecorations(assets(both), '/documents/23.pdf', null)(DIGEST))!;
+      expect(none.linkName).toBeUndefined();
+      expect(
+        parseLinks({
+          links: [
+            ...LINKS,
+            { page: -1, rect: [0, 0, 1, 1], to: 2, words: 'x' },
+            { page: 0, rect: [0, 0, 1], to: 2, words: 'x' },
+            { page: 0, rect: [0, 0, 1, 1], to: 2.5, words: 'x' },
+            { page: 0, rect: [0, 0, 1, 1], to: 2, words: ' ' },
+            null,
+          ],
+        }),
+      ).toHaveLength(3);
+      expect(parseLinks({ links: 'no' })).toEqual([]);
+      expect(linkNamer([])(0, 1, [0, 0, 1, 1])).toBeNull();
+    });
   });
 });

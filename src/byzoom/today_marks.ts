@@ -45,6 +45,47 @@ export function parseBoxes(value: unknown): BoxesFile | null {
   return value as BoxesFile;
 }
 
+/** A link the generator printed: on which page, where, to which page, and the words it says. */
+export interface LinkEntry {
+  readonly page: number;
+  readonly rect: PdfRect;
+  readonly to: number;
+  readonly words: string;
+}
+
+const isPage = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+
+/** The links a boxes file lists, each checked; an entry that is not one is left out. */
+export function parseLinks(value: unknown): LinkEntry[] {
+  const links = (value as { links?: unknown } | null)?.links;
+  if (!Array.isArray(links)) return [];
+  return links.filter((entry): entry is LinkEntry => {
+    const { page, rect, to, words } = (entry ?? {}) as Record<string, unknown>;
+    return isPage(page) && isPage(to) && isRect(rect) && typeof words === 'string' && words.trim() !== '';
+  });
+}
+
+/** How far (points) a link's listed box may stand from the one printed and still be the same link. */
+const LINK_SLACK = 6;
+
+/**
+ * Names a link by the words the generator listed for it: the entry on the same page, to the same
+ * page, whose box is the printed one's (within a few points); none where no entry is.
+ */
+export function linkNamer(
+  links: readonly LinkEntry[],
+): (from: number, to: number, rect: PdfRect) => string | null {
+  return (from, to, rect) => {
+    const found = links.find(
+      (link) =>
+        link.page === from &&
+        link.to === to &&
+        link.rect.every((value, i) => Math.abs(value - rect[i]) <= LINK_SLACK),
+    );
+    return found ? found.words.trim() : null;
+  };
+}
+
 /** The reading-text file, checked; null if it is not one. */
 export function parseText(value: unknown): TextFile | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -110,6 +151,9 @@ export function todayDecorations(
     let texts: readonly string[] | null = null;
     if (text && text.sha256 === digest) texts = text.pages;
     else if (boxes && boxes.sha256 === digest) texts = pageSummaries(document);
-    return { overlays, texts, language: 'ur', direction: 'rtl' };
+    // The links' words, as the generator listed them beside the document it printed.
+    const links = boxes && boxes.sha256 === digest ? parseLinks(boxes) : [];
+    const linkName = links.length > 0 ? linkNamer(links) : undefined;
+    return { overlays, texts, language: 'ur', direction: 'rtl', ...(linkName ? { linkName } : {}) };
   };
 }

@@ -23,10 +23,11 @@ export interface PageDecorations {
   readonly language?: string;
   readonly direction?: 'rtl' | 'ltr';
   /**
-   * The words of a link on page `from` to page `to`, as the page prints them, where the caller
-   * knows them (a document whose text cannot be read back from its drawing); null where it does not.
+   * The words of the link at `rect` on page `from` to page `to`, as the page prints them, where
+   * the caller knows them (a document whose text cannot be read back from its drawing); null
+   * where it does not.
    */
-  readonly linkName?: (from: number, to: number) => string | null;
+  readonly linkName?: (from: number, to: number, rect: PdfRect) => string | null;
 }
 
 /** Nothing to lay over the pages. */

@@ -120,6 +120,8 @@ async function settled(timeout: number = RENDERED.timeout): Promise<'text' | 'vi
 
 /** The reader answers its bar and leaves on back; then a good document opens and draws. */
 async function expectStillUsable(): Promise<void> {
+  // The bar's buttons come in a render of their own, after the reader's first.
+  await expect.poll(() => q('.nav-page md-icon-button')).not.toBeNull();
   barButton('Next page').click();
   barButton('Zoom in').click();
   barButton('Zoom out').click();

@@ -145,7 +145,7 @@ describe('links named by the caller', () => {
             texts: null,
             language: 'ur',
             direction: 'rtl',
-            linkName: (from, to) => (from === 0 && to === 3 ? 'دسمبر' : null),
+            linkName: (from, to, rect) => (from === 0 && to === 3 && rect[1] > 500 ? 'دسمبر' : null),
           })}
           onViewCreated={() => {}}
           onRender={() => renders++}

@@ -132,7 +132,8 @@ export async function addInternalLinks(
   const decorations = links.decorations();
   const given = internal.map((_, i) => {
     const page = pages[i];
-    return page === null ? null : (decorations.linkName?.(view.index, page) ?? null);
+    const rect = internal[i].rect as unknown as PdfRect;
+    return page === null ? null : (decorations.linkName?.(view.index, page, rect) ?? null);
   });
   // The page's text is read only for links the caller did not name: it costs the worker a while.
   const unnamed = pages.some((page, i) => page !== null && given[i] === null);
