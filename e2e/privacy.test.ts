@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { transitionsDone } from './support.ts';
 
 const dialog = (page: Page) => page.locator('.privacy-dialog');
 const closeAction = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
@@ -106,6 +107,8 @@ test('says so when its text cannot be fetched, and the next tap on the tile open
   const unavailable = page.getByRole('dialog', { name: 'Our Privay Policy' }).getByRole('alert');
   await expect(unavailable).toHaveText('The privacy policy could not be loaded. Close this and try again.');
   await expect(dialog(page)).toHaveCount(0);
+  // A dialog takes no taps while it comes in.
+  await transitionsDone(page);
 
   refuse = false;
   await closeAction(page).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { ALMANAC } from '../src/documents.ts';
 import { PAGE } from '../tools/almanac/pages/common.ts';
-import { parseClock, urduNumber, urduTime, WEEKDAYS } from '../tools/almanac/urdu.ts';
+import { parseClock, urduNumber, urduClock, WEEKDAYS } from '../tools/almanac/urdu.ts';
 import { doubleTap, expectBothStaged, pageElement, pinch, readerPage } from './support.ts';
 
 const marks = (page: Page, index: number) => pageElement(page, index).locator('.pdf-screen-today');
@@ -78,7 +78,7 @@ const year2024 = JSON.parse(
   readFileSync(new URL('../tools/data/almanac-2024.json', import.meta.url), 'utf8'),
 ) as YearDays;
 /** A time of the data ("18:15") as the pages print it ("۶:۱۵"). */
-const printedClock = (time: string) => urduTime(parseClock(time));
+const printedClock = (time: string) => urduClock(parseClock(time));
 
 for (const date of ['2024-03-15', '2024-07-16', '2024-11-05']) {
   test(`${date}: the almanac opens on the page that gives the day's end of Sehri and its Iftar`, async ({

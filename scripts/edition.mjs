@@ -7,13 +7,18 @@
 // variable for the app's name.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { PACKAGED_DOCUMENTS } from '../src/documents.ts';
 
 export const PACKAGED_EDITION_YEAR = 2024;
-/** An edition's own files, by their place under public/assets: its documents and the picture that names its year. */
+/**
+ * An edition's own files, by their place under public/assets: each packaged document with its date
+ * boxes and page texts beside it, and the picture that names its year.
+ */
 export const EDITION_FILES = [
-  ...['23.pdf', '23.boxes.json', '23.text.json', 'desi.pdf', 'desi.boxes.json', 'desi.text.json'].map(
-    (name) => `pdf/${name}`,
-  ),
+  ...PACKAGED_DOCUMENTS.flatMap((document) => {
+    const base = document.asset.replace(/^assets\//, '').replace(/\.pdf$/, '');
+    return [`${base}.pdf`, `${base}.boxes.json`, `${base}.text.json`];
+  }),
   'images/icon.webp',
 ];
 

@@ -2,10 +2,17 @@
 // of every edition year by the printed criterion (Yallop) and by a second one (Odeh), each run
 // from the last announced month; and 2024's twelve starts by each, run as if nothing had been
 // observed, against the announcements. `node tools/crescent-report.ts`.
-import { followingMonthStarts, monthStartFromSky, ODEH, YALLOP, type Criterion } from './almanac/crescent.ts';
+import {
+  followingMonthStarts,
+  monthStartFromSky,
+  ODEH,
+  YALLOP,
+  type Criterion,
+  type MonthStart,
+} from './almanac/crescent.ts';
 import { daysBetween } from './almanac/days.ts';
 import { FIRST_EDITION_YEAR, LAST_EDITION_YEAR } from './almanac/edition.ts';
-import { OBSERVED_MONTH_STARTS, type MonthStart } from './almanac/hijri.ts';
+import { OBSERVED_MONTH_STARTS } from './almanac/hijri.ts';
 
 const last = OBSERVED_MONTH_STARTS[OBSERVED_MONTH_STARTS.length - 1];
 const until = `${LAST_EDITION_YEAR}-12-31`;

@@ -85,6 +85,62 @@ describe('root navigator', () => {
     expect(text()).toBe('home 0');
   });
 
+  describe('a tap at the top left corner of a dialog just pushed', () => {
+    /** A tap there, sent to what the browser's hit testing finds at this moment. */
+    const tapTopLeft = () => {
+      const target = document.elementFromPoint(4, 4) as HTMLElement | null;
+      target?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 4, clientY: 4 }));
+      target?.click();
+    };
+
+    async function openDialog() {
+      app = mountApp(<Counter label="home" />);
+      await expect.poll(text).toBe('home 0');
+      const state = { closed: false };
+      void app
+        .context()
+        .navigator.pushDialog(() => <p>dialog</p>)
+        .then(() => (state.closed = true));
+      await expect.poll(() => layers().length).toBe(2);
+      // The entrance has its start time only once a frame has taken it up: until then no wait of
+      // any length brings it to its end.
+      await Promise.all(
+        layers()[1]
+          .getAnimations({ subtree: true })
+          .map((a) => a.ready),
+      );
+      return state;
+    }
+
+    it('is taken by nothing while the dialog comes in', async () => {
+      const state = await openDialog();
+      const [entrance] = layers()[1].getAnimations({ subtree: true });
+      entrance.updatePlaybackRate(0.05);
+      expect(entrance.playState).toBe('running');
+      tapTopLeft();
+      await frames();
+      expect(state.closed).toBe(false);
+      expect(text()).toBe('home 0dialog');
+    });
+
+    it('closes it as soon as the entrance has ended, before the next frame is drawn', async () => {
+      const state = await openDialog();
+      // A busy phone: the main thread held well past the entrance, then a task before any frame.
+      // The page already sees the entrance as over; its `finished` waits for that frame.
+      const end = performance.now() + 600;
+      while (performance.now() < end);
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+      expect(layers()[1].getAnimations({ subtree: true })).toEqual([]);
+      tapTopLeft();
+      await expect.poll(() => state.closed).toBe(true);
+      expect(text()).toBe('home 0');
+    });
+  });
+
   it('leaves the app on the back action at the root, and pops otherwise', async () => {
     app = mountApp(<Counter label="home" />);
     await expect.poll(text).toBe('home 0');

@@ -49,13 +49,28 @@ function Entry({ entry, isTop, stack }: { entry: StackEntry; isTop: boolean; sta
     barrier.current?.animate(motion(BARRIER_ENTER), { duration: ENTER_MS, easing: EASE });
     if (isDialog) surface.current?.focus({ preventScroll: true });
     // A new entry takes no taps while it comes in: the second tap of a double tap on a tile
-    // would otherwise land on it (closing a dialog that has just opened, say).
+    // would otherwise land on it (closing a dialog that has just opened, say). Each press asks
+    // the entrance itself whether it still plays. Its `finished` comes only with the next frame,
+    // which a busy phone may draw well after the entrance has ended: a tap in between was lost.
+    // A press held back ends in no click; clicks of the keyboard or a screen reader, which come
+    // with no press, go through. Caught on their way down, so the entry's handlers and ripples
+    // never see them.
     const element = layer.current;
-    if (enter && element) {
-      element.style.pointerEvents = 'none';
-      const accept = () => void (element.style.pointerEvents = '');
-      enter.finished.then(accept, accept);
-    }
+    if (!enter || !element) return;
+    let pressHeld = false;
+    const hold = (event: Event) => {
+      if (event.type === 'pointerdown') pressHeld = enter.playState === 'running';
+      const held = event.type === 'click' ? pressHeld : pressHeld || enter.playState === 'running';
+      if (event.type === 'click') pressHeld = false;
+      if (!held) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const pressEvents = ['pointerdown', 'mousedown', 'click'];
+    for (const type of pressEvents) element.addEventListener(type, hold, { capture: true });
+    return () => {
+      for (const type of pressEvents) element.removeEventListener(type, hold, { capture: true });
+    };
   }, [isDialog]);
 
   useEffect(() => {

@@ -11,7 +11,15 @@ import nutation from 'astronomia/nutation';
 import sidereal from 'astronomia/sidereal';
 import solar from 'astronomia/solar';
 import { addDays, dayNumber, toPkt } from './days.ts';
-import type { MonthStart } from './hijri.ts';
+
+/** A Hijri month's first day, as announced or as computed past the announcements. */
+export type MonthStart = {
+  year: number;
+  month: number;
+  first: string;
+  /** True for a start computed past the observed table: the announcement decides it. */
+  estimated?: boolean;
+};
 
 const RAD = Math.PI / 180;
 const DAY_MS = 86_400_000;

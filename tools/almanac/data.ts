@@ -3,13 +3,14 @@ import { daysOfYear, weekdayIndex } from './days.ts';
 import { desiOf, type DesiDate } from './desi.ts';
 import { PRINTED_CRITERION, SIGHTING_PLACES } from './crescent.ts';
 import { checkEditionYear } from './edition.ts';
-import { hijriMonthStarts, hijriOf, type HijriDate, type MonthStart } from './hijri.ts';
+import type { MonthStart } from './crescent.ts';
+import { hijriMonthStarts, hijriOf, type HijriDate } from './hijri.ts';
 import { moonPhases, type MoonPhase } from './moon.ts';
 import {
   eventsBetween,
   holidaysNotified,
   isPublicHoliday,
-  NATIONAL_DAYS,
+  nationalDaysOf,
   partialHolidays,
   publicHolidays,
   type CalendarEvent,
@@ -123,7 +124,7 @@ export function buildYearData(year: number): YearData {
       notified: holidaysNotified(year),
       list: publicHolidays(year),
       partial: partialHolidays(year),
-      ...(holidaysNotified(year) ? {} : { nationalDays: NATIONAL_DAYS.filter((d) => d.since <= year) }),
+      nationalDays: nationalDaysOf(year),
     },
   };
 }

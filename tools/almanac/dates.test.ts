@@ -7,7 +7,7 @@ import { moonPhases } from './moon.ts';
 import { eventsBetween, jumuatulWida, observanceDay, occasionsOf } from './observances.ts';
 import { readFileSync } from 'node:fs';
 import type { YearData } from './data.ts';
-import { dayPeriod, urduNumber, urduTime } from './urdu.ts';
+import { urduClock, urduNumber } from './urdu.ts';
 import { weekdayIndex } from './days.ts';
 
 describe('Hijri dates from the observed table', () => {
@@ -207,18 +207,15 @@ describe('Urdu numerals and times', () => {
     expect(urduNumber(n)).toBe(text);
   });
 
+  // One clock in both documents, for prayers and moon phases alike: the 24-hour one.
   it.each([
-    [5 * 60 + 7, false, '۵:۰۷'],
-    [0, false, '۱۲:۰۰'],
-    [14 * 60, true, '۲:۰۰ دوپہر'],
-    [3 * 60 + 57, true, '۳:۵۷ رات'],
-    [18 * 60 + 10, true, '۶:۱۰ شام'],
-    [11 * 60 + 59, true, '۱۱:۵۹ صبح'],
-  ])('%i minutes (period %s) is %s', (minutes, period, text) => {
-    expect(urduTime(minutes, period)).toBe(text);
-  });
-
-  it('never writes a Latin day period', () => {
-    for (let h = 0; h < 24; h++) expect(dayPeriod(h)).not.toMatch(/[A-Za-z]/);
+    [5 * 60 + 7, '۵:۰۷'],
+    [0, '۰:۰۰'],
+    [13, '۰:۱۳'],
+    [12 * 60 + 15, '۱۲:۱۵'],
+    [18 * 60 + 10, '۱۸:۱۰'],
+    [23 * 60 + 59, '۲۳:۵۹'],
+  ])('%i minutes after midnight is %s', (minutes, text) => {
+    expect(urduClock(minutes)).toBe(text);
   });
 });

@@ -34,10 +34,6 @@ export function isoDate(year: number, month: number, day: number): string {
   return isoOfDayNumber(Date.UTC(year, month - 1, day) / DAY_MS);
 }
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /** Every day of a Gregorian year, in order. */
 export function daysOfYear(year: number): string[] {
   const first = dayNumber(isoDate(year, 1, 1));

@@ -17,7 +17,7 @@ import { addDays, dayNumber, daysBetween } from './days.ts';
 import { computedDesiMonthStarts } from './desi.ts';
 import { FIRST_EDITION_YEAR, LAST_EDITION_YEAR } from './edition.ts';
 import { hijriMonthStarts, OBSERVED_MONTH_STARTS } from './hijri.ts';
-import { publicHolidays } from './observances.ts';
+import { NATIONAL_DAYS, publicHolidays } from './observances.ts';
 import { almanacHtml } from './pages/almanac.ts';
 import { calendarHtml } from './pages/calendar.ts';
 
@@ -104,6 +104,7 @@ describe('the holidays of a year without its notifications', () => {
       'یومِ پاکستان 2027-03-23',
       'یومِ مزدور 2027-05-01',
       'عیدالاضحیٰ 2027-05-17,2027-05-18,2027-05-19 expected',
+      'یومِ تکبیر 2027-05-28',
       'عاشورہ 2027-06-14,2027-06-15 expected',
       'یومِ آزادی 2027-08-14',
       'عیدِ میلاد النبی 2027-08-15 expected',
@@ -116,6 +117,35 @@ describe('the holidays of a year without its notifications', () => {
   it('keep the notified 2024, with its election day and fourth day of Eid', () => {
     expect(names(2024)).toContain('عام انتخابات 2024-02-08');
     expect(names(2024).some((n) => n.includes('expected'))).toBe(false);
+  });
+
+  it('give 2024 the days its notifications gave, the national days taken from their table', () => {
+    expect(names(2024)).toEqual([
+      'یومِ یکجہتیِ کشمیر 2024-02-05',
+      'عام انتخابات 2024-02-08',
+      'یومِ پاکستان 2024-03-23',
+      'عیدالفطر 2024-04-10,2024-04-11,2024-04-12',
+      'یومِ مزدور 2024-05-01',
+      'یومِ تکبیر 2024-05-28',
+      'عیدالاضحیٰ 2024-06-17,2024-06-18,2024-06-19',
+      'عاشورہ 2024-07-16,2024-07-17',
+      'یومِ آزادی 2024-08-14',
+      'عیدِ میلاد النبی 2024-09-17',
+      'یومِ اقبال 2024-11-09',
+      'یومِ قائدِ اعظم 2024-12-25',
+      'کرسمس 2024-12-25',
+    ]);
+  });
+
+  it.each(YEARS)('keep Youm-e-Takbeer on 28 May in %i, with every national day of the table', (year) => {
+    expect(names(year)).toContain(`یومِ تکبیر ${year}-05-28`);
+    for (const day of NATIONAL_DAYS) {
+      expect(day.since, day.name).toBeLessThanOrEqual(2024);
+      expect(day.source, day.name).toMatch(/\S/);
+      const date = `${year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+      expect(names(year), day.name).toContain(`${day.name} ${date}`);
+    }
+    expect(buildYearData(year).holidays.nationalDays).toEqual(NATIONAL_DAYS);
   });
 
   it('list an Eid twice in a year that has two, each on its own days', () => {

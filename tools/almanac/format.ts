@@ -7,20 +7,14 @@ import {
   HIJRI_MONTHS,
   HIJRI_MONTHS_SHORT,
   parseClock,
+  urduClock,
   urduNumber,
-  urduTwoDigits,
 } from './urdu.ts';
 
 export function gregorianLong(iso: string, withYear = true): string {
   const [y, m, d] = iso.split('-').map(Number);
   const text = `${urduNumber(d)} ${GREGORIAN_MONTHS[m - 1]}`;
   return withYear ? `${text} ${urduNumber(y)}ء` : text;
-}
-
-export function hijriLong(h: HijriDate, withYear = true): string {
-  const text = `${urduNumber(h.day)} ${HIJRI_MONTHS[h.month - 1]}`;
-  const year = withYear ? ` ${urduNumber(h.year)}ھ` : '';
-  return `${text}${year}${h.estimated ? ' (تخمینی)' : ''}`;
 }
 
 /** The Hijri date in a table's cell; an expected month says so on its first day, bold beside. */
@@ -82,11 +76,7 @@ function span(items: { key: string; name: string; year: string }[]): string {
   return list.map((i) => `${i.name} ${i.year}`).join(' – ');
 }
 
-/**
- * A moon phase's time on the 24-hour clock, so that one after midnight (۰۰:۱۳ on 16 April) is
- * not read as the night that follows its day.
- */
+/** A moon phase's time ("HH:MM"), as the documents print every time: on the 24-hour clock. */
 export function phaseClock(time: string): string {
-  const minutes = parseClock(time);
-  return `${urduTwoDigits(Math.floor(minutes / 60))}:${urduTwoDigits(minutes % 60)}`;
+  return urduClock(parseClock(time));
 }

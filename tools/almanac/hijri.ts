@@ -3,7 +3,7 @@
 // (Pakistan ran 0 to 2 days behind the Saudi calendar in 2024). Past the table's end the months
 // are expected, not known: crescent.ts predicts each evening of the 29th by a published
 // visibility criterion, and every date of such a month says that it is estimated.
-import { followingMonthStarts } from './crescent.ts';
+import { followingMonthStarts, type MonthStart } from './crescent.ts';
 import { addDays, dayNumber, daysBetween, monthStartIndex } from './days.ts';
 import { LAST_EDITION_YEAR } from './edition.ts';
 
@@ -14,14 +14,6 @@ export type HijriDate = {
   day: number;
   /** True when the date lies past the observed table and was computed. */
   estimated: boolean;
-};
-
-export type MonthStart = {
-  year: number;
-  month: number;
-  first: string;
-  /** True for a start computed past the observed table: the announcement decides it. */
-  estimated?: boolean;
 };
 
 /** First days of the Hijri months as announced in Pakistan, in order. */
@@ -120,12 +112,4 @@ export function gregorianOfHijri(
   starts: readonly MonthStart[] = hijriMonthStarts(),
 ): string {
   return hijriDay(year, month, day, starts).date;
-}
-
-/** Length in days of an observed Hijri month. */
-export function hijriMonthLength(year: number, month: number): number {
-  const index = OBSERVED_MONTH_STARTS.findIndex((s) => s.year === year && s.month === month);
-  const next = OBSERVED_MONTH_STARTS[index + 1];
-  if (index < 0 || !next) throw new Error(`length of Hijri month ${month}/${year} is not known`);
-  return daysBetween(OBSERVED_MONTH_STARTS[index].first, next.first);
 }

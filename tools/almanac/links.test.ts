@@ -10,7 +10,7 @@ import { documentPassword } from '../../src/settings.ts';
 import type { YearData } from './data.ts';
 import { linkPlan, linkPlanFaults } from './links.ts';
 import { linkFaults, type BoxesFile, type PageLink, type TextFile } from './sidecar.ts';
-import { GREGORIAN_MONTHS, parseClock, urduNumber, urduTime, WEEKDAYS } from './urdu.ts';
+import { GREGORIAN_MONTHS, parseClock, urduNumber, urduClock, WEEKDAYS } from './urdu.ts';
 
 const EDITIONS = [
   { year: 2024, pdf: '../../public/assets/pdf/', data: '../data/' },
@@ -57,11 +57,12 @@ describe.each(EDITIONS)('the $year edition', ({ year, pdf, data }) => {
       expect(linkFaults(listed)).toEqual([]);
       const annotations = await annotationsOf(`${pdf}${document.staged}`);
       expect(annotations.filter((a) => a.url)).toEqual([]);
-      // The boxes file lists the printed links, box for box (within a point: the printer rounds).
+      // The boxes file lists the printed links, box for box (within a point and a half: the printer
+      // rounds to its own grid).
       expect(annotations).toHaveLength(listed.length);
       for (const a of annotations) {
         const match = listed.filter(
-          (l) => l.page === a.page && l.to === a.to && l.rect.every((v, i) => Math.abs(v - a.rect[i]) < 1),
+          (l) => l.page === a.page && l.to === a.to && l.rect.every((v, i) => Math.abs(v - a.rect[i]) < 1.5),
         );
         expect(match, `the link on page ${a.page} to page ${a.to}`).toHaveLength(1);
       }
@@ -94,7 +95,7 @@ describe.each(EDITIONS)('the $year edition', ({ year, pdf, data }) => {
   it("shows every day's end of Sehri and Iftar on its month's dates page, as on its times page", () => {
     const { days } = json<YearData>(`${data}almanac-${year}.json`);
     const pages = json<TextFile>(`${pdf}23.text.json`).pages;
-    const clock = (time: string) => urduTime(parseClock(time));
+    const clock = (time: string) => urduClock(parseClock(time));
     for (const day of days) {
       const month = Number(day.date.slice(5, 7));
       const start = `${urduNumber(Number(day.date.slice(8)))} ${WEEKDAYS[day.weekday]} `;

@@ -29,17 +29,17 @@ export type PublicHoliday = {
   expected?: true;
 };
 
-export const PUBLIC_HOLIDAYS_2024: readonly PublicHoliday[] = [
-  { name: 'یومِ یکجہتیِ کشمیر', dates: ['2024-02-05'] },
+/**
+ * What 2024's notifications gave beside the national days: the Islamic holidays on their
+ * announced days, and a day announced for that year alone (the general election).
+ */
+const NOTIFIED_2024: readonly PublicHoliday[] = [
   { name: 'عام انتخابات', dates: ['2024-02-08'] },
-  { name: 'یومِ پاکستان', dates: ['2024-03-23'] },
   {
     name: 'عیدالفطر',
     dates: ['2024-04-10', '2024-04-11', '2024-04-12'],
     labels: ['عیدالفطر', 'عیدالفطر (دوسرا دن)', 'عیدالفطر (تیسرا دن)'],
   },
-  { name: 'یومِ مزدور', dates: ['2024-05-01'] },
-  { name: 'یومِ تکبیر', dates: ['2024-05-28'] },
   {
     name: 'عیدالاضحیٰ',
     dates: ['2024-06-17', '2024-06-18', '2024-06-19'],
@@ -51,11 +51,7 @@ export const PUBLIC_HOLIDAYS_2024: readonly PublicHoliday[] = [
     // The Hijri column beside says which of Muharram's days each is.
     labels: ['تعطیلِ عاشورہ', 'یومِ عاشورہ'],
   },
-  { name: 'یومِ آزادی', dates: ['2024-08-14'] },
   { name: 'عیدِ میلاد النبی', dates: ['2024-09-17'] },
-  { name: 'یومِ اقبال', dates: ['2024-11-09'] },
-  { name: 'یومِ قائدِ اعظم', dates: ['2024-12-25'] },
-  { name: 'کرسمس', dates: ['2024-12-25'] },
 ];
 
 /**
@@ -80,9 +76,10 @@ const CABINET_LIST =
   'on the federal public holidays the Cabinet Division notifies each year (Negotiable Instruments Act 1881, s. 25)';
 
 /**
- * The national days every year's notification has carried, in the order of the year. Not here:
- * days that were one year's announcements (the general election of 8 February 2024; Youm-e-Takbeer,
- * 28 May 2024, announced the day before).
+ * The national days fixed by law or by a standing decision, in the order of the year, each with
+ * the first year it was a public holiday and its source: every edition takes its national days
+ * from here, the notified 2024 as much as any expected year. Not here: a day one year's
+ * announcement gave for that year alone (the general election of 8 February 2024).
  */
 export const NATIONAL_DAYS: readonly NationalDay[] = [
   {
@@ -105,6 +102,15 @@ export const NATIONAL_DAYS: readonly NationalDay[] = [
     day: 1,
     since: 1972,
     source: `Labour Day, a public holiday by the labour policy of 1972; ${CABINET_LIST}`,
+  },
+  {
+    name: 'یومِ تکبیر',
+    month: 5,
+    day: 28,
+    since: 2024,
+    source:
+      'Youm-e-Takbeer (the nuclear tests of 28 May 1998): a public holiday from 2024, announced by the ' +
+      `federal government on 27 May 2024, and on each year's list since; ${CABINET_LIST}`,
   },
   {
     name: 'یومِ آزادی',
@@ -143,47 +149,57 @@ const ISLAMIC_HOLIDAYS: readonly { name: string; month: number; day: number; lab
   { name: 'عیدِ میلاد النبی', month: 3, day: 12, labels: ['عیدِ میلاد النبی'] },
 ];
 
-/** The years whose holidays were notified: the days the notifications gave, and nothing else. */
+/**
+ * The years whose holidays were notified: beside the national days, the days the notifications
+ * gave (the Islamic holidays as announced, a day of that year alone), and nothing else.
+ */
 const NOTIFIED: Readonly<
   Record<number, { holidays: readonly PublicHoliday[]; partial: typeof PARTIAL_HOLIDAYS_2024 }>
 > = {
-  2024: { holidays: PUBLIC_HOLIDAYS_2024, partial: PARTIAL_HOLIDAYS_2024 },
+  2024: { holidays: NOTIFIED_2024, partial: PARTIAL_HOLIDAYS_2024 },
 };
+
+/** The national days in force in a year. */
+export const nationalDaysOf = (year: number): readonly NationalDay[] =>
+  NATIONAL_DAYS.filter((d) => d.since <= year);
 
 const holidayCache = new Map<number, readonly PublicHoliday[]>();
 
 /**
- * A year's public holidays in date order: the notified ones where the year has them, otherwise
- * the national days then in force and the Islamic holidays on their expected days. An Islamic
- * holiday that straddles the new year keeps only its days in the year.
+ * A year's public holidays in date order: the national days then in force, and the Islamic
+ * holidays on their notified days where the year has notifications, otherwise on their expected
+ * days. An Islamic holiday that straddles the new year keeps only its days in the year.
  */
 export function publicHolidays(year: number): readonly PublicHoliday[] {
-  const notified = NOTIFIED[year];
-  if (notified) return notified.holidays;
   const cached = holidayCache.get(year);
   if (cached) return cached;
   const inYear = (date: string) => Number(date.slice(0, 4)) === year;
-  const list: PublicHoliday[] = NATIONAL_DAYS.filter((d) => d.since <= year).map((d) => ({
+  const list: PublicHoliday[] = nationalDaysOf(year).map((d) => ({
     name: d.name,
     dates: [`${year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`],
   }));
-  for (const hijriYear of hijriYearsBetween(`${year}-01-01`, `${year}-12-31`)) {
-    for (const rule of ISLAMIC_HOLIDAYS) {
-      const days = rule.labels.map((label, i) => ({
-        label,
-        ...hijriDay(hijriYear, rule.month, rule.day + i),
-      }));
-      const kept = days.filter((d) => inYear(d.date));
-      if (!kept.length) continue;
-      const expected = kept.some((d) => d.estimated);
-      list.push({
-        name: rule.name,
-        dates: kept.map((d) => d.date),
-        ...(rule.labels.length > 1 ? { labels: kept.map((d) => d.label) } : {}),
-        ...(expected ? { expected: true as const } : {}),
-      });
+  const notified = NOTIFIED[year];
+  if (notified) list.push(...notified.holidays);
+  else {
+    for (const hijriYear of hijriYearsBetween(`${year}-01-01`, `${year}-12-31`)) {
+      for (const rule of ISLAMIC_HOLIDAYS) {
+        const days = rule.labels.map((label, i) => ({
+          label,
+          ...hijriDay(hijriYear, rule.month, rule.day + i),
+        }));
+        const kept = days.filter((d) => inYear(d.date));
+        if (!kept.length) continue;
+        const expected = kept.some((d) => d.estimated);
+        list.push({
+          name: rule.name,
+          dates: kept.map((d) => d.date),
+          ...(rule.labels.length > 1 ? { labels: kept.map((d) => d.label) } : {}),
+          ...(expected ? { expected: true as const } : {}),
+        });
+      }
     }
   }
+  // A stable sort: days of the same date keep the table's order (Quaid-e-Azam Day, Christmas).
   const sorted = list.sort((a, b) => (a.dates[0] < b.dates[0] ? -1 : a.dates[0] > b.dates[0] ? 1 : 0));
   holidayCache.set(year, sorted);
   return sorted;

@@ -51,6 +51,44 @@ describe('ink in a header band', () => {
   });
 });
 
+describe('cells, contrast', () => {
+  const cities = (height: number, overflow: string) =>
+    `td { font-family: 'Noto Naskh Arabic'; font-size: 13.2px; line-height: 13.5px; height: ${height}px; overflow: ${overflow}; padding: 0 2px; }
+     table { border-collapse: collapse; margin-top: 40px; }`;
+  const city = '<table><tr><td>اسلام آباد</td><td>+۳</td></tr></table>';
+
+  it.each([
+    ['a one-row cell that cuts the madda of آباد', cities(14.5, 'hidden'), 1],
+    ['the same cell with room for the marks', cities(19, 'hidden'), 0],
+    ['a cell that cuts nothing', cities(14.5, 'visible'), 0],
+  ])('%s', async (_, css, count) => {
+    const faults = await faultsOf(css, city);
+    expect(
+      faults.filter((f) => /ink of "اسلام\sآباد" runs outside its cell, which cuts it/.test(f)),
+    ).toHaveLength(count);
+  });
+
+  it.each([
+    ['a header whose words touch its sides', 0, 1],
+    ['a header with room at its sides', 3, 0],
+  ])('%s', async (_, padding, count) => {
+    // A table only as wide as its words, as the page's tables of many columns are.
+    const css = `table { align-self: flex-start; } th { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 30px; padding: 0 ${padding}px; background: #145c43; color: #fff; }`;
+    const faults = await faultsOf(css, '<table><tr><th>مغرب</th><th>عشاء</th></tr></table>');
+    expect(faults.filter((f) => f.includes("touches its cell's side"))).toHaveLength(count * 2);
+  });
+
+  it.each([
+    ['white on the old gold of the city tables', '#fff', '#b0852f', 1],
+    ['white on the deeper gold', '#fff', '#7d5d1e', 0],
+    ['muted grey on the paper', '#5d6b63', '#fbf7ec', 0],
+  ])('%s', async (_, color, background, count) => {
+    const css = `p { color: ${color}; background: ${background}; line-height: 30px; margin: 0; }`;
+    const faults = await faultsOf(css, '<p>شہر، منٹ</p>');
+    expect(faults.filter((f) => f.includes('has a contrast of'))).toHaveLength(count);
+  });
+});
+
 describe('script', () => {
   it.each([
     ['Latin letters', '<p>نوٹو adhan</p>', 1],

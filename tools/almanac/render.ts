@@ -99,7 +99,7 @@ function inkFaults(): string[] {
   const context = document.createElement('canvas').getContext('2d');
   if (!context) return ['no canvas to measure ink with'];
   const BANDS = 'th, .wd';
-  const CHECKED = `${BANDS}, h1, .head .sub, .panel-title`;
+  const CHECKED = `${BANDS}, h1, .head .sub, .panel-title, td`;
   const pages = [...document.querySelectorAll<HTMLElement>('.page')];
   pages.forEach((page, index) => {
     const name = `page ${index} (${page.dataset.name ?? ''})`;
@@ -127,10 +127,30 @@ function inkFaults(): string[] {
         const top = baseline - ink.actualBoundingBoxAscent;
         const bottom = baseline + ink.actualBoundingBoxDescent;
         const label = `"${node.data.trim().slice(0, 30)}"`;
-        for (const [what, el] of [
-          ['its line', line],
-          ['its band', band],
-        ] as const) {
+        // A cell that clips its content (overflow hidden) cuts off the ink past its box: the
+        // marks above and below the letters (the madda of آباد) go first.
+        const cell = holder.closest<HTMLElement>('td, th');
+        const clips = cell && getComputedStyle(cell).overflow !== 'visible' ? cell : null;
+        if (cell && holder.matches('th, td')) {
+          // A header's words keep clear of their cell's sides.
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          const box = cell.getBoundingClientRect();
+          if (cell.matches('th') && (text.left < box.left + 1.5 || text.right > box.right - 1.5)) {
+            faults.push(
+              `${name}: ${label} touches its cell's side (text ${text.left.toFixed(1)}–${text.right.toFixed(1)}, ` +
+                `cell ${box.left.toFixed(1)}–${box.right.toFixed(1)})`,
+            );
+          }
+        }
+        const checks = holder.matches('td')
+          ? ([['its cell, which cuts it', clips]] as const)
+          : ([
+              ['its line', line],
+              ['its band', band],
+            ] as const);
+        for (const [what, el] of checks) {
           if (!el) continue;
           const box = el.getBoundingClientRect();
           if (top < box.top + 0.25 || bottom > box.bottom - 0.25) {
@@ -140,6 +160,56 @@ function inkFaults(): string[] {
             );
           }
         }
+      }
+    }
+  });
+  return faults;
+}
+
+/** The least contrast of text with what it stands on (WCAG's ratio for body text). */
+export const LEAST_CONTRAST = 4.5;
+
+/**
+ * Runs in the page. Every text that shows must stand out from its background by `least` (the
+ * ratio of relative luminances, as WCAG computes it): its colour against the nearest background
+ * colour behind it (a page's gradient counts as its paper). Returns one line per fault, naming
+ * the page and the colours.
+ */
+function contrastFaults(least: number): string[] {
+  const faults: string[] = [];
+  const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const backgroundOf = (el: Element | null): number[] => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const [r, g, b, a = 1] = rgb(style.backgroundColor);
+      if (a > 0 && style.backgroundColor !== 'transparent') return [r, g, b];
+    }
+    return [255, 255, 255];
+  };
+  document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
+    const name = `page ${index} (${page.dataset.name ?? ''})`;
+    const seen = new Set<string>();
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || parent.getClientRects().length === 0) continue;
+      const color = getComputedStyle(parent).color;
+      const ground = backgroundOf(parent);
+      const [l1, l2] = [luminance(rgb(color)), luminance(ground)].sort((a, b) => b - a);
+      const ratio = (l1 + 0.05) / (l2 + 0.05);
+      const key = `${color} on rgb(${ground.join(', ')})`;
+      if (ratio < least && !seen.has(key)) {
+        seen.add(key);
+        faults.push(
+          `${name}: "${node.textContent.trim().slice(0, 30)}" in ${key} has a contrast of ${ratio.toFixed(2)} : 1, under ${least} : 1`,
+        );
       }
     }
   });
@@ -298,6 +368,7 @@ export async function checkPages(page: Page): Promise<{ faults: string[]; sizes:
   const faults = [
     ...(await page.evaluate(layoutFaults)),
     ...(await page.evaluate(inkFaults)),
+    ...(await page.evaluate(contrastFaults, LEAST_CONTRAST)),
     ...typeFaults(sizes, PAGE),
   ];
   return { faults, sizes };

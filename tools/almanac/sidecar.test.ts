@@ -155,8 +155,8 @@ describe('what the documents print', () => {
 
   it('shows the first of Rajab and of Magh in both documents', () => {
     // Each row goes on with the day's end of Sehri and its Iftar.
-    expect(almanac[2].split('\n')).toContain('۱۳ ہفتہ ۱ رجب ۲۹ پوہ ۵:۳۷ ۵:۲۰');
-    expect(almanac[2].split('\n')).toContain('۱۴ اتوار ۲ رجب ۱ ماگھ ۵:۳۷ ۵:۲۱');
+    expect(almanac[2].split('\n')).toContain('۱۳ ہفتہ ۱ رجب ۲۹ پوہ ۵:۳۷ ۱۷:۲۰');
+    expect(almanac[2].split('\n')).toContain('۱۴ اتوار ۲ رجب ۱ ماگھ ۵:۳۷ ۱۷:۲۱');
     expect(calendar[1]).toContain('یکم رجب المرجب');
     expect(calendar[1]).toContain('یکم ماگھ');
   });

@@ -67,23 +67,13 @@ export const DESI_MONTHS = [
 ] as const;
 
 /**
- * A clock time given as minutes after local midnight, in the 12-hour Urdu form. With `period`
- * the part of the day follows in words (never Latin AM/PM): ۵:۰۷ صبح, ۲:۰۰ دوپہر.
+ * A clock time given as minutes after local midnight, on the 24-hour clock that both documents
+ * print all their times on, prayers and moon phases alike: ۵:۰۴, ۱۸:۱۵, ۰:۱۳ (thirteen minutes
+ * after midnight, not the night that follows the day).
  */
-export function urduTime(minutes: number, period = false): string {
-  const h24 = Math.floor(minutes / 60) % 24;
-  const m = minutes % 60;
-  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
-  const clock = `${urduNumber(h12)}:${urduTwoDigits(m)}`;
-  return period ? `${clock} ${dayPeriod(h24)}` : clock;
-}
-
-/** The Urdu word for the part of the day that an hour (0–23) falls in. */
-export function dayPeriod(hour: number): string {
-  if (hour >= 4 && hour < 12) return 'صبح';
-  if (hour >= 12 && hour < 16) return 'دوپہر';
-  if (hour >= 16 && hour < 20) return 'شام';
-  return 'رات';
+export function urduClock(minutes: number): string {
+  const h = Math.floor(minutes / 60) % 24;
+  return `${urduNumber(h)}:${urduTwoDigits(minutes % 60)}`;
 }
 
 /** "HH:MM" (24-hour) to minutes after midnight. */

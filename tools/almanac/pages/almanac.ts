@@ -33,7 +33,7 @@ import {
   HIJRI_MONTHS_SHORT,
   parseClock,
   urduNumber,
-  urduTime,
+  urduClock,
   urduTwoDigits,
   WEEKDAYS,
 } from '../urdu.ts';
@@ -63,6 +63,8 @@ const CSS = `
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
 th { font-family: 'Noto Naskh Arabic'; font-weight: 700; color: #fff; background: ${COLORS.green}; font-size: 12px; line-height: 16px; }
 td, th { text-align: center; padding: 0 2px; white-space: nowrap; }
+/* A header's words keep clear of their cell's sides. */
+th { padding: 0 3px; }
 tr.friday td { background: ${COLORS.greenTint}; }
 tr.holiday td { color: ${COLORS.red}; background: ${COLORS.redTint}; }
 td.sunday { color: ${COLORS.red}; }
@@ -81,16 +83,24 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .spacer { flex: 1; }
 .times tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
 .times tr.holiday td.meal { color: ${COLORS.red}; }
-.times td.fast { color: ${COLORS.gold}; font-weight: 700; }
+.times td.fast { color: ${COLORS.goldDeep}; font-weight: 700; }
 
 /* The other cities' corrections: two columns of cities, each city a row per period. */
 .cities { margin-top: 0; padding: 0 3px; }
 .cities .caption { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 17px; font-weight: 700; color: ${COLORS.green}; }
 .cities .columns { display: flex; gap: 6px; align-items: flex-start; }
 .cities table { flex: 1 1 0; width: auto; }
-.cities th { background: ${COLORS.gold}; font-size: 11.5px; line-height: 15px; padding: 0 1px; overflow: hidden; }
+.cities th { background: ${COLORS.goldDeep}; font-size: 11.5px; line-height: 15px; padding: 0 1.5px; overflow: hidden; }
 .cities td { font-size: 13.2px; line-height: 13.5px; height: 14.5px; padding: 0 2px; overflow: hidden; border-bottom: 1px solid ${COLORS.rule}; }
 .cities td.city { text-align: right; font-weight: 700; }
+/* A city of one period has its name in a cell one row high: the row has room for the marks
+   above its letters (the madda of آباد, the small ط of ٹ), which the cell would cut. */
+.cities tr.single td { height: 19px; }
+.cities tr.single td.city { vertical-align: bottom; padding-bottom: 1px; }
+.cities tr.single.compact td { height: 14.5px; }
+/* Room under the last row for the strokes that stand over it. */
+.cities.compact { padding-bottom: 2px; }
+.cities tr.single.compact td.city { vertical-align: middle; padding-bottom: 0; overflow: visible; }
 /* A figure's box is its line, so the last row's digits stay inside the box. */
 .cities td bdi, .cities .num { display: inline-block; line-height: inherit; }
 .cities td.period { color: ${COLORS.muted}; }
@@ -126,12 +136,13 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 /* introduction, closing */
 .prose { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; text-align: justify; margin: 0; }
 .panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 24px; padding-bottom: 1px; margin-bottom: 2px; }
-.section { margin-bottom: 4px; }
+.section { margin-bottom: 3px; }
 .uses { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
 .uses li b { color: ${COLORS.green}; }
-.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; }
+.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
 .legend > div { display: flex; align-items: center; gap: 5px; white-space: nowrap; }
 .legend .wide { grid-column: span 2; }
+.legend .wide.wrap { white-space: normal; }
 .swatch { display: inline-block; flex: 0 0 auto; width: 18px; height: 11px; border-radius: 3px; border: 1px solid ${COLORS.rule}; }
 .red { color: ${COLORS.red}; }
 `;
@@ -271,7 +282,7 @@ function hijriSection(data: YearData): string {
   }
   return `<div class="section panel box" data-box="hijri">
   <div class="panel-title">ہجری تاریخیں اور تعطیلات (تخمینی)</div>
-  <p class="prose">ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال آنکھ سے دیکھے جا سکنے کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہو تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ (جیسے ${urduNumber(2024)}ء میں عید کا چوتھا دن)۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
+  <p class="prose">ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہلال صاف مطلع میں آنکھ سے، یا دوربین سے ڈھونڈ کر آنکھ سے دیکھا جا سکے تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
 </div>`;
 }
 
@@ -290,7 +301,7 @@ function phaseLegend(oneRow: boolean): string {
 function introduction(data: YearData): string {
   const cities = OTHER_CITIES.map((c) => c.name).join('، ');
   const body = `
-${pageHeader('یہ جنتری کیسے پڑھیں', '')}
+${pageHeader('یہ جنتری کیسے پڑھیں', '', false)}
 <div class="section panel box" data-box="times">
   <div class="panel-title">اوقات کا مطلب</div>
   <ul class="uses">
@@ -314,7 +325,8 @@ ${hijriSection(data)}
     <div><span><span class="red">اتوار</span> سرخ</span></div>
     <div><span><b style="color:${COLORS.green}">موٹی تاریخ:</b> مہینے کا پہلا دن</span></div>
     ${phaseLegend(hijriExpected(data.days))}
-    <div class="wide">چاند کا وقت چوبیس گھنٹے کی گھڑی سے: ۰۰:۱۳ یعنی آدھی رات کے ۱۳ منٹ بعد۔</div>
+    <div class="wide">سب اوقات چوبیس گھنٹے کی گھڑی سے: ۱۸:۱۵ یعنی شام ۶:۱۵، ۰:۱۳ یعنی رات ۱۲:۱۳۔</div>
+    <div class="wide wrap">دیسی مہینے کا پہلا دن: لاہور کے طلوع سے اگلے طلوع تک کا وہ دن جس میں سورج اگلے برج (لاہری) میں جائے۔</div>
     <div class="wide">${nightIcon(12)}رات: اُس شام سے شروع ہونے والی، جس دن کے سامنے لکھی ہے۔</div>
     <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>${
       hijriExpected(data.days)
@@ -327,17 +339,29 @@ ${hijriSection(data)}
 }
 
 /** The other cities' figures for some uses, in two columns of cities, each city a row per period. */
-function cityBox(title: string, corrections: CityCorrections[], uses: readonly UseName[]): string {
+function cityBox(
+  title: string,
+  corrections: CityCorrections[],
+  uses: readonly UseName[],
+  compact = false,
+): string {
   const rowsOf = (c: CityCorrections) =>
     c.periods.map((p, i) => {
-      const days = `${urduNumber(Number(p.from.slice(8)))}–${urduNumber(Number(p.to.slice(8)))}`;
+      const [from, to] = [Number(p.from.slice(8)), Number(p.to.slice(8))];
+      // A period of one day is that day.
+      const days = from === to ? urduNumber(from) : `${urduNumber(from)}–${urduNumber(to)}`;
       const city =
         i === 0 ? `<td class="city" rowspan="${c.periods.length}">${escapeHtml(c.city.name)}</td>` : '';
       const figures = uses.map((u) => `<td>${signedMinutes(p.minutes[u])}</td>`).join('');
-      return `<tr${i === 0 ? ' class="next"' : ''}>${city}<td class="period">${days}</td>${figures}</tr>`;
+      // In a compact page a city of one period keeps the row's height and lets its name's marks
+      // stand over the row's edge, uncut.
+      const single = c.periods.length === 1 ? (compact ? 'single compact' : 'single') : '';
+      const classes = [i === 0 ? 'next' : '', single].filter(Boolean).join(' ');
+      return `<tr${classes ? ` class="${classes}"` : ''}>${city}<td class="period">${days}</td>${figures}</tr>`;
     });
-  // Cities in order, cut into two columns where the longer of the two is shortest.
-  const counts = corrections.map((c) => c.periods.length);
+  // Cities in order, cut into two columns where the taller of the two is shortest (a city of one
+  // period has a taller row).
+  const counts = corrections.map((c) => (c.periods.length === 1 && !compact ? 19 / 14.5 : c.periods.length));
   const total = counts.reduce((a, b) => a + b, 0);
   let cut = 0;
   let best = Infinity;
@@ -348,11 +372,11 @@ function cityBox(title: string, corrections: CityCorrections[], uses: readonly U
   const columns = [corrections.slice(0, cut).flatMap(rowsOf), corrections.slice(cut).flatMap(rowsOf)];
   const head = `<tr><th>${escapeHtml(title)}</th><th>دن</th>${uses.map((u) => `<th>${USES[u].label}</th>`).join('')}</tr>`;
   const tables = columns.map((rows) => `<table>${head}${rows.join('')}</table>`).join('');
-  return `<div class="panel box cities" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
+  return `<div class="panel box cities${compact ? ' compact' : ''}" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
 }
 
 /** A time of the day's data ("05:04") as the pages print it. */
-const clock = (time: string) => urduTime(parseClock(time));
+const clock = (time: string) => urduClock(parseClock(time));
 
 /**
  * A night of Ramadan's last ten as a compact page names it: by its number ("۲۱ویں شب"), which
@@ -394,7 +418,7 @@ ${pageHeader(monthTitle(data, month), spans(days, compact), false, monthSteps(da
   ${rows}
 </table>
 <div class="spacer"></div>
-${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING)}`;
+${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING, compact)}`;
   return page(
     `overview ${month}`,
     body,
@@ -430,7 +454,7 @@ function dayLengths(days: DayRecord[]): string {
   return `<div class="length box" data-box="day length"><b>دن / رات:</b>${items}</div>`;
 }
 
-function dailyTimes(data: YearData, month: number): string {
+function dailyTimes(data: YearData, month: number, compact = false): string {
   const days = monthDays(data, month);
   const ramadan = days.some((d) => d.hijri.month === 9);
   const t = clock;
@@ -450,7 +474,7 @@ ${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false, mo
   ${rows}
 </table>
 <div class="spacer"></div>
-${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME)}
+${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME, compact)}
 ${dayLengths(days)}`;
   return page(
     `daily times ${month}`,
@@ -493,7 +517,7 @@ function closing(data: YearData, compact = false): string {
       if (phase) what.push(phaseText(phase));
       const weekday = weekdayIndex(d.date);
       const first = (day: number) => (day === 1 ? ' class="firstday"' : '');
-      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduTime(sehriMinute(LAHORE, d.date))}</td><td>${urduTime(times.maghrib)}</td><td class="events"${compact ? WRAPPING : ''}>${what.join('، ')}</td></tr>`;
+      return `<tr class="${weekday === 4 ? 'friday' : ''}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[weekday]}</td><td${first(d.hijri.day)}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${first(d.desi.day)}>${desiLong(d.desi, false)}</td><td>${urduClock(sehriMinute(LAHORE, d.date))}</td><td>${urduClock(times.maghrib)}</td><td class="events"${compact ? WRAPPING : ''}>${what.join('، ')}</td></tr>`;
     })
     .join('');
   const body = `
@@ -527,7 +551,8 @@ ${pageHeader('اختتامیہ', '', false, monthNav({ to: DEST.dates(12), words
  */
 export function almanacHtml(data: YearData, compact: ReadonlySet<number> = new Set()): string {
   const pages = [cover(data), introduction(data)];
-  for (let m = 1; m <= 12; m++) pages.push(overview(data, m, compact.has(2 * m)), dailyTimes(data, m));
+  for (let m = 1; m <= 12; m++)
+    pages.push(overview(data, m, compact.has(2 * m)), dailyTimes(data, m, compact.has(2 * m + 1)));
   pages.push(closing(data, compact.has(26)));
   return htmlDocument(`جنتری ${urduNumber(data.year)}`, CSS, pages);
 }

@@ -12,7 +12,14 @@ import {
 import { occasionsOf } from '../observances.ts';
 import { PHASE_NAMES } from '../moon.ts';
 import { LAHORE } from '../place.ts';
-import { GREGORIAN_MONTHS, HIJRI_MONTHS_SHORT, parseClock, urduNumber, urduTime, WEEKDAYS } from '../urdu.ts';
+import {
+  GREGORIAN_MONTHS,
+  HIJRI_MONTHS_SHORT,
+  parseClock,
+  urduNumber,
+  urduClock,
+  WEEKDAYS,
+} from '../urdu.ts';
 import {
   COLORS,
   escapeHtml,
@@ -68,7 +75,8 @@ const CSS = `
 .list li b { font-weight: 700; }
 table { border-collapse: collapse; width: 100%; font-family: 'Noto Naskh Arabic'; }
 th { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 16px; color: #fff; background: ${COLORS.green}; font-weight: 700; }
-td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 14.5px; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
+/* Rows with room for the marks above and below the letters, which the cell would cut. */
+td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 17px; vertical-align: bottom; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
 .prayer { margin-top: 3px; }
 .spacer { flex: 1; }
 .cover { align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
@@ -223,7 +231,7 @@ function monthPage(data: YearData, month: number, compact = false): string {
     })
     .join('');
   const every5 = days.filter((d) => (Number(d.date.slice(8)) - 1) % 5 === 0 && Number(d.date.slice(8)) <= 26);
-  const t = (c: string) => urduTime(parseClock(c));
+  const t = (c: string) => urduClock(parseClock(c));
   const prayerRows = every5
     .map(
       (d) =>
@@ -240,7 +248,7 @@ function monthPage(data: YearData, month: number, compact = false): string {
   )} | ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
 <div class="rule">${ornamentRule(360)}</div></header>
 <div class="grid">${cells}</div>
-<div class="key"><span class="kh">سبز: ہجری</span><span class="kd">بھورا: دیسی</span><span><b>موٹا</b>: پہلا دن</span><span class="kr">سرخ: اتوار، تعطیل</span><span><span class="kf"></span> جمعہ</span><span><span class="dot"></span>موقع</span></div>
+<div class="key"><span class="kh">سبز: ہجری</span><span class="kd">بھورا: دیسی</span><span><b>موٹا</b>: پہلا دن</span><span class="kr">سرخ: اتوار، تعطیل</span><span><span class="kf"></span> جمعہ</span><span><span class="dot"></span>موقع</span><span>اوقات: چوبیس گھنٹے کی گھڑی</span></div>
 <div class="phases box" data-box="moon">${phaseList}</div>
 <div class="panel box events" data-box="events"><div class="panel-title">مواقع و تعطیلات</div><ul class="list${events.length > 3 ? ' two' : ''}">${eventList}</ul></div>
 <div class="spacer"></div>

@@ -13,6 +13,8 @@ export const COLORS = {
   greenDeep: '#0c3d2c',
   greenTint: '#e6f1ea',
   gold: '#b0852f',
+  /** Gold for text and for the bands text stands on: 4.5 : 1 and more against the paper, and white on it. */
+  goldDeep: '#7d5d1e',
   goldTint: '#f4ead2',
   red: '#b3261e',
   redTint: '#fbe9e7',
@@ -71,7 +73,7 @@ bdi.ltr { direction: ltr; unicode-bidi: isolate; }
    otherwise joins it. */
 .era { font-size: max(0.62em, 11.5px); vertical-align: 0.5em; line-height: 0; padding-inline: 0.08em 0.3em; }
 /* The separator between the parts of a subtitle, clear of both. */
-.sep { padding: 0 0.45em; color: ${COLORS.gold}; }
+.sep { padding: 0 0.45em; color: ${COLORS.goldDeep}; }
 .prose { text-wrap: pretty; }
 /* A header label in a coloured band: each line is a block of its own, so the check of ink
    in render.ts holds every stroke inside its own line and inside the band. */
@@ -260,9 +262,11 @@ export function markExpected(text: string): string {
 
 /**
  * An occasion's name as the pages print it: an expected holiday, or an expected month's first
- * day, says so; a holiday's second and third days ("عیدالفطر (دوسرا دن)") follow from its first.
+ * day (also one that an observance names, "یکم رمضان المبارک"), says so; a holiday's second and
+ * third days ("عیدالفطر (دوسرا دن)") follow from its first.
  */
 export function occasionName(o: { name: string; kind: string; expected?: true }): string {
-  const marked = o.expected && (o.kind === 'holiday' || o.kind === 'month') && !o.name.endsWith(' دن)');
+  const monthStart = o.kind === 'month' || o.name.startsWith('یکم ');
+  const marked = o.expected && (o.kind === 'holiday' || monthStart) && !o.name.endsWith(' دن)');
   return marked ? markExpected(o.name) : o.name;
 }
