@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectBothStaged, readerPage, tile } from './support.ts';
+import { expectBothStaged, readerPage, setVisibility, tile } from './support.ts';
 
 const expect = baseExpect.configure({ timeout: 20_000 });
 
@@ -115,18 +115,6 @@ function newVersion(folder: string): void {
     worker,
     readFileSync(worker, 'utf8').replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next$2'),
   );
-}
-
-/**
- * Tells the page it is hidden or shown again, as the system does when the user switches away
- * (headless Chromium keeps every page visible).
- */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((to) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => to === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 const waitingVersion = (page: Page) =>

@@ -1,7 +1,7 @@
 // Taps that come too fast or too early, and parts of the app that fail to arrive: each ends with
 // one clear outcome.
 import { expect, test, type Page } from '@playwright/test';
-import { expectBothStaged, readerPage, tile } from './support.ts';
+import { expectBothStaged, readerPage, setVisibility, tile } from './support.ts';
 
 const DEVELOPER_PAGE = 'https://play.google.com/store/apps/dev?id=7104218653390172546';
 
@@ -13,18 +13,6 @@ async function captureOpenedWindows(page: Page): Promise<() => Promise<string[]>
     window.open = (url?: string | URL) => (opened.push(String(url)), null);
   });
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
-/**
- * Tells the page it is hidden or shown again, as the system does when another application comes
- * over it (headless Chromium keeps every page visible).
- */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((to) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => to === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 test('a burst of taps on “More Apps” opens its link once; after the store app has come and gone, a tap opens it again', async ({

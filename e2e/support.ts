@@ -227,3 +227,15 @@ export async function pinch(page: Page, at: { x: number; y: number }, factor: nu
   });
   await gesture(page, [['touchStart', fingers(from), 0], ...moves, ['touchEnd', [], 0.2]]);
 }
+
+/**
+ * Tells the page it is hidden or shown again, as the system does when the user switches away
+ * (headless Chromium keeps every page visible).
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((to) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => to === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}

@@ -1,4 +1,5 @@
 // Small PDF documents written out by hand, for the cases no generator of ours makes on purpose.
+import { writePdf } from '../common/pdf_objects';
 
 /** One page of 200 × 200 points: its content stream, with fonts F1 (Helvetica) and F2 at hand. */
 export type HandMadePage = string;
@@ -30,15 +31,5 @@ export function handMadePdf(pages: readonly HandMadePage[]): Uint8Array {
     );
     add(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
   }
-  let out = '%PDF-1.7\n';
-  const offsets = objects.map((body, i) => {
-    const offset = out.length;
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-    return offset;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
+  return writePdf(objects);
 }
