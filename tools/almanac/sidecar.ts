@@ -8,7 +8,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 /** A box in PDF user space: points, origin at the page's bottom left, x1 < x2, y1 < y2. */
 export type PdfRect = [number, number, number, number];
 
-export type DateBoxes = Record<string, { page: number; rect: PdfRect }[]>;
+/**
+ * A date's box on one page: its row or cell, and, where the reader's outline of today goes around
+ * a part of it, that part (`mark`: the day's number on a table's row, the one cell of a tight row
+ * with room for the outline inside it).
+ */
+export type DateBox = { page: number; rect: PdfRect; mark?: PdfRect };
+
+export type DateBoxes = Record<string, DateBox[]>;
 
 /**
  * A link of the document to one of its own pages: where it is printed, the page it leads to (both
@@ -25,7 +32,8 @@ export const POINTS_PER_PX = 0.75;
 
 /**
  * Runs in the page. Every element with `data-date` inside a `.page`, as the box of that page it
- * lies in, converted to PDF points with the origin at the page's bottom left.
+ * lies in, converted to PDF points with the origin at the page's bottom left; with the box of its
+ * element marked `data-mark`, where it has one.
  */
 export function measureDateBoxes(pointsPerPx: number): DateBoxes {
   const dates: DateBoxes = {};
@@ -33,17 +41,19 @@ export function measureDateBoxes(pointsPerPx: number): DateBoxes {
   document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
     const box = page.getBoundingClientRect();
     const height = box.height * pointsPerPx;
+    const points = (r: DOMRect): PdfRect => [
+      round((r.left - box.left) * pointsPerPx),
+      round(height - (r.bottom - box.top) * pointsPerPx),
+      round((r.right - box.left) * pointsPerPx),
+      round(height - (r.top - box.top) * pointsPerPx),
+    ];
     for (const el of page.querySelectorAll<HTMLElement>('[data-date]')) {
-      const r = el.getBoundingClientRect();
       const date = el.dataset.date as string;
+      const mark = el.querySelector('[data-mark]');
       (dates[date] ??= []).push({
         page: index,
-        rect: [
-          round((r.left - box.left) * pointsPerPx),
-          round(height - (r.bottom - box.top) * pointsPerPx),
-          round((r.right - box.left) * pointsPerPx),
-          round(height - (r.top - box.top) * pointsPerPx),
-        ],
+        rect: points(el.getBoundingClientRect()),
+        ...(mark ? { mark: points(mark.getBoundingClientRect()) } : {}),
       });
     }
   });

@@ -408,7 +408,7 @@ function overview(data: YearData, month: number, compact = false): string {
       const desiFirst = d.desi.day === 1 ? ' class="firstday"' : '';
       // The day's end of Sehri and Iftar, as on the times page: what the page opened on today answers.
       const meals = `<td class="meal">${clock(d.times.sehri)}</td><td class="meal">${clock(d.times.maghrib)}</td>`;
-      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td>${meals}<td class="events"${compact ? WRAPPING : ''}>${events.join('، ')}</td></tr>`;
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num" data-mark>${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td><td${hijriFirst}>${hijriShort(allExpected ? { ...d.hijri, estimated: false } : d.hijri)}</td><td${desiFirst}>${desiLong(d.desi, false)}</td>${meals}<td class="events"${compact ? WRAPPING : ''}>${events.join('، ')}</td></tr>`;
     })
     .join('');
   const body = `
@@ -463,7 +463,7 @@ function dailyTimes(data: YearData, month: number, compact = false): string {
       const fast = ramadan
         ? `<td class="fast">${d.hijri.month === 9 ? urduNumber(d.hijri.day) : ''}</td>`
         : '';
-      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num">${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td>${fast}<td class="meal">${t(d.times.sehri)}</td><td>${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td class="meal">${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td></tr>`;
+      return `<tr class="${rowClass(d)}" data-date="${d.date}"><td class="num" data-mark>${urduNumber(Number(d.date.slice(8)))}</td><td class="${d.weekday === 6 ? 'sunday' : ''}">${WEEKDAYS[d.weekday]}</td>${fast}<td class="meal">${t(d.times.sehri)}</td><td>${t(d.times.fajr)}</td><td>${t(d.times.sunrise)}</td><td>${t(d.times.dhuhr)}</td><td>${t(d.times.asr)}</td><td class="meal">${t(d.times.maghrib)}</td><td>${t(d.times.isha)}</td></tr>`;
     })
     .join('');
   const fastHead = ramadan ? '<th>روزہ</th>' : '';
