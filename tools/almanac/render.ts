@@ -86,6 +86,45 @@ function layoutFaults(): string[] {
   return faults;
 }
 
+/** The ink of a text on each of its lines: the glyphs' own bounds, in the page's CSS pixels. */
+type InkLine = { top: number; bottom: number; left: number; right: number };
+
+/** The page's measurer of ink, which installInkMeasure puts in place. */
+type PageWithInk = Window & { inkLines?: (node: Text) => InkLine[] };
+
+/**
+ * Runs in the page, before the checks that measure ink: puts in place `inkLines(node)`, the ink
+ * of a text node on each of its lines. Its vertical bounds are the font's own ink bounds of the
+ * shaped run (from the canvas) about each line's baseline; a line's box is the font's line
+ * (ascent over descent) about its baseline, so the baseline is the box's bottom less the font's
+ * descent. Measured so, nothing is put into the page, which would lay it out anew for every text.
+ * Its horizontal bounds are the line's box.
+ */
+function installInkMeasure(): void {
+  const context = document.createElement('canvas').getContext('2d');
+  (window as PageWithInk).inkLines = (node) => {
+    const parent = node.parentElement;
+    if (!context || !parent) return [];
+    const style = getComputedStyle(parent);
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    context.direction = style.direction as CanvasDirection;
+    const ink = context.measureText(node.data);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return [...range.getClientRects()]
+      .filter((line) => line.width > 0)
+      .map((line) => {
+        const baseline = line.bottom - ink.fontBoundingBoxDescent;
+        return {
+          top: baseline - ink.actualBoundingBoxAscent,
+          bottom: baseline + ink.actualBoundingBoxDescent,
+          left: line.left,
+          right: line.right,
+        };
+      });
+  };
+}
+
 /**
  * Runs in the page. Line boxes do not hold Nastaliq: its strokes hang far below the baseline
  * and the layout check above cannot see them. Here every piece of text in a coloured band (table
@@ -96,8 +135,8 @@ function layoutFaults(): string[] {
  */
 function inkFaults(): string[] {
   const faults: string[] = [];
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return ['no canvas to measure ink with'];
+  const inkLines = (window as PageWithInk).inkLines;
+  if (!inkLines) return ['no measure of ink in the page'];
   const BANDS = 'th, .wd';
   const CHECKED = `${BANDS}, h1, .head .sub, .panel-title, td`;
   const pages = [...document.querySelectorAll<HTMLElement>('.page')];
@@ -114,20 +153,10 @@ function inkFaults(): string[] {
         while (line !== holder && getComputedStyle(line).display.startsWith('inline')) {
           line = line.parentElement as HTMLElement;
         }
-        const style = getComputedStyle(parent);
-        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        context.direction = style.direction as CanvasDirection;
-        const ink = context.measureText(node.data);
-        // Each line of the run: its box is the font's line (ascent over descent) around the
-        // baseline, so the baseline is the box's bottom less the font's descent. (Measured so,
-        // nothing is put into the page, which would lay it out anew for every text.)
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
-        const baselines = lines.map((r) => r.bottom - ink.fontBoundingBoxDescent);
-        if (!baselines.length) continue;
-        const top = Math.min(...baselines) - ink.actualBoundingBoxAscent;
-        const bottom = Math.max(...baselines) + ink.actualBoundingBoxDescent;
+        const lines = inkLines(node);
+        if (!lines.length) continue;
+        const top = Math.min(...lines.map((l) => l.top));
+        const bottom = Math.max(...lines.map((l) => l.bottom));
         const label = `"${node.data.trim().slice(0, 30)}"`;
         // A cell that clips its content (overflow hidden) cuts off the ink past its box: the
         // marks above and below the letters (the madda of آباد) go first.
@@ -135,6 +164,8 @@ function inkFaults(): string[] {
         const clips = cell && getComputedStyle(cell).overflow !== 'visible' ? cell : null;
         if (cell && holder.matches('th, td')) {
           // A header's words keep clear of their cell's sides.
+          const range = document.createRange();
+          range.selectNodeContents(node);
           const text = range.getBoundingClientRect();
           const box = cell.getBoundingClientRect();
           if (cell.matches('th') && (text.left < box.left + 1.5 || text.right > box.right - 1.5)) {
@@ -232,9 +263,9 @@ export const TODAY_OUTLINE = { width: 2, clearance: 0.5 } as const;
  */
 function outlineFaults(band: number): string[] {
   const faults: string[] = [];
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return ['no canvas to measure ink with'];
-  type Ink = { top: number; bottom: number; left: number; right: number; what: string };
+  const inkLines = (window as PageWithInk).inkLines;
+  if (!inkLines) return ['no measure of ink in the page'];
+  type Ink = InkLine & { what: string };
   document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
     const name = `page ${index} (${page.dataset.name ?? ''})`;
     const outlined = [...page.querySelectorAll<HTMLElement>('[data-date]')].map((date) => ({
@@ -247,25 +278,8 @@ function outlineFaults(band: number): string[] {
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const parent = node.parentElement;
       if (!parent || !node.data.trim() || parent.getClientRects().length === 0) continue;
-      const style = getComputedStyle(parent);
-      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      context.direction = style.direction as CanvasDirection;
-      const ink = context.measureText(node.data);
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      // Each line of the run: its box is the font's line (ascent over descent) around the
-      // baseline, so the baseline is the box's bottom less the font's descent.
-      for (const line of range.getClientRects()) {
-        if (line.width === 0) continue;
-        const baseline = line.bottom - ink.fontBoundingBoxDescent;
-        inks.push({
-          top: baseline - ink.actualBoundingBoxAscent,
-          bottom: baseline + ink.actualBoundingBoxDescent,
-          left: line.left,
-          right: line.right,
-          what: `"${node.data.trim().slice(0, 20)}"`,
-        });
-      }
+      const what = `"${node.data.trim().slice(0, 20)}"`;
+      for (const line of inkLines(node)) inks.push({ ...line, what });
     }
     for (const svg of page.querySelectorAll('svg')) {
       const r = svg.getBoundingClientRect();
@@ -507,6 +521,7 @@ export function plainDigest(file: string): string {
 /** Every check of a laid-out page that the build runs before printing, and its type sizes. */
 export async function checkPages(page: Page): Promise<{ faults: string[]; sizes: PageType[] }> {
   const sizes = await page.evaluate(typeSizes);
+  await page.evaluate(installInkMeasure);
   const faults = [
     ...(await page.evaluate(layoutFaults)),
     ...(await page.evaluate(inkFaults)),
