@@ -153,17 +153,21 @@ describe('today’s marks', () => {
     });
 
     it.each([
-      ['a number with a box in either corner order', [300.75, 315, 277.57, 304.13], true],
-      ['a number on the row’s edges, within the files’ rounding', [277.2, 303.8, 301.1, 315.3], true],
-      ['null', null, false],
-      ['three numbers', [277.57, 304.13, 300.75], false],
-      ['five numbers', [277.57, 304.13, 300.75, 315, 1], false],
-      ['a number as text', [277.57, '304.13', 300.75, 315], false],
-      ['an infinite edge', [277.57, 304.13, Number.POSITIVE_INFINITY, 315], false],
-      ['an object', { x: 277.57 }, false],
-      ['a box outside its row (the next row down)', [277.57, 289.63, 300.75, 300.5], false],
-      ['a box wider than its row', [0, 304.13, 300.75, 315], false],
-    ] as const)('%s: the file is taken = %s', async (_, mark, taken) => {
+      ['taken: the number’s box, corners in either order', [300.75, 315, 277.57, 304.13], true],
+      [
+        'taken: the number’s box a little past the row’s edges, within the files’ rounding',
+        [277.2, 303.8, 301.1, 315.3],
+        true,
+      ],
+      ['refused: a mark of null', null, false],
+      ['refused: a mark of three numbers', [277.57, 304.13, 300.75], false],
+      ['refused: a mark of five numbers', [277.57, 304.13, 300.75, 315, 1], false],
+      ['refused: an edge written as text', [277.57, '304.13', 300.75, 315], false],
+      ['refused: an infinite edge', [277.57, 304.13, Number.POSITIVE_INFINITY, 315], false],
+      ['refused: a mark that is an object', { x: 277.57 }, false],
+      ['refused: a mark outside its row (the next row down)', [277.57, 289.63, 300.75, 300.5], false],
+      ['refused: a mark wider than its row', [0, 304.13, 300.75, 315], false],
+    ] as const)('%s', async (_, mark, taken) => {
       expect(parseBoxes(withMark(mark)) !== null).toBe(taken);
       // A file refused marks nothing at all: a wrong mark is worse than none.
       expect((await overlaysOf(withMark(mark))).size).toBe(taken ? 2 : 0);
