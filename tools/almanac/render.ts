@@ -118,14 +118,16 @@ function inkFaults(): string[] {
         context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         context.direction = style.direction as CanvasDirection;
         const ink = context.measureText(node.data);
-        // A zero-size inline block sits on the text's baseline.
-        const marker = document.createElement('span');
-        marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
-        node.after(marker);
-        const baseline = marker.getBoundingClientRect().bottom;
-        marker.remove();
-        const top = baseline - ink.actualBoundingBoxAscent;
-        const bottom = baseline + ink.actualBoundingBoxDescent;
+        // Each line of the run: its box is the font's line (ascent over descent) around the
+        // baseline, so the baseline is the box's bottom less the font's descent. (Measured so,
+        // nothing is put into the page, which would lay it out anew for every text.)
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        const baselines = lines.map((r) => r.bottom - ink.fontBoundingBoxDescent);
+        if (!baselines.length) continue;
+        const top = Math.min(...baselines) - ink.actualBoundingBoxAscent;
+        const bottom = Math.max(...baselines) + ink.actualBoundingBoxDescent;
         const label = `"${node.data.trim().slice(0, 30)}"`;
         // A cell that clips its content (overflow hidden) cuts off the ink past its box: the
         // marks above and below the letters (the madda of آباد) go first.
@@ -133,8 +135,6 @@ function inkFaults(): string[] {
         const clips = cell && getComputedStyle(cell).overflow !== 'visible' ? cell : null;
         if (cell && holder.matches('th, td')) {
           // A header's words keep clear of their cell's sides.
-          const range = document.createRange();
-          range.selectNodeContents(node);
           const text = range.getBoundingClientRect();
           const box = cell.getBoundingClientRect();
           if (cell.matches('th') && (text.left < box.left + 1.5 || text.right > box.right - 1.5)) {
@@ -216,6 +216,135 @@ function contrastFaults(least: number): string[] {
   return faults;
 }
 
+/**
+ * The reader's outline of today: a stroke this wide (CSS px on the screen), centred on the edge
+ * of the box it goes around (the boxes file's `mark`, else the date's row or cell), and the least
+ * gap it must leave to any ink, at the smallest of the reader's whole-page fits.
+ */
+export const TODAY_OUTLINE = { width: 2, clearance: 0.5 } as const;
+
+/**
+ * Runs in the page. Around every date's outlined box (its `[data-mark]` part, else the
+ * `[data-date]` element), the band that today's outline covers, widened by its clearance
+ * (`band` page px either side of the box's edge), must hold no ink: no glyph of the box's own
+ * text and none of its neighbours', no drawn picture. Ink is the font's own ink of the shaped
+ * run on each of its lines (from the canvas), and an SVG picture's box. One line per fault.
+ */
+function outlineFaults(band: number): string[] {
+  const faults: string[] = [];
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return ['no canvas to measure ink with'];
+  type Ink = { top: number; bottom: number; left: number; right: number; what: string };
+  document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
+    const name = `page ${index} (${page.dataset.name ?? ''})`;
+    const outlined = [...page.querySelectorAll<HTMLElement>('[data-date]')].map((date) => ({
+      date: date.dataset.date ?? '',
+      box: (date.querySelector<HTMLElement>('[data-mark]') ?? date).getBoundingClientRect(),
+    }));
+    if (!outlined.length) return;
+    const inks: Ink[] = [];
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const parent = node.parentElement;
+      if (!parent || !node.data.trim() || parent.getClientRects().length === 0) continue;
+      const style = getComputedStyle(parent);
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      context.direction = style.direction as CanvasDirection;
+      const ink = context.measureText(node.data);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // Each line of the run: its box is the font's line (ascent over descent) around the
+      // baseline, so the baseline is the box's bottom less the font's descent.
+      for (const line of range.getClientRects()) {
+        if (line.width === 0) continue;
+        const baseline = line.bottom - ink.fontBoundingBoxDescent;
+        inks.push({
+          top: baseline - ink.actualBoundingBoxAscent,
+          bottom: baseline + ink.actualBoundingBoxDescent,
+          left: line.left,
+          right: line.right,
+          what: `"${node.data.trim().slice(0, 20)}"`,
+        });
+      }
+    }
+    for (const svg of page.querySelectorAll('svg')) {
+      const r = svg.getBoundingClientRect();
+      if (r.width && r.height)
+        inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, what: 'a picture' });
+    }
+    for (const { date, box } of outlined) {
+      const outer = {
+        top: box.top - band,
+        bottom: box.bottom + band,
+        left: box.left - band,
+        right: box.right + band,
+      };
+      const inner = {
+        top: box.top + band,
+        bottom: box.bottom - band,
+        left: box.left + band,
+        right: box.right - band,
+      };
+      for (const ink of inks) {
+        const meets =
+          ink.left < outer.right &&
+          ink.right > outer.left &&
+          ink.top < outer.bottom &&
+          ink.bottom > outer.top;
+        const inside =
+          ink.left >= inner.left &&
+          ink.right <= inner.right &&
+          ink.top >= inner.top &&
+          ink.bottom <= inner.bottom;
+        if (meets && !inside) {
+          faults.push(
+            `${name}: ink of ${ink.what} comes within today's outline of ${date} ` +
+              `(ink ${ink.top.toFixed(1)}–${ink.bottom.toFixed(1)}, box ${box.top.toFixed(1)}–${box.bottom.toFixed(1)}, ` +
+              `room ${band.toFixed(2)} px either side of its edge)`,
+          );
+          break;
+        }
+      }
+    }
+  });
+  return faults;
+}
+
+/** The widest band (CSS px of the page) a page may leave unused while a table on it is at its tightest. */
+export const LARGEST_UNUSED_BAND = 24;
+
+/**
+ * Runs in the page. The bands of a page's height that nothing uses: between the top of its
+ * content, its blocks one below the other, and its foot. Room a page has to spare goes to its
+ * tables' rows or its type, never to an empty band wider than `largest`. One line per fault.
+ */
+function balanceFaults(largest: number): string[] {
+  const faults: string[] = [];
+  document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
+    const name = `page ${index} (${page.dataset.name ?? ''})`;
+    const box = page.getBoundingClientRect();
+    const style = getComputedStyle(page);
+    const blocks = [...page.children]
+      .filter(
+        (el) =>
+          !el.matches('.frame') &&
+          el.getClientRects().length > 0 &&
+          (el.textContent?.trim() || el.querySelector('svg, img')),
+      )
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .sort((a, b) => a.r.top - b.r.top);
+    let reached = box.top + parseFloat(style.paddingTop);
+    for (const { el, r } of blocks) {
+      if (r.top - reached > largest) {
+        const what = (el.textContent ?? '').trim().slice(0, 30);
+        faults.push(`${name}: ${(r.top - reached).toFixed(1)} px of the page left unused above "${what}"`);
+      }
+      reached = Math.max(reached, r.bottom);
+    }
+  });
+  return faults;
+}
+
 /** The smallest type of each kind on one page, in CSS pixels of the laid-out page. */
 export type PageType = { name: string; run: number; tableBody: number; heading: number };
 
@@ -261,6 +390,15 @@ export function screenScale(
   pageBox: { width: number; height: number },
 ) {
   return Math.min(view.width / pageBox.width, view.height / pageBox.height);
+}
+
+/**
+ * How far (CSS px of the page) from a box's edge ink must keep for today's outline: half its
+ * stroke and its clearance, at the smallest whole-page fit of the reader's views.
+ */
+export function outlineBand(): number {
+  const scale = Math.min(...PHONE_VIEWS.map((phone) => screenScale(phone.view, PAGE)));
+  return (TODAY_OUTLINE.width / 2 + TODAY_OUTLINE.clearance) / scale;
 }
 
 /** One line per page whose smallest type would read below the least size in a phone's view. */
@@ -369,6 +507,8 @@ export async function checkPages(page: Page): Promise<{ faults: string[]; sizes:
     ...(await page.evaluate(layoutFaults)),
     ...(await page.evaluate(inkFaults)),
     ...(await page.evaluate(contrastFaults, LEAST_CONTRAST)),
+    ...(await page.evaluate(outlineFaults, outlineBand())),
+    ...(await page.evaluate(balanceFaults, LARGEST_UNUSED_BAND)),
     ...typeFaults(sizes, PAGE),
   ];
   return { faults, sizes };

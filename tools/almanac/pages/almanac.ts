@@ -24,7 +24,7 @@ import {
 } from '../format.ts';
 import { desiOf } from '../desi.ts';
 import { hijriOf } from '../hijri.ts';
-import { moonPhases, PHASE_NAMES, type MoonPhase, type PhaseKind } from '../moon.ts';
+import { moonPhases, PHASE_NAMES, type MoonPhase } from '../moon.ts';
 import { eventsBetween, occasionsOf } from '../observances.ts';
 import { LAHORE, OTHER_CITIES } from '../place.ts';
 import { exactMinutes, sehriMinute, timesInMinutes } from '../prayer.ts';
@@ -80,7 +80,13 @@ td.sunday { color: ${COLORS.red}; }
 .firstday { font-weight: 700; color: ${COLORS.green}; }
 tr.holiday .firstday { color: ${COLORS.red}; }
 .days td.num { font-weight: 700; }
-.spacer { flex: 1; }
+/* The day's number, which today's outline goes around, centred in its row by its ink: Naskh's
+   figures stand high in the font's line. */
+.days td.num > .num { position: relative; top: 1.75px; }
+/* A month's table takes the page's spare height: its rows share it, no band is left empty. */
+.page > table.days { flex: 1 0 auto; }
+.jan { flex: 1 0 auto; display: flex; flex-direction: column; }
+.jan > table.days { flex: 1 0 auto; }
 .times tr.ramadan td.meal { font-weight: 700; color: ${COLORS.greenDeep}; }
 .times tr.holiday td.meal { color: ${COLORS.red}; }
 .times td.fast { color: ${COLORS.goldDeep}; font-weight: 700; }
@@ -127,22 +133,26 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .index a.go.times { flex: 0 0 auto; font-weight: 400; }
 .index .more { display: flex; gap: 4px; margin-top: 4px; }
 .index .more a.go { flex: 1 1 0; }
-.cover .band { margin-top: auto; margin-bottom: 6px; display: flex; justify-content: center; }
-.holidays { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18.5px; }
+/* The cover's parts share what room it has left between them; the ornament closes it. */
+.page.cover { justify-content: space-between; }
+.cover .band { margin-bottom: 6px; display: flex; justify-content: center; }
+.holidays { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 18.5px; }
 .holidays li { display: flex; justify-content: space-between; gap: 6px; border-bottom: 1px solid ${COLORS.rule}; }
 .holidays li .when { color: ${COLORS.red}; white-space: nowrap; }
 .holidays li.partial .when { color: ${COLORS.muted}; }
 
 /* introduction, closing */
-.prose { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 19px; text-align: justify; margin: 0; }
-.panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 24px; padding-bottom: 1px; margin-bottom: 2px; }
-.section { margin-bottom: 3px; }
-.uses { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
+/* The introduction's sections share what room the page has left between them. */
+.page.introduction { justify-content: space-between; }
+.prose { font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 18px; text-align: justify; margin: 0; }
+.panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 22px; padding-bottom: 1px; margin-bottom: 2px; }
+.section { margin-bottom: 2px; }
+.uses { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 17.5px; }
 .uses li b { color: ${COLORS.green}; }
-.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; }
+.legend { display: grid; grid-template-columns: 1fr 1fr; gap: 0 10px; font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 18px; }
 .legend > div { display: flex; align-items: center; gap: 5px; white-space: nowrap; }
 .legend .wide { grid-column: span 2; }
-.legend .wide.wrap { white-space: normal; }
+.legend .wide { display: block; white-space: normal; }
 .swatch { display: inline-block; flex: 0 0 auto; width: 18px; height: 11px; border-radius: 3px; border: 1px solid ${COLORS.rule}; }
 .red { color: ${COLORS.red}; }
 `;
@@ -282,20 +292,16 @@ function hijriSection(data: YearData): string {
   }
   return `<div class="section panel box" data-box="hijri">
   <div class="panel-title">ہجری تاریخیں اور تعطیلات (تخمینی)</div>
-  <p class="prose">ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہلال صاف مطلع میں آنکھ سے، یا دوربین سے ڈھونڈ کر آنکھ سے دیکھا جا سکے تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
+  <p class="prose">(تخمینی): حساب سے متوقع۔ ہر مہینے کی ${urduNumber(29)} کی شام پاکستان میں ہلال کا حساب، یالپ (${urduNumber(1997)}ء) کے معیار سے: ہلال صاف مطلع میں آنکھ سے، یا دوربین سے ڈھونڈ کر آنکھ سے دیکھا جا سکے تو مہینہ ${urduNumber(29)} دن کا، ورنہ ${urduNumber(30)} کا۔ فیصلہ مرکزی رویتِ ہلال کمیٹی کا اعلان کرتا ہے، اور تعطیل کے دنوں کا وفاقی حکومت کا اعلامیہ۔ راتیں اُس شام کے سامنے ہیں جس سے شروع ہوتی ہیں۔</p>
 </div>`;
 }
 
-/**
- * The four discs, two to a row; in a year of expected dates on one row, to leave a line for what
- * "تخمینی" means.
- */
-function phaseLegend(oneRow: boolean): string {
-  const entry = (kind: PhaseKind, style = '') => `<div${style}>${phaseIcon(kind)}${PHASE_NAMES[kind]}</div>`;
+/** The four discs and their names, on one row. */
+function phaseLegend(): string {
   const kinds = ['new', 'first', 'full', 'last'] as const;
-  if (!oneRow) return kinds.map((kind) => entry(kind)).join('\n    ');
   const inRow = ' style="display:flex;align-items:center;gap:5px"';
-  return `<div class="wide" style="justify-content:space-between">${kinds.map((kind) => entry(kind, inRow)).join('')}</div>`;
+  const entries = kinds.map((kind) => `<div${inRow}>${phaseIcon(kind)}${PHASE_NAMES[kind]}</div>`).join('');
+  return `<div class="wide" style="display:flex;justify-content:space-between">${entries}</div>`;
 }
 
 function introduction(data: YearData): string {
@@ -305,7 +311,7 @@ ${pageHeader('یہ جنتری کیسے پڑھیں', '', false)}
 <div class="section panel box" data-box="times">
   <div class="panel-title">اوقات کا مطلب</div>
   <ul class="uses">
-    <li><b>سحری تک:</b> سحری اس وقت سے پہلے ختم کر لیں (فجر کا لمحہ، پچھلے پورے منٹ پر)۔</li>
+    <li><b>سحری تک:</b> سحری اس وقت سے پہلے ختم کریں (فجر کا لمحہ، پچھلے پورے منٹ پر)۔</li>
     <li><b>فجر، ظہر، عصر، مغرب، عشاء:</b> نماز اس وقت سے (لمحہ، اگلے پورے منٹ پر)۔</li>
     <li><b>طلوع:</b> فجر کی نماز کا وقت اس سے پہلے ختم (پچھلے پورے منٹ پر)۔</li>
     <li><b>مغرب اور افطار:</b> غروبِ آفتاب، اگلے پورے منٹ پر؛ اس کے سوا کوئی منٹ نہیں جوڑا گیا۔ ظہر میں زوال کے بعد ایک منٹ شامل ہے۔</li>
@@ -324,18 +330,14 @@ ${hijriSection(data)}
     <div><span class="swatch" style="background:${COLORS.greenTint}"></span>سبز پس منظر: جمعہ</div>
     <div><span><span class="red">اتوار</span> سرخ</span></div>
     <div><span><b style="color:${COLORS.green}">موٹی تاریخ:</b> مہینے کا پہلا دن</span></div>
-    ${phaseLegend(hijriExpected(data.days))}
+    ${phaseLegend()}
     <div class="wide">سب اوقات چوبیس گھنٹے کی گھڑی سے: ۱۸:۱۵ یعنی شام ۶:۱۵، ۰:۱۳ یعنی رات ۱۲:۱۳۔</div>
-    <div class="wide wrap">دیسی مہینے کا پہلا دن: لاہور کے طلوع سے اگلے طلوع تک کا وہ دن جس میں سورج اگلے برج (لاہری) میں جائے۔</div>
+    <div class="wide">دیسی مہینے کا پہلا دن: لاہور کے طلوع سے اگلے طلوع تک کا وہ دن جس میں سورج اگلے برج (لاہری) میں جائے۔</div>
     <div class="wide">${nightIcon(12)}رات: اُس شام سے شروع ہونے والی، جس دن کے سامنے لکھی ہے۔</div>
-    <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>${
-      hijriExpected(data.days)
-        ? '\n    <div class="wide">(تخمینی): حساب سے متوقع؛ رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی۔</div>'
-        : ''
-    }
+    <div class="wide">دن / رات: طلوع سے غروب، غروب سے اگلے طلوع تک، گھنٹے:منٹ۔</div>
   </div>
 </div>`;
-  return page('introduction', body, '۱', '', DEST.introduction);
+  return page('introduction', body, '۱', 'introduction', DEST.introduction);
 }
 
 /** The other cities' figures for some uses, in two columns of cities, each city a row per period. */
@@ -414,10 +416,9 @@ function overview(data: YearData, month: number, compact = false): string {
   const body = `
 ${pageHeader(monthTitle(data, month), spans(days, compact), false, monthSteps(data, month))}
 <table class="days dates">
-  <tr><th class="fit">تاریخ</th><th class="fit">دن</th><th class="fit">ہجری</th><th class="fit">دیسی</th><th class="fit">سحری تک</th><th class="fit">افطار</th><th>مواقع و تعطیلات، چاند</th></tr>
-  ${rows}
+  <thead><tr><th class="fit">تاریخ</th><th class="fit">دن</th><th class="fit">ہجری</th><th class="fit">دیسی</th><th class="fit">سحری تک</th><th class="fit">افطار</th><th>مواقع و تعطیلات، چاند</th></tr></thead>
+  <tbody>${rows}</tbody>
 </table>
-<div class="spacer"></div>
 ${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING, compact)}`;
   return page(
     `overview ${month}`,
@@ -470,10 +471,9 @@ function dailyTimes(data: YearData, month: number, compact = false): string {
   const body = `
 ${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false, monthSteps(data, month))}
 <table class="days">
-  <tr><th>تاریخ</th><th>دن</th>${fastHead}<th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب، افطار</th><th>عشاء</th></tr>
-  ${rows}
+  <thead><tr><th>تاریخ</th><th>دن</th>${fastHead}<th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب، افطار</th><th>عشاء</th></tr></thead>
+  <tbody>${rows}</tbody>
 </table>
-<div class="spacer"></div>
 ${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME, compact)}
 ${dayLengths(days)}`;
   return page(
@@ -538,8 +538,8 @@ ${pageHeader('اختتامیہ', '', false, monthNav({ to: DEST.dates(12), words
 <div class="section panel box jan" data-box="january">
   <div class="panel-title">جنوری ${urduNumber(next)}ء پر ایک نظر${allExpected ? '، ہجری تاریخیں تخمینی' : ''}</div>
   <table class="days">
-    <tr><th>تاریخ</th><th>دن</th><th>ہجری</th><th>دیسی</th><th>سحری تک</th><th>افطار</th><th>مواقع، چاند</th></tr>
-    ${rows}
+    <thead><tr><th>تاریخ</th><th>دن</th><th>ہجری</th><th>دیسی</th><th>سحری تک</th><th>افطار</th><th>مواقع، چاند</th></tr></thead>
+    <tbody>${rows}</tbody>
   </table>
 </div>`;
   return page('closing', body, { label: '۲۶', end: pageLink(DEST.index, INDEX_WORDS) }, '', DEST.closing);

@@ -42,7 +42,8 @@ const CSS = `
 .head h1 { font-size: 20px; line-height: 36px; padding: 12px 0 5px; color: ${COLORS.greenDeep}; }
 .head .sub { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 17px; color: ${COLORS.muted}; }
 .head .rule { display: flex; justify-content: center; margin: 0 0 3px; }
-.grid { display: grid; grid-template-columns: repeat(7, 1fr); gap: 3px; }
+/* The month's weeks take the page's spare height: no band is left empty. */
+.grid { display: grid; grid-template-columns: repeat(7, 1fr); gap: 3px; flex: 1 0 auto; }
 /* Weekday names in Naskh: centred in their chips, where Nastaliq sat low. */
 .wd { text-align: center; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 20px; font-weight: 700; color: #fff; background: ${COLORS.green}; border-radius: 5px; }
 .wd.sun { background: ${COLORS.red}; }
@@ -63,12 +64,12 @@ const CSS = `
 .key .kh { color: ${COLORS.green}; } .key .kd { color: #8a5a1c; } .key .kr { color: ${COLORS.red}; }
 .key .kf { display: inline-block; width: 14px; height: 9px; border-radius: 2px; background: ${COLORS.greenTint}; border: 1px solid ${COLORS.rule}; vertical-align: -1px; }
 .key .dot { display: inline-block; width: 6px; height: 6px; border-radius: 50%; background: ${COLORS.gold}; margin-left: 4px; }
-.phases { display: flex; justify-content: space-around; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 18px; white-space: nowrap; }
+.phases { display: flex; justify-content: space-around; font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 18px; white-space: nowrap; }
 .phases .phase { vertical-align: -1px; }
 .events { margin-top: 2px; }
 .panel { padding: 1px 5px 2px; }
 .panel-title { font-family: 'Noto Naskh Arabic'; font-size: 16px; line-height: 22px; padding-bottom: 0; margin-bottom: 1px; }
-.list { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 16px; }
+.list { margin: 0; padding: 0; list-style: none; font-family: 'Noto Naskh Arabic'; font-size: 12.5px; line-height: 17px; }
 .list.two { columns: 2; column-gap: 10px; }
 .list li { break-inside: avoid; }
 .list li.holiday { color: ${COLORS.red}; }
@@ -78,7 +79,6 @@ th { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 16px; col
 /* Rows with room for the marks above and below the letters, which the cell would cut. */
 td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 17px; vertical-align: bottom; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
 .prayer { margin-top: 3px; }
-.spacer { flex: 1; }
 .cover { align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
 .cover .medallion { margin-top: 8px; line-height: 0; }
 .cover .medallion svg { width: 64px; height: 64px; }
@@ -148,7 +148,7 @@ ${calendarIndex()}
   return page('calendar cover', body, undefined, 'cover', DEST.index);
 }
 
-function cell(d: DayRecord, phase: string, rowHeight: number): string {
+function cell(d: DayRecord, phase: string): string {
   const classes = [
     'cell',
     d.weekday === 6 ? 'sunday' : '',
@@ -162,7 +162,7 @@ function cell(d: DayRecord, phase: string, rowHeight: number): string {
   const mark = d.events.length && !d.holiday ? '<span class="mark"></span>' : '';
   // Read aloud as one line: the parts are placed by position and mean little one by one.
   const read = `${gregorianLong(d.date, false)}، ${WEEKDAYS[d.weekday]}: ${hijriShort(d.hijri)}، ${desiLong(d.desi, false)}${d.holiday ? '، عام تعطیل' : ''}`;
-  return `<div class="${classes.filter(Boolean).join(' ')}" data-date="${d.date}" data-read style="height:${rowHeight}px"><span class="read" hidden>${escapeHtml(read)}</span><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
+  return `<div class="${classes.filter(Boolean).join(' ')}" data-date="${d.date}" data-read><span class="read" hidden>${escapeHtml(read)}</span><div class="g">${urduNumber(Number(d.date.slice(8)))}</div>${phase}${mark}<span class="h${d.hijri.day === 1 ? ' first' : ''}">${h}</span><span class="d${d.desi.day === 1 ? ' first' : ''}">${s}</span></div>`;
 }
 
 /** The odd nights of Ramadan's last ten, but the 27th, which has a name of its own. */
@@ -207,13 +207,13 @@ function monthPage(data: YearData, month: number, compact = false): string {
   );
   const lead = days[0].weekday;
   const weeks = Math.ceil((lead + days.length) / 7);
-  const rowHeight = weeks === 6 ? 45 : 50;
+  const rowHeight = weeks === 6 ? 44 : 50;
   const cells = [
     ...WEEKDAYS.map((w, i) => `<div class="wd${i === 6 ? ' sun' : ''}">${w}</div>`),
     ...Array.from({ length: lead }, () => '<div class="cell empty"></div>'),
     ...days.map((d) => {
       const p = phases.find((x) => x.date === d.date);
-      return cell(d, p ? `<span class="moon">${phaseIcon(p.kind, 11)}</span>` : '', rowHeight);
+      return cell(d, p ? `<span class="moon">${phaseIcon(p.kind, 11)}</span>` : '');
     }),
   ].join('');
   // The same occasions as the almanac's, events and month firsts alike.
@@ -247,11 +247,10 @@ function monthPage(data: YearData, month: number, compact = false): string {
     ),
   )} | ${escapeHtml(desiSpan(days.map((d) => d.desi)))}</div>
 <div class="rule">${ornamentRule(360)}</div></header>
-<div class="grid">${cells}</div>
+<div class="grid" style="grid-template-rows: auto repeat(${weeks}, minmax(${rowHeight}px, 1fr))">${cells}</div>
 <div class="key"><span class="kh">سبز: ہجری</span><span class="kd">بھورا: دیسی</span><span><b>موٹا</b>: پہلا دن</span><span class="kr">سرخ: اتوار، تعطیل</span><span><span class="kf"></span> جمعہ</span><span><span class="dot"></span>موقع</span><span>اوقات: چوبیس گھنٹے کی گھڑی</span></div>
 <div class="phases box" data-box="moon">${phaseList}</div>
-<div class="panel box events" data-box="events"><div class="panel-title">مواقع و تعطیلات</div><ul class="list${events.length > 3 ? ' two' : ''}">${eventList}</ul></div>
-<div class="spacer"></div>
+<div class="panel box events" data-box="events"><div class="panel-title">مواقع و تعطیلات</div><ul class="list${events.length > 2 ? ' two' : ''}">${eventList}</ul></div>
 <div class="panel box prayer" data-box="prayer"><div class="panel-title">اوقاتِ نماز، ${escapeHtml(LAHORE.name)}، ہر پانچویں دن</div>
 <table><tr><th>تاریخ</th><th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب</th><th>عشاء</th></tr>${prayerRows}</table></div>`;
   return page(
