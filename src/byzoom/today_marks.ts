@@ -1,9 +1,9 @@
 // Today, marked on the pages the reader opens at: the generator of the packaged documents writes,
 // beside each, the boxes it printed for every date (its row or cell on each page that shows it,
 // and on a table row the day-number cell, whose print leaves room for an outline that a whole
-// row's does not) and each page's reading text, both under the document's SHA-256. The reader lays today's boxes
-// and the reading text over the pages only where the document shown is the one they were made for:
-// a wrong mark is worse than none.
+// row's does not) and each page's reading text, both under the document's SHA-256. The reader
+// lays today's boxes and the reading text over the pages only where the document shown is the one
+// they were made for: a wrong mark is worse than none.
 import { packagedDocumentAt, type PackagedDocument } from '../documents';
 import type { AssetsService } from '../platform/assets';
 import { editionYear } from '../settings';
