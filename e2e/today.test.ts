@@ -232,10 +232,22 @@ function clipInView(locator: Locator, margin = 0): Promise<Clip> {
  */
 async function shownAndHidden(page: Page, locator: Locator, clip: Clip) {
   const shot = async () => (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
-  const shown = await shot();
-  await locator.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
-  const hidden = await shot();
-  await locator.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+  const visible = (shown: boolean) =>
+    locator.evaluate(
+      (element, on) => ((element as HTMLElement).style.visibility = on ? '' : 'hidden'),
+      shown,
+    );
+  // Taken again until the screen under them stands still between the two (a scroll running out).
+  let shown = '';
+  let hidden = '';
+  for (let tries = 0; ; tries++) {
+    shown = await shot();
+    await visible(false);
+    hidden = await shot();
+    await visible(true);
+    if ((await shot()) === shown) break;
+    if (tries === 20) throw new Error('the screen never stood still');
+  }
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (png: string) => {
@@ -492,6 +504,7 @@ for (const viewport of [
     }) => {
       await start(page, '2024-03-15T10:00:00');
       await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+      await transitionsDone(page);
       for (const index of [6, 7]) {
         if (index === 7)
           await readerPage(page).getByRole('button', { name: 'Next page', exact: true }).click();
