@@ -89,6 +89,55 @@ describe('cells, contrast', () => {
   });
 });
 
+describe("today's outline", () => {
+  // Rows as the almanac's: 13.2 px Naskh in ruled rows of 14.5 px, the day's number first.
+  const rows = (shift: number) =>
+    `table { border-collapse: collapse; margin-top: 40px; font-family: 'Noto Naskh Arabic'; }
+     .days td { font-size: 13.2px; line-height: 13.5px; height: 14.5px; padding: 0 6px; border-bottom: 1px solid #d9cfb5; }
+     .days td.num { font-weight: 700; } .days td.num > .num { position: relative; top: ${shift}px; }`;
+  const row = (date: string, mark: boolean, words: string) =>
+    `<tr data-date="${date}"><td class="num"${mark ? ' data-mark' : ''}>۱۵</td><td>${words}</td></tr>`;
+
+  it.each([
+    ['a whole row of words, whose letters fill it', rows(0), row('2024-03-15', false, 'جمعہ، ۵ رمضان'), 1],
+    ['the day’s number, its figures centred in the row', rows(0), row('2024-03-15', true, 'جمعہ'), 0],
+    [
+      'the day’s number, its figures 1.75 px above the row’s middle',
+      rows(-1.75),
+      row('2024-03-15', true, 'جمعہ'),
+      1,
+    ],
+    [
+      'the day’s number under a row whose letters hang into it',
+      rows(0),
+      '<tr><td class="num">جمعہ</td><td></td></tr>' + row('2024-03-15', true, 'جمعہ'),
+      1,
+    ],
+  ])('%s', async (_, css, body, count) => {
+    const faults = await faultsOf(css, `<table class="days">${body}</table>`);
+    expect(faults.filter((f) => f.includes("comes within today's outline of 2024-03-15"))).toHaveLength(
+      count,
+    );
+  });
+});
+
+describe('balance', () => {
+  const css = 'p { margin: 0; line-height: 30px; } .grow { flex: 1 0 auto; }';
+  it.each([
+    ['a page whose last block takes the room', '<p>سال</p><p class="grow">مہینہ</p>', []],
+    [
+      'a band left empty between two blocks',
+      '<p>سال</p><div class="grow"></div><p>مہینہ</p>',
+      ['unused above "مہینہ"'],
+    ],
+    ['a page that ends early', '<p>سال</p>', ['unused at its foot']],
+  ])('%s', async (_, body, expected) => {
+    const faults = (await faultsOf(css, body)).filter((f) => f.includes('left unused'));
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(faults[i]).toContain(text));
+  });
+});
+
 describe('script', () => {
   it.each([
     ['Latin letters', '<p>نوٹو adhan</p>', 1],

@@ -341,6 +341,10 @@ function balanceFaults(largest: number): string[] {
       }
       reached = Math.max(reached, r.bottom);
     }
+    const end = box.bottom - parseFloat(style.paddingBottom);
+    if (end - reached > largest) {
+      faults.push(`${name}: ${(end - reached).toFixed(1)} px of the page left unused at its foot`);
+    }
   });
   return faults;
 }

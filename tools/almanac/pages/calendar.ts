@@ -79,7 +79,8 @@ th { font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 16px; col
 /* Rows with room for the marks above and below the letters, which the cell would cut. */
 td { text-align: center; font-size: 13.2px; line-height: 13.5px; height: 17px; vertical-align: bottom; border-bottom: 1px solid ${COLORS.rule}; overflow: hidden; }
 .prayer { margin-top: 3px; }
-.cover { align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
+/* The cover's parts share what room it has left between them. */
+.cover { justify-content: space-between; align-items: center; text-align: center; background: radial-gradient(circle at 50% 30%, #fffaf0 0, ${COLORS.paper} 55%, ${COLORS.goldTint} 100%); }
 .cover .medallion { margin-top: 8px; line-height: 0; }
 .cover .medallion svg { width: 64px; height: 64px; }
 .cover h1 { font-size: 36px; line-height: 60px; padding-top: 13px; color: ${COLORS.greenDeep}; }
@@ -139,7 +140,6 @@ ${calendarIndex()}
   <div class="panel-title">سال کی عام تعطیلات</div>
   <table><tr><th>تعطیل</th><th>تاریخ</th><th>دن</th></tr>${rows}</table>
 </div>
-<div class="spacer"></div>
 <div class="foot">${escapeHtml(LAHORE.name)} | ${
     hijriExpected(data.days)
       ? 'ہجری تاریخیں اور تعطیلات تخمینی<br>مرکزی رویتِ ہلال کمیٹی اور حکومت کا اعلان حتمی'
