@@ -68,7 +68,7 @@ test.beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+test.afterAll(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())));
 
 // A phone with a status bar and a gesture bar.
 const INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
