@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { ALMANAC } from '../src/documents.ts';
 import { PAGE } from '../tools/almanac/pages/common.ts';
 import { parseClock, urduNumber, urduClock, WEEKDAYS } from '../tools/almanac/urdu.ts';
-import { doubleTap, expectBothStaged, pageElement, pinch, readerPage } from './support.ts';
+import { doubleTap, expectBothStaged, pageElement, pinch, readerPage, transitionsDone } from './support.ts';
 
 const marks = (page: Page, index: number) => pageElement(page, index).locator('.pdf-screen-today');
+/** The tint over today's table row, where the outline goes around the row's day number. */
+const rowTints = (page: Page, index: number) => pageElement(page, index).locator('.pdf-screen-today-row');
 
 async function start(page: Page, date: string) {
   await page.clock.setFixedTime(new Date(date));
@@ -13,32 +15,52 @@ async function start(page: Page, date: string) {
   await expectBothStaged(page);
 }
 
-type DateBoxes = { dates: Record<string, { page: number; rect: [number, number, number, number] }[]> };
-const almanacBoxes = JSON.parse(
-  readFileSync(new URL('../public/assets/pdf/23.boxes.json', import.meta.url), 'utf8'),
-) as DateBoxes;
+type Rect = [number, number, number, number];
+type DateBoxes = { dates: Record<string, { page: number; rect: Rect; mark?: Rect }[]> };
+const boxesOf = (name: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../public/assets/pdf/${name}.boxes.json`, import.meta.url), 'utf8'),
+  ) as DateBoxes;
+const almanacBoxes = boxesOf('23');
+const calendarBoxes = boxesOf('desi');
 
-/** Where the almanac's box of a day on a page starts, as fractions of the page (left, top). */
-function boxFractions(date: string, index: number) {
-  const box = almanacBoxes.dates[date].find((b) => b.page === index);
+/** The boxes file's entry of a day on a page: its row or cell, and the part outlined, if any. */
+function dateBox(date: string, index: number, boxes = almanacBoxes) {
+  const box = boxes.dates[date].find((b) => b.page === index);
   if (!box) throw new Error(`no box of ${date} on page ${index}`);
-  // Points, from the page's lower left; the page is three quarters of its CSS pixels.
-  const [width, height] = [PAGE.width * 0.75, PAGE.height * 0.75];
-  return [box.rect[0] / width, (height - box.rect[3]) / height];
+  return box;
 }
 
-/** The mark's box as fractions of its page's box: the same at every zoom and fit. */
-function markFractions(page: Page, index: number) {
-  return pageElement(page, index).evaluate((element) => {
+/**
+ * Where a box of the file stands on its page, as fractions of the page (left, top, width, height):
+ * by default the one today's outline goes around (the day's number where the file names it, else
+ * its row or cell), or the whole row.
+ */
+function boxFractions(date: string, index: number, which: 'outlined' | 'row' = 'outlined') {
+  const box = dateBox(date, index);
+  const rect = which === 'row' ? box.rect : (box.mark ?? box.rect);
+  // Points, from the page's lower left; the page is three quarters of its CSS pixels.
+  const [width, height] = [PAGE.width * 0.75, PAGE.height * 0.75];
+  return [
+    rect[0] / width,
+    (height - rect[3]) / height,
+    (rect[2] - rect[0]) / width,
+    (rect[3] - rect[1]) / height,
+  ];
+}
+
+/** An overlay's box as fractions of its page's box: the same at every zoom and fit. */
+function markFractions(page: Page, index: number, selector = '.pdf-screen-today') {
+  return pageElement(page, index).evaluate((element, which) => {
     const box = element.getBoundingClientRect();
-    const mark = element.querySelector('.pdf-screen-today')!.getBoundingClientRect();
+    const mark = element.querySelector(which)!.getBoundingClientRect();
     return [
       (mark.left - box.left) / box.width,
       (mark.top - box.top) / box.height,
       mark.width / box.width,
       mark.height / box.height,
     ];
-  });
+  }, selector);
 }
 
 test('15 March 2024: today is marked once on each almanac page that shows it, at every zoom and turn', async ({
@@ -50,11 +72,17 @@ test('15 March 2024: today is marked once on each almanac page that shows it, at
   await expect(pageElement(page, 6)).toHaveAttribute('aria-label', /^Page 7 of 27, today marked$/);
   await expect(pageElement(page, 7)).toHaveAttribute('aria-label', /today marked$/);
   await expect(pageElement(page, 5)).toHaveAttribute('aria-label', 'Page 6 of 27');
-  // The overview's row of the 15th, where the document's own boxes put it.
+  // The overview's row of the 15th, where the document's own boxes put it: the outline around the
+  // part the file names (the day's number), and where it names one, the tint over the whole row.
   const atOne = await markFractions(page, 6);
-  const [left, top] = boxFractions('2024-03-15', 6);
-  expect(atOne[0]).toBeCloseTo(left, 2);
-  expect(atOne[1]).toBeCloseTo(top, 2);
+  expect(atOne).toEqual(boxFractions('2024-03-15', 6).map((v) => expect.closeTo(v, 3)));
+  const hasMark = dateBox('2024-03-15', 6).mark !== undefined;
+  await expect(rowTints(page, 6)).toHaveCount(hasMark ? 1 : 0);
+  if (hasMark) {
+    expect(await markFractions(page, 6, '.pdf-screen-today-row')).toEqual(
+      boxFractions('2024-03-15', 6, 'row').map((v) => expect.closeTo(v, 3)),
+    );
+  }
   await page.screenshot({ path: test.info().outputPath('march-15.png') });
   // What a screen reader reads of the page: its text, in Urdu, with the month's name.
   const text = pageElement(page, 6).locator('.pdfv-text');
@@ -110,6 +138,16 @@ test('15 March 2024: the calendar marks the day’s cell', async ({ page }) => {
   await expect(pageElement(page, 3).locator('canvas')).toHaveCount(1);
   await expect(marks(page, 3)).toHaveCount(1);
   await expect(readerPage(page).locator('.pdf-screen-today')).toHaveCount(1);
+  // A cell is outlined whole, where the file puts it; no tint but where the file names a part.
+  const cell = dateBox('2024-03-15', 3, calendarBoxes);
+  const [width, height] = [PAGE.width * 0.75, PAGE.height * 0.75];
+  const [x1, y1, x2, y2] = cell.mark ?? cell.rect;
+  expect(await markFractions(page, 3)).toEqual(
+    [x1 / width, (height - y2) / height, (x2 - x1) / width, (y2 - y1) / height].map((v) =>
+      expect.closeTo(v, 3),
+    ),
+  );
+  await expect(rowTints(page, 3)).toHaveCount(cell.mark ? 1 : 0);
 });
 
 test('in 2025 nothing is marked', async ({ page }) => {
@@ -173,27 +211,43 @@ test('without its reading-text file a page says its number and month, and the ne
   await expect(pageElement(page, 6).locator('.pdfv-text')).toContainText('جمعہ');
 });
 
-/**
- * The mark as the user sees it: the number of screen pixels inside the mark's box (as far as it
- * is in view) that change when the mark is hidden. A mark under a drawing changes none.
- */
-async function markPixels(page: Page, index: number): Promise<number> {
-  const mark = marks(page, index);
-  const clip = await mark.evaluate((element) => {
+type Clip = { x: number; y: number; width: number; height: number };
+
+/** An element's box on screen as far as it is in view, grown by `margin` CSS pixels on each side. */
+function clipInView(locator: Locator, margin = 0): Promise<Clip> {
+  return locator.evaluate((element, grow) => {
     const box = element.getBoundingClientRect();
     const view = element.closest('.pdfv-scroller')!.getBoundingClientRect();
-    const left = Math.max(box.left, view.left);
-    const top = Math.max(box.top, view.top);
-    const right = Math.min(box.right, view.right);
-    const bottom = Math.min(box.bottom, view.bottom);
+    const left = Math.max(box.left - grow, view.left);
+    const top = Math.max(box.top - grow, view.top);
+    const right = Math.min(box.right + grow, view.right);
+    const bottom = Math.min(box.bottom + grow, view.bottom);
     return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
-  });
-  expect(clip.width * clip.height, 'the mark is in view').toBeGreaterThan(0);
+  }, margin);
+}
+
+/**
+ * The screen's pixels in `clip` (RGBA, device pixels, row by row) with the element shown and with
+ * it hidden: what it adds to the screen, and what it leaves of what lies under it.
+ */
+async function shownAndHidden(page: Page, locator: Locator, clip: Clip) {
   const shot = async () => (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
-  const shown = await shot();
-  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
-  const hidden = await shot();
-  await mark.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+  const visible = (shown: boolean) =>
+    locator.evaluate(
+      (element, on) => ((element as HTMLElement).style.visibility = on ? '' : 'hidden'),
+      shown,
+    );
+  // Taken again until the screen under them stands still between the two (a scroll running out).
+  let shown = '';
+  let hidden = '';
+  for (let tries = 0; ; tries++) {
+    shown = await shot();
+    await visible(false);
+    hidden = await shot();
+    await visible(true);
+    if ((await shot()) === shown) break;
+    if (tries === 20) throw new Error('the screen never stood still');
+  }
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (png: string) => {
@@ -203,21 +257,35 @@ async function markPixels(page: Page, index: number): Promise<number> {
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        return {
+          width: bitmap.width,
+          data: [...context.getImageData(0, 0, bitmap.width, bitmap.height).data],
+        };
       };
       const [one, two] = await Promise.all([pixels(a), pixels(b)]);
-      let changed = 0;
-      for (let i = 0; i < one.length; i += 4) {
-        if (
-          Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]) >
-          30
-        )
-          changed++;
-      }
-      return changed;
+      return { width: one.width, shown: one.data, hidden: two.data };
     },
     [shown, hidden],
   );
+}
+
+/** Whether a pixel differs between two shots by more than anti-aliasing's faintest fringe. */
+const differs = (one: number[], two: number[], i: number) =>
+  Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]) > 30;
+
+/**
+ * The mark as the user sees it: the number of screen pixels inside the mark's box and its
+ * stroke's outer half (as far as they are in view) that change when the mark is hidden. A mark
+ * under a drawing changes none.
+ */
+async function markPixels(page: Page, index: number): Promise<number> {
+  const mark = marks(page, index);
+  const clip = await clipInView(mark, 1);
+  expect(clip.width * clip.height, 'the mark is in view').toBeGreaterThan(0);
+  const { shown, hidden } = await shownAndHidden(page, mark, clip);
+  let changed = 0;
+  for (let i = 0; i < shown.length; i += 4) if (differs(shown, hidden, i)) changed++;
+  return changed;
 }
 
 /**
@@ -253,10 +321,10 @@ async function markInViewDrawn(page: Page, index: number): Promise<void> {
     .toBe('sharp');
 }
 
-/** Every canvas of the page lies under the mark: earlier in the page and not raised above it. */
-function markAboveDrawings(page: Page, index: number) {
-  return pageElement(page, index).evaluate((element) => {
-    const mark = element.querySelector('.pdf-screen-today')!;
+/** Every canvas of the page lies under the mark (or another overlay): earlier in the page and not raised above it. */
+function markAboveDrawings(page: Page, index: number, selector = '.pdf-screen-today') {
+  return pageElement(page, index).evaluate((element, which) => {
+    const mark = element.querySelector(which)!;
     const layer = (e: Element) => Number.parseInt(getComputedStyle(e).zIndex, 10) || 0;
     const canvases = [...element.querySelectorAll('canvas')];
     return {
@@ -268,13 +336,17 @@ function markAboveDrawings(page: Page, index: number) {
             !!(canvas.compareDocumentPosition(mark) & Node.DOCUMENT_POSITION_FOLLOWING)),
       ).length,
     };
-  });
+  }, selector);
 }
 
 async function expectMarkOnTop(page: Page, index: number, when: string) {
   await markInViewDrawn(page, index);
   const { canvases, under } = await markAboveDrawings(page, index);
   expect(under, `${when}: canvases under the mark`).toBe(canvases);
+  if ((await rowTints(page, index).count()) > 0) {
+    const tint = await markAboveDrawings(page, index, '.pdf-screen-today-row');
+    expect(tint.under, `${when}: canvases under the row's tint`).toBe(tint.canvases);
+  }
   expect(await markPixels(page, index), `${when}: the mark's pixels on screen`).toBeGreaterThan(300);
 }
 
@@ -330,6 +402,141 @@ for (const { tile, index } of [
     await expect.poll(pageWidth).toBeGreaterThan(base * 2.5);
     await expectMarkOnTop(page, index, 'pinch');
     await page.screenshot({ path: test.info().outputPath('pinched.png') });
+  });
+}
+
+/**
+ * Where the outline's stroke lies around its box, from the pixels it changes (CSS pixels, the
+ * box's own edges from its layout): the farthest a changed pixel stands outside the box, the
+ * deepest one inside it away from the rounded corners, the pixels of the band 0.6 px either side
+ * of the edge (away from the corners) left unchanged, and the changed pixels just past a corner,
+ * out past both its edges, where a square outline would run and a rounded one does not.
+ */
+async function outlineStroke(page: Page, index: number) {
+  const mark = marks(page, index);
+  const box = await mark.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+  const x = Math.floor(box.left) - 3;
+  const y = Math.floor(box.top) - 3;
+  const clip = { x, y, width: Math.ceil(box.right) + 3 - x, height: Math.ceil(box.bottom) + 3 - y };
+  const { width, shown, hidden } = await shownAndHidden(page, mark, clip);
+  const scale = width / clip.width;
+  // Away from the corners by a corner's reach: where the stroke runs straight along an edge.
+  const reach = 4;
+  const result = { outside: 0, inside: 0, bandPixels: 0, bandGaps: 0, cornersTouched: 0 };
+  for (let i = 0; i < shown.length; i += 4) {
+    const pixel = i / 4;
+    const px = x + ((pixel % width) + 0.5) / scale;
+    const py = y + (Math.floor(pixel / width) + 0.5) / scale;
+    const changed = differs(shown, hidden, i);
+    const beyond = Math.max(box.left - px, px - box.right, box.top - py, py - box.bottom);
+    const within = Math.min(px - box.left, box.right - px, py - box.top, box.bottom - py);
+    const nearCorner =
+      (px < box.left + reach || px > box.right - reach) && (py < box.top + reach || py > box.bottom - reach);
+    // Out past both edges at a corner, where a square outline would be and a rounded one is not.
+    const outX = Math.max(box.left - px, px - box.right);
+    const outY = Math.max(box.top - py, py - box.bottom);
+    const pastCorner = outX > 0.3 && outX < 1 && outY > 0.3 && outY < 1;
+    if (changed && beyond > 0) result.outside = Math.max(result.outside, beyond);
+    if (changed && within > 0 && !nearCorner) result.inside = Math.max(result.inside, within);
+    if (!nearCorner && Math.abs(beyond > 0 ? beyond : within) <= 0.6) {
+      result.bandPixels++;
+      if (!changed) result.bandGaps++;
+    }
+    if (pastCorner && changed) result.cornersTouched++;
+  }
+  return result;
+}
+
+/** The outline's stroke lies 1 px outside and 1 px inside its box, rounded at the corners. */
+async function expectStraddling(page: Page, index: number, when: string) {
+  const stroke = await outlineStroke(page, index);
+  // Give or take a device pixel's anti-aliasing and the layout's snapping to device pixels.
+  expect(stroke.outside, `${when}: the stroke's reach outside`).toBeGreaterThan(0.6);
+  expect(stroke.outside, `${when}: the stroke's reach outside`).toBeLessThan(1.5);
+  expect(stroke.inside, `${when}: the stroke's reach inside`).toBeGreaterThan(0.6);
+  expect(stroke.inside, `${when}: the stroke's reach inside`).toBeLessThan(1.5);
+  expect(stroke.bandPixels, when).toBeGreaterThan(100);
+  expect(stroke.bandGaps, `${when}: gaps in the stroke along the edge`).toBe(0);
+  expect(stroke.cornersTouched, `${when}: the corners are rounded`).toBe(0);
+}
+
+/**
+ * What the row's tint does to the print under it, channel by channel (by night on the inverted
+ * values, so that "paper" is light and "ink" dark either way): the most a channel goes toward the
+ * paper's side, the least share of a channel's ink-ward value kept, and the median change of the
+ * paper's pixels (the sum of their three channels).
+ */
+async function tintEffect(page: Page, index: number, night: boolean) {
+  const tint = rowTints(page, index);
+  const { shown, hidden } = await shownAndHidden(page, tint, await clipInView(tint));
+  const at = (data: number[], i: number) => (night ? 255 - data[i] : data[i]);
+  let towardPaper = 0;
+  let kept = 1;
+  const paper: number[] = [];
+  for (let i = 0; i < shown.length; i += 4) {
+    let change = 0;
+    for (let c = i; c < i + 3; c++) {
+      const [before, after] = [at(hidden, c), at(shown, c)];
+      towardPaper = Math.max(towardPaper, after - before);
+      if (before > 40) kept = Math.min(kept, after / before);
+      change += before - after;
+    }
+    if (at(hidden, i) + at(hidden, i + 1) + at(hidden, i + 2) > 600) paper.push(change);
+  }
+  paper.sort((a, b) => a - b);
+  return {
+    towardPaper,
+    kept,
+    paperChange: paper[Math.floor(paper.length / 2)] ?? 0,
+    paperPixels: paper.length,
+  };
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, deviceScaleFactor: 3 });
+
+    test('15 March 2024: the outline’s 2 px stroke straddles its box’s edge, and the row’s tint shows and hides nothing, by day and at night', async ({
+      page,
+    }) => {
+      await start(page, '2024-03-15T10:00:00');
+      await page.getByRole('button', { name: 'Kolvimo 2024', exact: true }).click();
+      await transitionsDone(page);
+      for (const index of [6, 7]) {
+        if (index === 7)
+          await readerPage(page).getByRole('button', { name: 'Next page', exact: true }).click();
+        await expect(marks(page, index)).toHaveCount(1);
+        await markInViewDrawn(page, index);
+        const tinted = dateBox('2024-03-15', index).mark !== undefined;
+        await expect(rowTints(page, index)).toHaveCount(tinted ? 1 : 0);
+        for (const night of [false, true]) {
+          await readerPage(page)
+            .locator('.pdfv-scroller')
+            .evaluate((element, on) => element.classList.toggle('pdfv-night', on), night);
+          const when = `page ${index + 1}${night ? ', at night' : ''}`;
+          await expectStraddling(page, index, when);
+          if (!tinted) continue;
+          const tint = await tintEffect(page, index, night);
+          expect(tint.paperPixels, when).toBeGreaterThan(1000);
+          // Seen on the paper, but quiet; the print under it only ever deepened, and little.
+          expect(tint.paperChange, `${when}: the tint on the paper`).toBeGreaterThan(30);
+          expect(tint.paperChange, `${when}: the tint on the paper`).toBeLessThan(150);
+          expect(tint.towardPaper, `${when}: a channel lightened by the tint`).toBeLessThanOrEqual(3);
+          expect(tint.kept, `${when}: the least share of the print kept`).toBeGreaterThan(0.75);
+        }
+        await page.screenshot({ path: test.info().outputPath(`page-${index + 1}.png`) });
+      }
+      // The calendar's day cell: outlined whole, the same stroke.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Urdu Calender', exact: true }).click();
+      await expect(marks(page, 3)).toHaveCount(1);
+      await transitionsDone(page);
+      await markInViewDrawn(page, 3);
+      await expectStraddling(page, 3, 'the calendar');
+    });
   });
 }
 

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/assets/fake';
 import { ALMANAC, CALENDAR, packagedDocumentAt } from '../documents';
-import { dateKey, linkNamer, parseBoxes, parseLinks, todayDecorations } from './today_marks';
+import type { PdfRect } from '../viewer';
+import {
+  dateKey,
+  linkNamer,
+  parseBoxes,
+  parseLinks,
+  TODAY_MARK_CLASS,
+  TODAY_ROW_CLASS,
+  todayDecorations,
+} from './today_marks';
 
 const DIGEST = 'ab'.repeat(32);
 const OTHER = 'cd'.repeat(32);
@@ -47,7 +56,9 @@ describe('today’s marks', () => {
   ])('%s', async (_, files, digest, today, pages, withText) => {
     const decorations = await todayDecorations(assets(files), '/documents/23.pdf', today)(digest);
     expect([...decorations!.overlays.keys()]).toEqual(pages);
-    for (const boxes of decorations!.overlays.values()) expect(boxes[0].label).toBe('today marked');
+    for (const boxes of decorations!.overlays.values()) {
+      expect(boxes.filter((box) => box.label === 'today marked')).toHaveLength(1);
+    }
     expect(decorations!.texts !== null).toBe(withText);
   });
 
@@ -109,6 +120,58 @@ describe('today’s marks', () => {
       parseBoxes({ sha256: DIGEST, dates: { d: [{ page: 1, rect: [1, 2, 3, Number.NaN] }] } }),
     ).toBeNull();
     expect(parseBoxes(null)).toBeNull();
+  });
+
+  describe('a table row’s day number', () => {
+    const ROW: PdfRect = [8.25, 304.13, 300.75, 315];
+    const NUMBER: PdfRect = [277.57, 304.13, 300.75, 315];
+    const CELL: PdfRect = [92.47, 327.75, 132.33, 365.25];
+    const withMark = (mark: unknown) => ({
+      sha256: DIGEST,
+      dates: {
+        '2024-03-15': [
+          { page: 6, rect: ROW, mark },
+          { page: 3, rect: CELL },
+        ],
+      },
+    });
+    const overlaysOf = async (file: unknown) =>
+      (await todayDecorations(
+        assets({ 'assets/pdf/23.boxes.json': file }),
+        '/documents/23.pdf',
+        new Date(2024, 2, 15),
+      )(DIGEST))!.overlays;
+
+    it('gets the outline, and its row a tint under it; a box without one keeps the outline around it', async () => {
+      const overlays = await overlaysOf(withMark(NUMBER));
+      expect(overlays.get(6)).toEqual([
+        { rect: ROW, className: TODAY_ROW_CLASS },
+        { rect: NUMBER, className: TODAY_MARK_CLASS, label: 'today marked' },
+      ]);
+      expect(overlays.get(3)).toEqual([{ rect: CELL, className: TODAY_MARK_CLASS, label: 'today marked' }]);
+      expect(TODAY_ROW_CLASS).not.toBe(TODAY_MARK_CLASS);
+    });
+
+    it.each([
+      ['taken: the number’s box, corners in either order', [300.75, 315, 277.57, 304.13], true],
+      [
+        'taken: the number’s box a little past the row’s edges, within the files’ rounding',
+        [277.2, 303.8, 301.1, 315.3],
+        true,
+      ],
+      ['refused: a mark of null', null, false],
+      ['refused: a mark of three numbers', [277.57, 304.13, 300.75], false],
+      ['refused: a mark of five numbers', [277.57, 304.13, 300.75, 315, 1], false],
+      ['refused: an edge written as text', [277.57, '304.13', 300.75, 315], false],
+      ['refused: an infinite edge', [277.57, 304.13, Number.POSITIVE_INFINITY, 315], false],
+      ['refused: a mark that is an object', { x: 277.57 }, false],
+      ['refused: a mark outside its row (the next row down)', [277.57, 289.63, 300.75, 300.5], false],
+      ['refused: a mark wider than its row', [0, 304.13, 300.75, 315], false],
+    ] as const)('%s', async (_, mark, taken) => {
+      expect(parseBoxes(withMark(mark)) !== null).toBe(taken);
+      // A file refused marks nothing at all: a wrong mark is worse than none.
+      expect((await overlaysOf(withMark(mark))).size).toBe(taken ? 2 : 0);
+    });
   });
 
   describe('the links’ words', () => {

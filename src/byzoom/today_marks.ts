@@ -1,21 +1,34 @@
 // Today, marked on the pages the reader opens at: the generator of the packaged documents writes,
-// beside each, the boxes it printed for every date (its row or cell on each page that shows it)
-// and each page's reading text, both under the document's SHA-256. The reader lays today's boxes
-// and the reading text over the pages only where the document shown is the one they were made for:
-// a wrong mark is worse than none.
+// beside each, the boxes it printed for every date (its row or cell on each page that shows it,
+// and on a table row the day-number cell, whose print leaves room for an outline that a whole
+// row's does not) and each page's reading text, both under the document's SHA-256. The reader
+// lays today's boxes and the reading text over the pages only where the document shown is the one
+// they were made for: a wrong mark is worse than none.
 import { packagedDocumentAt, type PackagedDocument } from '../documents';
 import type { AssetsService } from '../platform/assets';
 import { editionYear } from '../settings';
 import { URDU_MONTHS } from '../urdu_months';
 import type { OverlayBox, PageDecorations, PdfRect } from '../viewer';
 
-/** The class the reader's style sheet draws today's mark with. */
+/** The class the reader's style sheet draws today's outline with: one, labelled, per box of the day. */
 export const TODAY_MARK_CLASS = 'pdf-screen-today';
+/** The class of the quiet tint over today's whole row, where the outline goes around a part of it. */
+export const TODAY_ROW_CLASS = 'pdf-screen-today-row';
 export const TODAY_MARK_LABEL = 'today marked';
+
+/**
+ * A date's box on a page: its row or cell (`rect`), and where the outline goes around only a part
+ * of it (a table row's day-number cell), that part (`mark`).
+ */
+interface DateBox {
+  readonly page: number;
+  readonly rect: PdfRect;
+  readonly mark?: PdfRect;
+}
 
 interface BoxesFile {
   readonly sha256: string;
-  readonly dates: Readonly<Record<string, readonly { readonly page: number; readonly rect: PdfRect }[]>>;
+  readonly dates: Readonly<Record<string, readonly DateBox[]>>;
 }
 
 interface TextFile {
@@ -30,6 +43,19 @@ const isRect = (value: unknown): value is PdfRect =>
   value.length === 4 &&
   value.every((n) => typeof n === 'number' && Number.isFinite(n));
 
+/** How far (points) a part's edge may stand outside its box, for the files' rounding. */
+const INSIDE_SLACK = 0.5;
+
+/** Whether `inner` lies within `outer` (either corner order). */
+function isInside(inner: PdfRect, outer: PdfRect): boolean {
+  const span = (r: PdfRect, i: 0 | 1) => [Math.min(r[i], r[i + 2]), Math.max(r[i], r[i + 2])];
+  return ([0, 1] as const).every((axis) => {
+    const [a1, a2] = span(inner, axis);
+    const [b1, b2] = span(outer, axis);
+    return a1 >= b1 - INSIDE_SLACK && a2 <= b2 + INSIDE_SLACK;
+  });
+}
+
 /** The boxes file, checked entry by entry; null if it is not one. */
 export function parseBoxes(value: unknown): BoxesFile | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -38,8 +64,10 @@ export function parseBoxes(value: unknown): BoxesFile | null {
   for (const entries of Object.values(dates)) {
     if (!Array.isArray(entries)) return null;
     for (const entry of entries as unknown[]) {
-      const { page, rect } = (entry ?? {}) as Record<string, unknown>;
+      const { page, rect, mark } = (entry ?? {}) as Record<string, unknown>;
       if (!Number.isInteger(page) || (page as number) < 0 || !isRect(rect)) return null;
+      // A part to outline that is not a box within its row would mark the wrong place.
+      if (mark !== undefined && !(isRect(mark) && isInside(mark, rect))) return null;
     }
   }
   return value as BoxesFile;
@@ -139,9 +167,12 @@ export function todayDecorations(
     ]);
     const overlays = new Map<number, OverlayBox[]>();
     if (boxes && boxes.sha256 === digest && today) {
-      for (const { page, rect } of boxes.dates[dateKey(today)] ?? []) {
+      for (const { page, rect, mark } of boxes.dates[dateKey(today)] ?? []) {
         const list = overlays.get(page) ?? [];
-        list.push({ rect, className: TODAY_MARK_CLASS, label: TODAY_MARK_LABEL });
+        // A table row's type leaves no room for an outline around the whole row: the outline
+        // goes around its day's number, and the row gets a tint under it that hides nothing.
+        if (mark) list.push({ rect, className: TODAY_ROW_CLASS });
+        list.push({ rect: mark ?? rect, className: TODAY_MARK_CLASS, label: TODAY_MARK_LABEL });
         overlays.set(page, list);
       }
     }
