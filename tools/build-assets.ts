@@ -76,7 +76,8 @@ async function main(): Promise<void> {
       {
         name: 'almanac',
         document: ALMANAC,
-        typeset: (compact: ReadonlySet<number>) => almanacHtml(data, compact),
+        typeset: (compact: ReadonlySet<number>, tight: ReadonlySet<number>) =>
+          almanacHtml(data, compact, tight),
         // The month's dates page and, after it, its daily times each have a row per day.
         datePages: (date: string) => [ALMANAC.monthPage(monthOf(date)), ALMANAC.monthPage(monthOf(date)) + 1],
       },

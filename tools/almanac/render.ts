@@ -457,9 +457,11 @@ export type DocumentJob = {
   name: string;
   /**
    * The document's HTML. Pages whose content overflows are typeset once more in their compact
-   * form (a year with more occasions than a month's page holds in full).
+   * form (a year with more occasions than a month's page holds in full), and those that still
+   * overflow once more in their tightest (`tightPages`: rows at their least, where that is less
+   * than the room the type's marks would have).
    */
-  typeset: (compactPages: ReadonlySet<number>) => string;
+  typeset: (compactPages: ReadonlySet<number>, tightPages: ReadonlySet<number>) => string;
   pageCount: number;
   /** Where the encrypted PDF goes. */
   target: string;
@@ -562,16 +564,23 @@ export async function renderDocument(browser: Browser, job: DocumentJob): Promis
         await page.emulateMedia({ media: 'print' });
         return checkPages(page);
       };
-      let checked = await load(job.typeset(new Set()));
-      const overflowing = new Set(
-        checked.faults.flatMap((f) => {
-          const match = /^page (\d+) \(.*\): (the page overflows|box "[^"]+" overflows)/.exec(f);
-          return match ? [Number(match[1])] : [];
-        }),
-      );
-      if (overflowing.size) {
-        console.log(`${job.name}: compact layout for page ${[...overflowing].join(', ')}`);
-        checked = await load(job.typeset(overflowing));
+      const overflowingPages = (faults: readonly string[]) =>
+        new Set(
+          faults.flatMap((f) => {
+            const match = /^page (\d+) \(.*\): (the page overflows|box "[^"]+" overflows)/.exec(f);
+            return match ? [Number(match[1])] : [];
+          }),
+        );
+      let checked = await load(job.typeset(new Set(), new Set()));
+      const compact = overflowingPages(checked.faults);
+      if (compact.size) {
+        console.log(`${job.name}: compact layout for page ${[...compact].join(', ')}`);
+        checked = await load(job.typeset(compact, new Set()));
+        const tight = overflowingPages(checked.faults);
+        if (tight.size) {
+          console.log(`${job.name}: tightest layout for page ${[...tight].join(', ')}`);
+          checked = await load(job.typeset(compact, tight));
+        }
       }
       const { faults, sizes } = checked;
       console.log(

@@ -103,10 +103,10 @@ tr.holiday .firstday { color: ${COLORS.red}; }
    above its letters (the madda of آباد, the small ط of ٹ), which the cell would cut. */
 .cities tr.single td { height: 19px; }
 .cities tr.single td.city { vertical-align: bottom; padding-bottom: 1px; }
-.cities tr.single.compact td { height: 14.5px; }
+.cities tr.single.tight td { height: 14.5px; }
 /* Room under the last row for the strokes that stand over it. */
-.cities.compact { padding-bottom: 2px; }
-.cities tr.single.compact td.city { vertical-align: middle; padding-bottom: 0; overflow: visible; }
+.cities.tight { padding-bottom: 2px; }
+.cities tr.single.tight td.city { vertical-align: middle; padding-bottom: 0; overflow: visible; }
 /* A figure's box is its line, so the last row's digits stay inside the box. */
 .cities td bdi, .cities .num { display: inline-block; line-height: inherit; }
 .cities td.period { color: ${COLORS.muted}; }
@@ -340,12 +340,15 @@ ${hijriSection(data)}
   return page('introduction', body, '۱', 'introduction', DEST.introduction);
 }
 
-/** The other cities' figures for some uses, in two columns of cities, each city a row per period. */
+/**
+ * The other cities' figures for some uses, in two columns of cities, each city a row per period.
+ * In the `tight` form a city of one period keeps the row's least height.
+ */
 function cityBox(
   title: string,
   corrections: CityCorrections[],
   uses: readonly UseName[],
-  compact = false,
+  tight = false,
 ): string {
   const rowsOf = (c: CityCorrections) =>
     c.periods.map((p, i) => {
@@ -355,15 +358,15 @@ function cityBox(
       const city =
         i === 0 ? `<td class="city" rowspan="${c.periods.length}">${escapeHtml(c.city.name)}</td>` : '';
       const figures = uses.map((u) => `<td>${signedMinutes(p.minutes[u])}</td>`).join('');
-      // In a compact page a city of one period keeps the row's height and lets its name's marks
+      // In a tight page a city of one period keeps the row's height and lets its name's marks
       // stand over the row's edge, uncut.
-      const single = c.periods.length === 1 ? (compact ? 'single compact' : 'single') : '';
+      const single = c.periods.length === 1 ? (tight ? 'single tight' : 'single') : '';
       const classes = [i === 0 ? 'next' : '', single].filter(Boolean).join(' ');
       return `<tr${classes ? ` class="${classes}"` : ''}>${city}<td class="period">${days}</td>${figures}</tr>`;
     });
   // Cities in order, cut into two columns where the taller of the two is shortest (a city of one
   // period has a taller row).
-  const counts = corrections.map((c) => (c.periods.length === 1 && !compact ? 19 / 14.5 : c.periods.length));
+  const counts = corrections.map((c) => (c.periods.length === 1 && !tight ? 19 / 14.5 : c.periods.length));
   const total = counts.reduce((a, b) => a + b, 0);
   let cut = 0;
   let best = Infinity;
@@ -374,7 +377,7 @@ function cityBox(
   const columns = [corrections.slice(0, cut).flatMap(rowsOf), corrections.slice(cut).flatMap(rowsOf)];
   const head = `<tr><th>${escapeHtml(title)}</th><th>دن</th>${uses.map((u) => `<th>${USES[u].label}</th>`).join('')}</tr>`;
   const tables = columns.map((rows) => `<table>${head}${rows.join('')}</table>`).join('');
-  return `<div class="panel box cities${compact ? ' compact' : ''}" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
+  return `<div class="panel box cities${tight ? ' tight' : ''}" data-box="cities" aria-label="${escapeHtml(title)}"><div class="columns">${tables}</div></div>`;
 }
 
 /** A time of the day's data ("05:04") as the pages print it. */
@@ -393,7 +396,7 @@ function compactNight(name: string): string {
 /** A day's occasions may wrap in a compact page. */
 const WRAPPING = ' style="white-space:normal"';
 
-function overview(data: YearData, month: number, compact = false): string {
+function overview(data: YearData, month: number, compact = false, tight = false): string {
   const days = monthDays(data, month);
   const phases = data.moonPhases.filter((p) => Number(p.date.slice(5, 7)) === month);
   // A month of expected Hijri dates says so once, after the year in the line under the title.
@@ -419,7 +422,7 @@ ${pageHeader(monthTitle(data, month), spans(days, compact), false, monthSteps(da
   <thead><tr><th class="fit">تاریخ</th><th class="fit">دن</th><th class="fit">ہجری</th><th class="fit">دیسی</th><th class="fit">سحری تک</th><th class="fit">افطار</th><th>مواقع و تعطیلات، چاند</th></tr></thead>
   <tbody>${rows}</tbody>
 </table>
-${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING, compact)}`;
+${cityBox('شہر، منٹ', cityCorrections(days, MORNING), MORNING, tight)}`;
   return page(
     `overview ${month}`,
     body,
@@ -455,7 +458,7 @@ function dayLengths(days: DayRecord[]): string {
   return `<div class="length box" data-box="day length"><b>دن / رات:</b>${items}</div>`;
 }
 
-function dailyTimes(data: YearData, month: number, compact = false): string {
+function dailyTimes(data: YearData, month: number, tight = false): string {
   const days = monthDays(data, month);
   const ramadan = days.some((d) => d.hijri.month === 9);
   const t = clock;
@@ -474,7 +477,7 @@ ${pageHeader(`اوقاتِ نماز، ${monthTitle(data, month)}`, '', false, mo
   <thead><tr><th>تاریخ</th><th>دن</th>${fastHead}<th>سحری تک</th><th>فجر</th><th>طلوع</th><th>ظہر</th><th>عصر</th><th>مغرب، افطار</th><th>عشاء</th></tr></thead>
   <tbody>${rows}</tbody>
 </table>
-${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME, compact)}
+${cityBox('شہر، منٹ', cityCorrections(days, DAYTIME), DAYTIME, tight)}
 ${dayLengths(days)}`;
   return page(
     `daily times ${month}`,
@@ -547,12 +550,22 @@ ${pageHeader('اختتامیہ', '', false, monthNav({ to: DEST.dates(12), words
 
 /**
  * The whole almanac. A page in `compact` lets a day's occasions run onto a second line: a year
- * with more of them on one day than a row holds.
+ * with more of them on one day than a row holds. A page in `tight` gives a city of one period a
+ * row of the least height.
  */
-export function almanacHtml(data: YearData, compact: ReadonlySet<number> = new Set()): string {
+export function almanacHtml(
+  data: YearData,
+  compact: ReadonlySet<number> = new Set(),
+  tight: ReadonlySet<number> = new Set(),
+): string {
   const pages = [cover(data), introduction(data)];
-  for (let m = 1; m <= 12; m++)
-    pages.push(overview(data, m, compact.has(2 * m)), dailyTimes(data, m, compact.has(2 * m + 1)));
+  for (let m = 1; m <= 12; m++) {
+    const [dates, times] = [2 * m, 2 * m + 1];
+    pages.push(
+      overview(data, m, compact.has(dates), tight.has(dates)),
+      dailyTimes(data, m, tight.has(times)),
+    );
+  }
   pages.push(closing(data, compact.has(26)));
   return htmlDocument(`جنتری ${urduNumber(data.year)}`, CSS, pages);
 }
