@@ -171,3 +171,73 @@ test('the page label names the page in view after a move, then goes; it takes no
   await bar(page, 'First page').click();
   await expect(label(page)).toHaveText('۱ / ۲۷');
 });
+
+/** The bottom edge of a page and the top edge of the today control, in page coordinates. */
+async function footAndControl(page: Page, index: number) {
+  const shown = await box(pageElement(page, index));
+  const control = await box(todayControl(page));
+  return { foot: shown.y + shown.height, control: control.y };
+}
+
+/** Scrolls the view to the end of its content, at once, and waits for the viewer to follow. */
+async function scrollToEnd(page: Page) {
+  const scroller = readerPage(page).locator('.pdfv-scroller');
+  await scroller.evaluate((view) => view.scrollTo({ top: view.scrollHeight, behavior: 'instant' }));
+  await expect
+    .poll(() => scroller.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop))
+    .toBeLessThan(1);
+}
+
+test.describe('the last page is never stuck under the today control', () => {
+  for (const screen of [
+    { width: 412, height: 915 },
+    { width: 360, height: 800 },
+  ]) {
+    for (const [name, opens, last, today] of [
+      ['Kolvimo 2024', 6, 26, 'almanac'],
+      ['Urdu Calender', 3, 12, 'calendar'],
+    ] as const) {
+      test(`the ${today} at ${screen.width} × ${screen.height}: its last page's foot comes clear of the control, whole and zoomed in`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(screen);
+        await start(page, '2024-03-15T10:00:00', { ads: true });
+        await tile(page, name).click();
+        await expect(shownPage(page)).toHaveAttribute('data-page-index', String(opens));
+        await expect(readerPage(page).locator('.pdf-screen-banner')).toBeVisible();
+        const scroller = readerPage(page).locator('.pdfv-scroller');
+
+        // "Last page" shows the page whole; as it fills the view, its foot may lie under the control.
+        await bar(page, 'Last page').click();
+        await expect(shownPage(page)).toHaveAttribute('data-page-index', String(last));
+        await expect(scroller).not.toHaveAttribute('data-moving');
+        await expect(todayControl(page)).toBeVisible();
+        const view = await box(scroller);
+        const whole = await box(pageElement(page, last));
+        expect(whole.y).toBeGreaterThanOrEqual(view.y - 0.5);
+        expect(whole.y + whole.height).toBeLessThanOrEqual(view.y + view.height + 0.5);
+
+        // Scrolled to the end, its foot is above the control; the room there is no page of its own.
+        await scrollToEnd(page);
+        const atEnd = await footAndControl(page, last);
+        expect(atEnd.foot).toBeLessThanOrEqual(atEnd.control);
+        await expect(shownPage(page)).toHaveAttribute('data-page-index', String(last));
+        await expect(label(page)).toHaveText(today === 'almanac' ? '۲۷ / ۲۷' : 'دسمبر ۲۰۲۴');
+        await page.screenshot({ path: `/tmp/shots/foot/${today}-last-${screen.width}x${screen.height}.png` });
+
+        // Zoomed in, the page is taller than the view: its foot still scrolls clear at the end.
+        await bar(page, 'Zoom in').click();
+        await expect
+          .poll(() => box(pageElement(page, last)).then((b) => b.width))
+          .toBeGreaterThan(view.width + 1);
+        await scrollToEnd(page);
+        const zoomed = await footAndControl(page, last);
+        expect(zoomed.foot).toBeLessThanOrEqual(zoomed.control);
+        await expect(shownPage(page)).toHaveAttribute('data-page-index', String(last));
+        await page.screenshot({
+          path: `/tmp/shots/foot/${today}-last-zoomed-${screen.width}x${screen.height}.png`,
+        });
+      });
+    }
+  }
+});

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ALMANAC, CALENDAR } from '../documents';
-import { pageTitle, showsToday, todayPage, urduDigits } from './page_controls';
+import {
+  pageTitle,
+  showsToday,
+  TODAY_CLEARANCE,
+  todayEndSpace,
+  todayPage,
+  urduDigits,
+} from './page_controls';
 
 describe('the page label', () => {
   it.each([
@@ -49,5 +56,24 @@ describe('the today control', () => {
     ['the calendar', CALENDAR, 0, false],
   ] as const)('on 15 March, %s’s page %i shows today: %s', (_, document, page, shows) => {
     expect(showsToday(document, page, march15)).toBe(shows);
+  });
+});
+
+describe('the room the view keeps after the last page for the today control', () => {
+  it.each([
+    ['the almanac in March', ALMANAC, new Date(2024, 2, 15, 10), TODAY_CLEARANCE],
+    // Its last page is the next January's: the control can show over it even in December.
+    ['the almanac in December', ALMANAC, new Date(2024, 11, 31, 10), TODAY_CLEARANCE],
+    ['the calendar in March', CALENDAR, new Date(2024, 2, 15, 10), TODAY_CLEARANCE],
+    // December is its last page, which then shows today: the control never lies over it.
+    ['the calendar in December', CALENDAR, new Date(2024, 11, 1, 10), 0],
+    ['outside the edition’s year', ALMANAC, new Date(2025, 2, 15, 10), 0],
+    ['a document the app does not ship', null, new Date(2024, 2, 15, 10), 0],
+  ])('%s', (_, document, today, room) => {
+    expect(todayEndSpace(document, today)).toBe(room);
+  });
+
+  it('is the control with its margin above and below', () => {
+    expect(TODAY_CLEARANCE).toBe(80);
   });
 });

@@ -53,6 +53,23 @@ export function showsToday(document: PackagedDocument, page: number, today: Date
   return document.monthOf(page) === today.getMonth() + 1;
 }
 
+/** The today control's height, and its distance from the view's bottom (CSS px). */
+export const TODAY_HEIGHT = 48;
+export const TODAY_MARGIN = 16;
+/** What the view keeps past the last page for the control: itself and a margin on each side. */
+export const TODAY_CLEARANCE = TODAY_HEIGHT + 2 * TODAY_MARGIN;
+
+/**
+ * The room the view keeps after the document's last page, so that no part of a page is stuck
+ * under the today control: the control's clearance wherever it can show with the view at its
+ * end (there the last page is the one in view), so whenever it can show at all but over a last
+ * page that shows today; none where it never shows.
+ */
+export function todayEndSpace(document: PackagedDocument | null, today: Date): number {
+  if (!document || todayPage(document, document.pages, today) === null) return 0;
+  return showsToday(document, document.pages - 1, today) ? 0 : TODAY_CLEARANCE;
+}
+
 export interface PageControlsProps {
   readonly inView: PageInView;
   /** The packaged document the reader shows, if it is one. */
@@ -105,8 +122,8 @@ const TODAY_ICON = /\sd="([^"]+)"/.exec(todaySvg)?.[1] ?? '';
 const TODAY_BUTTON_STYLE: CSSProperties = {
   alignItems: 'center',
   gap: 8,
-  minWidth: 48,
-  height: 48,
+  minWidth: TODAY_HEIGHT,
+  height: TODAY_HEIGHT,
   paddingBlock: 0,
   paddingInlineStart: 12,
   paddingInlineEnd: 16,
@@ -135,7 +152,7 @@ function TodayButton({ controller, page }: { controller: ViewerController; page:
     void controller.jumpTo(page, true);
   };
   return (
-    <div ref={place} className="pdf-screen-today-place" lang="ur" dir="rtl">
+    <div ref={place} className="pdf-screen-today-place" style={{ bottom: TODAY_MARGIN }} lang="ur" dir="rtl">
       {/* Named by its word: the icon is hidden from assistive technology. */}
       <TapArea className="pdf-screen-today-button" style={TODAY_BUTTON_STYLE} onTap={bringBack}>
         <svg viewBox="0 -960 960 960" fill="currentColor" aria-hidden="true" width={24} height={24}>

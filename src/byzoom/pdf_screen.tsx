@@ -28,7 +28,7 @@ import './pdf_screen.css';
 import type { ReaderLeave } from '../homepage/reader_leave';
 import { messageOf } from '../common/errors';
 import { packagedDocumentAt } from '../documents';
-import { PageControls } from './page_controls';
+import { PageControls, todayEndSpace } from './page_controls';
 import { PageInView } from './page_in_view';
 
 export interface PDFScreenProps {
@@ -208,6 +208,9 @@ export function PDFScreen({
   const clear = clearOfSystemBars(useSafeAreaInsets());
   // The page in view, as the viewer tells it, for the label and the today control over the view.
   const [inView] = useState(() => new PageInView());
+  const packaged = file.path ? packagedDocumentAt(file.path) : null;
+  // Room after the last page for the today control, so that it never covers a page for good.
+  const endSpace = todayEndSpace(packaged, today);
   return (
     <div ref={area} className="pdf-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -228,7 +231,7 @@ export function PDFScreen({
               key={file.viewerKey}
               path={file.path}
               files={platform.files}
-              settings={readerViewerSettings(startPage, portrait)}
+              settings={readerViewerSettings(startPage, portrait, endSpace)}
               decorate={file.checked(todayDecorations(platform.assets, file.path, today))}
               decorationKey={dateKey(today)}
               onViewCreated={state._onViewCreated}
@@ -240,7 +243,7 @@ export function PDFScreen({
           )}
           <PageControls
             inView={inView}
-            document={file.path ? packagedDocumentAt(file.path) : null}
+            document={packaged}
             count={Math.max(0, state.pages - 1)}
             today={today}
             controller={state.controller}

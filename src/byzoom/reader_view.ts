@@ -21,14 +21,19 @@ function fitPolicyFor(portrait: boolean): FitPolicy {
   return portrait ? 'both' : 'width';
 }
 
-/** The reader's viewer settings, where they differ from the viewer's defaults; only the fit policy follows the layout. */
-export function readerViewerSettings(startPage: number, portrait: boolean): ViewerSettings {
+/**
+ * The reader's viewer settings, where they differ from the viewer's defaults; the fit policy
+ * follows the layout, and `endSpace` (the room after the last page, for what lies over the
+ * view's end) the day.
+ */
+export function readerViewerSettings(startPage: number, portrait: boolean, endSpace = 0): ViewerSettings {
   return {
     ...DEFAULT_SETTINGS,
     defaultPage: startPage,
     fitPolicy: fitPolicyFor(portrait),
     fitEachPage: true,
     spacing: 40,
+    endSpace,
     password: documentPassword,
   };
 }

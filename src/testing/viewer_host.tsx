@@ -1,5 +1,6 @@
 // Test support for the viewer's browser tests: a host that mounts one viewer inside the real app
-// shell, records its reports in arrival order, and lets a test change its fit or redraw it.
+// shell, records its reports in arrival order, and lets a test change its fit, its room after the
+// last page, or redraw it.
 import { useState } from 'react';
 import { expect } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
@@ -35,6 +36,7 @@ export interface Recorded {
 }
 
 export let setFit: (policy: FitPolicy) => void = () => {};
+export let setEnd: (space: number) => void = () => {};
 export let redraw: () => void = () => {};
 
 export function Host({
@@ -49,8 +51,10 @@ export function Host({
   path?: string;
 }) {
   const [fitPolicy, setFitPolicy] = useState(settings.fitPolicy);
+  const [endSpace, setEndSpace] = useState(settings.endSpace);
   const [, setTick] = useState(0);
   setFit = setFitPolicy;
+  setEnd = setEndSpace;
   redraw = () => setTick((t) => t + 1);
   // New callbacks and a new settings object on every redraw, as the reader makes them.
   return (
@@ -58,7 +62,7 @@ export function Host({
       <PDFView
         path={path}
         files={files}
-        settings={{ ...settings, fitPolicy }}
+        settings={{ ...settings, fitPolicy, endSpace }}
         onViewCreated={(c) => (recorded.controllers.push(c), recorded.order.push('created'))}
         onRender={(n) => (recorded.renders.push(n), recorded.order.push('render'))}
         onError={(e) => (recorded.errors.push(e), recorded.order.push('error'))}

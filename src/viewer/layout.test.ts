@@ -306,3 +306,53 @@ describe('zoom range', () => {
     expect(point.y).toBeCloseTo(2100);
   });
 });
+
+describe('room after the last page', () => {
+  // Three A4 pages upright on a phone, 583 high, 623 apart, with 80 of room after them.
+  const ROOM = 80;
+  it.each([1, 2])('lengthens the content by the room alone, whatever the zoom (%d)', (zoom) => {
+    const without = layoutPages(input({ zoom }));
+    const withRoom = layoutPages(input({ zoom, endSpace: ROOM }));
+    expect(withRoom.boxes).toEqual(without.boxes);
+    expect(withRoom.height).toBeCloseTo(without.height + ROOM);
+  });
+
+  it('lies past the last page along a horizontal strip', () => {
+    const without = layoutPages(input({ horizontal: true, fitPolicy: 'width' }));
+    const withRoom = layoutPages(input({ horizontal: true, fitPolicy: 'width', endSpace: ROOM }));
+    expect(withRoom.width).toBeCloseTo(without.width + ROOM);
+    expect(withRoom.height).toBe(without.height);
+  });
+
+  it.each([
+    ['none given', undefined],
+    ['a negative one', -50],
+    ['one that is no number', Number.NaN],
+  ])('is no room for %s', (_, endSpace) => {
+    expect(layoutPages(input({ endSpace })).height).toBe(layoutPages(input({})).height);
+  });
+
+  it.each([
+    // zoom, view: at the end of the content, the last page is the page in view
+    ['whole in view', 1, PHONE],
+    ['taller than the view', 2, PHONE],
+    ['taller than the view, phone turned', 1, PHONE_TURNED],
+  ] as const)('leaves the last page the page in view at the end: %s', (_, zoom, view) => {
+    const layout = layoutPages(input({ zoom, view, fitPolicy: 'width', endSpace: ROOM }));
+    const end = { left: 0, top: layout.height - view.height, ...view };
+    const last = layout.boxes[2];
+    // Its foot stands the room above the view's end.
+    expect(end.top + end.height - (last.top + last.height)).toBeCloseTo(ROOM);
+    expect(pageMostInView(layout, end)).toBe(2);
+    expect(pageMostInView(layout, end, 1)).toBe(2);
+    // A jump to it goes to its top, as near as the range allows.
+    expect(pageScrollTarget(layout, 2, view)).toBe(Math.min(last.top, layout.height - view.height));
+  });
+
+  it('counts as the last page where a view smaller than the room shows only room', () => {
+    const view = { width: 412, height: 60 };
+    const layout = layoutPages(input({ view, fitPolicy: 'width', endSpace: ROOM }));
+    expect(pageMostInView(layout, { left: 0, top: layout.height - 60, ...view })).toBe(2);
+    expect(anchorAt(layout, 0, layout.height - 10)?.page).toBe(2);
+  });
+});

@@ -28,6 +28,8 @@ export interface LayoutInput {
   readonly spacing: number;
   readonly autoSpacing: boolean;
   readonly horizontal: boolean;
+  /** Room after the last page, in CSS pixels whatever the zoom; none if not given. */
+  readonly endSpace?: number;
 }
 
 export interface PageLayout {
@@ -67,6 +69,7 @@ const TRANSPOSED_POLICY: Record<FitPolicy, FitPolicy> = { both: 'both', width: '
 /**
  * Places the pages one after another along the scroll axis, centred across it, `spacing` × zoom
  * apart. With `autoSpacing`, each page gets at least a view's length of room, centred in it.
+ * `endSpace` lengthens the content past the last page; it belongs to no page.
  */
 export function layoutPages(input: LayoutInput): PageLayout {
   if (input.horizontal) {
@@ -110,7 +113,8 @@ function layoutStack(input: LayoutInput): Omit<PageLayout, 'horizontal'> {
     boxes.push({ left: (width - size.width) / 2, top: top + (room - size.height) / 2, ...size });
     top += room + (i < sizes.length - 1 ? gap : 0);
   });
-  return { boxes, width, height: Math.max(view.height, top) };
+  const end = Math.max(0, input.endSpace || 0);
+  return { boxes, width, height: Math.max(view.height, top + end) };
 }
 
 /** Start and length of a box along the layout's scroll axis. */

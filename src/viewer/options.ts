@@ -9,7 +9,7 @@ export type FitPolicy =
   /** The page's height fits the view's height. */
   | 'height';
 
-/** What a viewer is created with. Only `fitPolicy` is taken up again after creation. */
+/** What a viewer is created with. Only `fitPolicy` and `endSpace` are taken up again after creation. */
 export interface ViewerSettings {
   /** Zero-based index of the page shown first; out-of-range values open the nearest page. */
   readonly defaultPage: number;
@@ -28,6 +28,11 @@ export interface ViewerSettings {
   readonly autoSpacing: boolean;
   /** Gap between pages, in CSS pixels at zoom 1. */
   readonly spacing: number;
+  /**
+   * Room after the last page along the scrolling axis, in CSS pixels at every zoom: what the
+   * caller lays over the view's end can be scrolled clear of the last page's end.
+   */
+  readonly endSpace: number;
   /** The scroll bar of the view is drawn. */
   readonly showScrollbar: boolean;
   /** A draggable handle at the edge showing the current page number. */
@@ -56,6 +61,7 @@ export const DEFAULT_SETTINGS: ViewerSettings = {
   pageSnap: false,
   autoSpacing: false,
   spacing: 0,
+  endSpace: 0,
   showScrollbar: true,
   scrollHandle: false,
   nightMode: false,

@@ -14,15 +14,18 @@ import {
   frames,
   newRecorded,
   open as openViewer,
+  pageBox,
   PATH,
   redraw,
   RENDERED,
   scroller,
+  setEnd,
   setFit,
   SETTINGS,
   shownIndex,
   shownPage,
   unmountAll,
+  viewAtPage,
   type Recorded,
 } from '../testing/viewer_host';
 import brokenPageUrl from './fixtures/broken-page.pdf?url';
@@ -253,6 +256,30 @@ describe('one viewer for the life of its place', () => {
     setFit('width');
     await frames();
     expect(page().width).toBeCloseTo(scroller().clientWidth, 0);
+  });
+
+  it('takes up room after the last page: its foot scrolls that far above the view’s end, and it stays the page in view', async () => {
+    const { recorded, controller } = await open(await fixture(mixedUrl));
+    await expect.poll(() => recorded.renders, RENDERED).toEqual([5]);
+    const view = scroller();
+    const footToEnd = () => {
+      view.scrollTop = view.scrollHeight;
+      return view.getBoundingClientRect().bottom - pageBox(4).getBoundingClientRect().bottom;
+    };
+    expect(footToEnd()).toBeCloseTo(0, 0);
+    setEnd(80);
+    await frames();
+    expect(await controller.jumpTo(4, false)).toBe(true);
+    expect(viewAtPage(4)).toBe(true);
+    expect(footToEnd()).toBeCloseTo(80, 0);
+    await expect.poll(shownIndex).toBe(4);
+    // At twice the size the room stays as it is.
+    await controller.setZoom(2);
+    expect(footToEnd()).toBeCloseTo(80, 0);
+    await expect.poll(shownIndex).toBe(4);
+    setEnd(0);
+    await frames();
+    expect(footToEnd()).toBeCloseTo(0, 0);
   });
 
   it('reports nothing once left while the document is still loading', async () => {

@@ -30,7 +30,7 @@ export type { ViewerController };
 /**
  * The embedded PDF viewer. It is created once, when first placed, and lives as long as its
  * place in the tree: later descriptions with other props neither recreate it nor reload the
- * document; of the settings only the fit policy is taken up again. Its callbacks are read at
+ * document; of the settings only the fit policy and the end space are taken up again. Its callbacks are read at
  * the time of each event, so the latest ones given are the ones called.
  */
 export function PDFView(props: PDFViewProps) {
@@ -62,8 +62,9 @@ export function PDFView(props: PDFViewProps) {
   }, [runtime]);
   useEffect(() => core.current?.handOver(), [runtime]);
 
-  const { fitPolicy } = props.settings;
+  const { fitPolicy, endSpace } = props.settings;
   useEffect(() => core.current?.setFitPolicy(fitPolicy), [fitPolicy]);
+  useEffect(() => core.current?.setEndSpace(endSpace), [endSpace]);
 
   // The first key's decorations are asked for at the opening; each later key asks again.
   const askedKey = useRef(props.decorationKey);

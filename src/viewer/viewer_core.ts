@@ -46,6 +46,7 @@ export class PdfViewerCore {
   readonly #content: HTMLDivElement;
   readonly #handle: ScrollHandle | null;
   #fitPolicy: FitPolicy;
+  #endSpace: number;
   readonly #zoom: Zoom;
   #pages: PageView[] = [];
   #layout: PageLayout | null = null;
@@ -95,6 +96,7 @@ export class PdfViewerCore {
     this.#reports = new ViewerReports(events);
     this.#opening = this.#newOpening();
     this.#fitPolicy = settings.fitPolicy;
+    this.#endSpace = settings.endSpace;
 
     const { scroller, content } = createScroller(host, settings);
     this.#scroller = scroller;
@@ -238,10 +240,17 @@ export class PdfViewerCore {
     this.#reports.handOver(this.controller);
   }
 
-  /** The only setting taken up after creation. */
+  /** One of the two settings taken up after creation. */
   setFitPolicy(policy: FitPolicy): void {
     if (policy === this.#fitPolicy) return;
     this.#fitPolicy = policy;
+    this.#relayout(this.#scroll.place());
+  }
+
+  /** The other one: the room after the last page; the view keeps its place. */
+  setEndSpace(space: number): void {
+    if (space === this.#endSpace) return;
+    this.#endSpace = space;
     this.#relayout(this.#scroll.place());
   }
 
@@ -363,6 +372,7 @@ export class PdfViewerCore {
       spacing: this.#settings.spacing,
       autoSpacing: this.#settings.autoSpacing,
       horizontal: this.#settings.swipeHorizontal,
+      endSpace: this.#endSpace,
     });
     this.#layout = layout;
     this.#content.style.width = `${layout.width}px`;
