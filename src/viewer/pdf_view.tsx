@@ -30,8 +30,8 @@ export type { ViewerController };
 /**
  * The embedded PDF viewer. It is created once, when first placed, and lives as long as its
  * place in the tree: later descriptions with other props neither recreate it nor reload the
- * document; of the settings only the fit policy and the end space are taken up again. Its callbacks are read at
- * the time of each event, so the latest ones given are the ones called.
+ * document; of the settings only the fit policy and the end space are taken up again. Its
+ * callbacks are read at the time of each event, so the latest ones given are the ones called.
  */
 export function PDFView(props: PDFViewProps) {
   const runtime = useViewerRuntime();
