@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { htmlDocument, page } from './pages/common.ts';
+import { htmlDocument, page, phaseIcon } from './pages/common.ts';
 import { launchBrowser, pageFaults, renderPicture } from './render.ts';
 
 let browser: Browser;
@@ -118,6 +118,22 @@ describe("today's outline", () => {
     expect(faults.filter((f) => f.includes("comes within today's outline of 2024-03-15"))).toHaveLength(
       count,
     );
+  });
+});
+
+describe('the parts of a calendar day', () => {
+  const css = (numberRight: number) =>
+    `.cell { position: relative; width: 53px; height: 50px; margin-top: 40px; border: 1px solid #d9cfb5; }
+     .g { position: absolute; top: 2px; left: 0; right: ${numberRight}px; text-align: center; font-family: 'Noto Naskh Arabic'; font-weight: 700; font-size: 21px; line-height: 30px; }
+     .moon { position: absolute; top: 3px; right: 3px; line-height: 0; }`;
+  const cell = `<div class="cell" data-date="2024-08-18"><div class="g">۱۸</div><span class="moon">${phaseIcon('first', 11)}</span></div>`;
+
+  it.each([
+    ['a wide number centred in the cell, against the moon beside it', 0, 1],
+    ['the number in the room beside the moon', 13, 0],
+  ])('%s', async (_, right, count) => {
+    const faults = await faultsOf(css(right), cell);
+    expect(faults.filter((f) => f.includes('in the cell of 2024-08-18'))).toHaveLength(count);
   });
 });
 

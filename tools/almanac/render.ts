@@ -98,7 +98,8 @@ type PageWithInk = Window & { inkLines?: (node: Text) => InkLine[] };
  * shaped run (from the canvas) about each line's baseline; a line's box is the font's line
  * (ascent over descent) about its baseline, so the baseline is the box's bottom less the font's
  * descent. Measured so, nothing is put into the page, which would lay it out anew for every text.
- * Its horizontal bounds are the line's box.
+ * Its horizontal bounds are the glyphs' own too, about the line's start (its right end in a
+ * right-to-left line), where the text is one line; the lines' boxes where it wraps.
  */
 function installInkMeasure(): void {
   const context = document.createElement('canvas').getContext('2d');
@@ -111,17 +112,17 @@ function installInkMeasure(): void {
     const ink = context.measureText(node.data);
     const range = document.createRange();
     range.selectNodeContents(node);
-    return [...range.getClientRects()]
-      .filter((line) => line.width > 0)
-      .map((line) => {
-        const baseline = line.bottom - ink.fontBoundingBoxDescent;
-        return {
-          top: baseline - ink.actualBoundingBoxAscent,
-          bottom: baseline + ink.actualBoundingBoxDescent,
-          left: line.left,
-          right: line.right,
-        };
-      });
+    const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+    return lines.map((line) => {
+      const baseline = line.bottom - ink.fontBoundingBoxDescent;
+      const start = style.direction === 'rtl' ? line.right : line.left;
+      return {
+        top: baseline - ink.actualBoundingBoxAscent,
+        bottom: baseline + ink.actualBoundingBoxDescent,
+        left: lines.length === 1 ? start - ink.actualBoundingBoxLeft : line.left,
+        right: lines.length === 1 ? start + ink.actualBoundingBoxRight : line.right,
+      };
+    });
   };
 }
 
@@ -163,10 +164,11 @@ function inkFaults(): string[] {
         const cell = holder.closest<HTMLElement>('td, th');
         const clips = cell && getComputedStyle(cell).overflow !== 'visible' ? cell : null;
         if (cell && holder.matches('th, td')) {
-          // A header's words keep clear of their cell's sides.
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          const text = range.getBoundingClientRect();
+          // A header's words keep clear of their cell's sides, by their ink.
+          const text = {
+            left: Math.min(...lines.map((l) => l.left)),
+            right: Math.max(...lines.map((l) => l.right)),
+          };
           const box = cell.getBoundingClientRect();
           if (cell.matches('th') && (text.left < box.left + 1.5 || text.right > box.right - 1.5)) {
             faults.push(
@@ -319,6 +321,53 @@ function outlineFaults(band: number): string[] {
           break;
         }
       }
+    }
+  });
+  return faults;
+}
+
+/** The least gap (CSS px of the page) between the inks of two parts of one calendar cell. */
+export const LEAST_GAP_IN_A_CELL = 1;
+
+/**
+ * Runs in the page. The parts of a date's cell that is not a table's row (a calendar day: its
+ * number, moon, mark, Hijri and Desi days) stand apart: the inks of two of its parts (their
+ * texts' glyphs on each line, their pictures' boxes) keep `gap` between them. One line per fault.
+ */
+function crowdingFaults(gap: number): string[] {
+  const faults: string[] = [];
+  const inkLines = (window as PageWithInk).inkLines;
+  if (!inkLines) return ['no measure of ink in the page'];
+  document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
+    const name = `page ${index} (${page.dataset.name ?? ''})`;
+    for (const cell of page.querySelectorAll<HTMLElement>('[data-date]:not(tr)')) {
+      const parts = [...cell.children]
+        .filter((part) => part.getClientRects().length > 0)
+        .map((part) => {
+          const inks: InkLine[] = [];
+          const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+            if (node.data.trim()) inks.push(...inkLines(node));
+          }
+          for (const picture of part.matches('svg') ? [part] : part.querySelectorAll('svg')) {
+            const r = picture.getBoundingClientRect();
+            inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
+          }
+          if (!part.textContent?.trim() && !inks.length) {
+            const r = part.getBoundingClientRect();
+            inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
+          }
+          return { what: (part.textContent ?? '').trim() || part.className, inks };
+        });
+      const near = (a: InkLine, b: InkLine) =>
+        a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom + gap && b.top < a.bottom + gap;
+      parts.forEach((a, i) => {
+        for (const b of parts.slice(i + 1)) {
+          if (a.inks.some((x) => b.inks.some((y) => near(x, y)))) {
+            faults.push(`${name}: in the cell of ${cell.dataset.date}, "${a.what}" and "${b.what}" touch`);
+          }
+        }
+      });
     }
   });
   return faults;
@@ -529,6 +578,7 @@ export async function checkPages(page: Page): Promise<{ faults: string[]; sizes:
     ...(await page.evaluate(inkFaults)),
     ...(await page.evaluate(contrastFaults, LEAST_CONTRAST)),
     ...(await page.evaluate(outlineFaults, outlineBand())),
+    ...(await page.evaluate(crowdingFaults, LEAST_GAP_IN_A_CELL)),
     ...(await page.evaluate(balanceFaults, LARGEST_UNUSED_BAND)),
     ...typeFaults(sizes, PAGE),
   ];

@@ -45,7 +45,7 @@ import {
   markExpected,
   monthNav,
   nightIcon,
-  occasionName,
+  occasionHtml,
   ornamentRule,
   page,
   pageLink,
@@ -96,8 +96,10 @@ tr.holiday .firstday { color: ${COLORS.red}; }
 .cities .caption { font-family: 'Noto Naskh Arabic'; font-size: 12px; line-height: 17px; font-weight: 700; color: ${COLORS.green}; }
 .cities .columns { display: flex; gap: 6px; align-items: flex-start; }
 .cities table { flex: 1 1 0; width: auto; }
-.cities th { background: ${COLORS.goldDeep}; font-size: 11.5px; line-height: 15px; padding: 0 1.5px; overflow: hidden; }
-.cities td { font-size: 13.2px; line-height: 13.5px; height: 14.5px; padding: 0 2px; overflow: hidden; border-bottom: 1px solid ${COLORS.rule}; }
+/* A header's ink hangs past its letters' boxes (most at the left, where a right-to-left word ends):
+   room for it at both sides, within the two tables' width. */
+.cities th { background: ${COLORS.goldDeep}; font-size: 11.5px; line-height: 15px; padding: 0 2px 0 2.5px; overflow: hidden; }
+.cities td { font-size: 13.2px; line-height: 13.5px; height: 14.5px; padding: 0 1.5px; overflow: hidden; border-bottom: 1px solid ${COLORS.rule}; }
 .cities td.city { text-align: right; font-weight: 700; }
 /* A city of one period has its name in a cell one row high: the row has room for the marks
    above its letters (the madda of آباد, the small ط of ٹ), which the cell would cut. */
@@ -226,9 +228,6 @@ function rowClass(d: DayRecord): string {
     .filter(Boolean)
     .join(' ');
 }
-
-/** An event as a row names it (see occasionName). */
-const eventName = (e: { name: string; kind: string; expected?: true }) => escapeHtml(occasionName(e));
 
 function holidayList(data: YearData): string {
   return data.holidays.list
@@ -405,7 +404,7 @@ function overview(data: YearData, month: number, compact = false, tight = false)
     .map((d) => {
       const events = d.events.map((e) => {
         const named = compact ? { ...e, name: compactNight(e.name) } : e;
-        return e.kind === 'night' ? `${nightIcon()}${eventName(named)}` : eventName(named);
+        return occasionHtml(named);
       });
       const phase = phases.find((p) => p.date === d.date);
       if (phase) events.push(phaseText(phase));
@@ -512,10 +511,8 @@ function closing(data: YearData, compact = false): string {
       const times = timesInMinutes(LAHORE, d.date);
       // In a January of expected dates the panel's title says so, for its holidays too.
       const named = (o: (typeof occasions)[number]) =>
-        eventName(allExpected ? { ...o, expected: undefined } : o);
-      const what = occasions
-        .filter((o) => o.date === d.date)
-        .map((o) => (o.kind === 'night' ? `${nightIcon()}${named(o)}` : named(o)));
+        occasionHtml(allExpected ? { ...o, expected: undefined } : o);
+      const what = occasions.filter((o) => o.date === d.date).map(named);
       const phase = phases.find((p) => p.date === d.date);
       if (phase) what.push(phaseText(phase));
       const weekday = weekdayIndex(d.date);

@@ -27,8 +27,7 @@ import {
   htmlDocument,
   markExpected,
   monthNav,
-  nightIcon,
-  occasionName,
+  occasionHtml,
   ornamentRule,
   page,
   pageLink,
@@ -58,6 +57,8 @@ const CSS = `
 .cell .d { left: 3px; color: #8a5a1c; }
 .cell .h.first, .cell .d.first { font-weight: 700; }
 .cell .moon { position: absolute; top: 3px; right: 3px; line-height: 0; }
+/* A day with a moon phase has its number between the moon and the place of the mark of an occasion. */
+.cell.phased .g { left: 10px; right: 13px; }
 .cell .moon svg { display: block; }
 .cell .mark { position: absolute; top: 4px; left: 4px; width: 6px; height: 6px; border-radius: 50%; background: ${COLORS.gold}; }
 .key { display: flex; flex-wrap: wrap; justify-content: center; gap: 0 12px; font-family: 'Noto Naskh Arabic'; font-size: 11.5px; line-height: 17px; color: ${COLORS.muted}; margin-top: 2px; }
@@ -154,6 +155,7 @@ function cell(d: DayRecord, phase: string): string {
     d.weekday === 6 ? 'sunday' : '',
     d.weekday === 4 ? 'friday' : '',
     d.holiday ? 'holiday' : '',
+    phase ? 'phased' : '',
   ];
   // Numbers only, the first of a month in bold: a month's name does not fit a cell a phone's
   // width holds seven of; the title names the months, and the list below their first days.
@@ -220,7 +222,7 @@ function monthPage(data: YearData, month: number, compact = false): string {
   // The same occasions as the almanac's, events and month firsts alike; the month is the page's.
   const events = monthOccasions(data, days, compact).map(
     (e) =>
-      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${e.day}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${e.kind === 'night' ? nightIcon() : ''}${escapeHtml(occasionName(e))}</li>`,
+      `<li class="${e.kind === 'holiday' ? 'holiday' : ''}"><b>${e.day}${e.kind === 'night' ? ' کی شام' : ''}:</b> ${occasionHtml(e)}</li>`,
   );
   const eventList = events.length ? events.join('') : '<li>اس مہینے کوئی تعطیل یا خاص موقع نہیں۔</li>';
   const phaseList = phases

@@ -68,6 +68,7 @@ h1, h2, h3 { font-weight: 700; margin: 0; }
   border-bottom: 1px solid ${COLORS.rule}; margin-bottom: 3px;
 }
 bdi.ltr { direction: ltr; unicode-bidi: isolate; }
+.nowrap { white-space: nowrap; }
 .holiday { color: ${COLORS.red}; }
 /* Small and raised, never below the smallest run, with room after it: in Nastaliq the next word
    otherwise joins it. */
@@ -269,4 +270,20 @@ export function occasionName(o: { name: string; kind: string; expected?: true })
   const monthStart = o.kind === 'month' || o.name.startsWith('یکم ');
   const marked = o.expected && (o.kind === 'holiday' || monthStart) && !o.name.endsWith(' دن)');
   return marked ? markExpected(o.name) : o.name;
+}
+
+/**
+ * An occasion as a page prints it: its name (see occasionName), a night's with the crescent
+ * before it. Where a line may break inside it, the crescent stays with the name's first word and
+ * a closing bracket's words ("(چھ روزہ دفاتر)") stay together.
+ */
+export function occasionHtml(o: { name: string; kind: string; expected?: true }): string {
+  const text = occasionName(o);
+  const bracket = / \(([^()]*)\)$/.exec(text);
+  const main = bracket ? text.slice(0, bracket.index) : text;
+  const tail = bracket ? ` <span class="nowrap">(${escapeHtml(bracket[1])})</span>` : '';
+  if (o.kind !== 'night') return `${escapeHtml(main)}${tail}`;
+  const space = main.indexOf(' ');
+  const [first, rest] = space < 0 ? [main, ''] : [main.slice(0, space), main.slice(space)];
+  return `<span class="nowrap">${nightIcon()}${escapeHtml(first)}</span>${escapeHtml(rest)}${tail}`;
 }
