@@ -241,3 +241,37 @@ test.describe('the last page is never stuck under the today control', () => {
     }
   }
 });
+
+test('turned to landscape and back on the last page, its foot still scrolls clear of the today control', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await start(page, '2024-03-15T10:00:00', { ads: true });
+  await tile(page, 'Kolvimo 2024').click();
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '6');
+  await bar(page, 'Last page').click();
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '26');
+  await expect(readerPage(page).locator('.pdfv-scroller')).not.toHaveAttribute('data-moving');
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, right: 48, bottom: 21, left: 32 },
+  });
+  await page.setViewportSize({ width: 800, height: 360 });
+  await expect(readerPage(page).locator('.pdf-screen-bar')).toHaveCount(0);
+  // Read by scrolling: the page, wider than the view is high, ends the content but for the room.
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '26');
+  await scrollToEnd(page);
+  await expect(todayControl(page)).toBeVisible();
+  const turned = await footAndControl(page, 26);
+  expect(turned.foot).toBeLessThanOrEqual(turned.control);
+  await expect(shownPage(page)).toHaveAttribute('data-page-index', '26');
+  await page.screenshot({ path: '/tmp/shots/foot/almanac-last-800x360.png' });
+
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await expect(readerPage(page).locator('.pdf-screen-bar')).toHaveCount(1);
+  await scrollToEnd(page);
+  const back = await footAndControl(page, 26);
+  expect(back.foot).toBeLessThanOrEqual(back.control);
+});
