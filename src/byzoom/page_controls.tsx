@@ -61,9 +61,9 @@ export const TODAY_CLEARANCE = TODAY_HEIGHT + 2 * TODAY_MARGIN;
 
 /**
  * The room the view keeps after the document's last page, so that no part of a page is stuck
- * under the today control: the control's clearance wherever it can show with the view at its
- * end (there the last page is the one in view), so whenever it can show at all but over a last
- * page that shows today; none where it never shows.
+ * under the today control: its clearance wherever the control can show with the view at its end,
+ * where the last page is the page in view. None where the control never shows, nor where the
+ * last page is today's (the calendar's December), which the control never lies over.
  */
 export function todayEndSpace(document: PackagedDocument | null, today: Date): number {
   if (!document || todayPage(document, document.pages, today) === null) return 0;
