@@ -89,8 +89,14 @@ function layoutFaults(): string[] {
 /** The ink of a text on each of its lines: the glyphs' own bounds, in the page's CSS pixels. */
 type InkLine = { top: number; bottom: number; left: number; right: number };
 
-/** The page's measurer of ink, which installInkMeasure puts in place. */
-type PageWithInk = Window & { inkLines?: (node: Text) => InkLine[] };
+/** A piece of ink and what it is of (a text's first words, or "a picture"). */
+type Ink = InkLine & { what: string };
+
+/** The page's measures of ink, which installInkMeasure puts in place. */
+type PageWithInk = Window & {
+  inkLines?: (node: Text) => InkLine[];
+  inksIn?: (root: Element) => Ink[];
+};
 
 /**
  * Runs in the page, before the checks that measure ink: puts in place `inkLines(node)`, the ink
@@ -99,11 +105,13 @@ type PageWithInk = Window & { inkLines?: (node: Text) => InkLine[] };
  * (ascent over descent) about its baseline, so the baseline is the box's bottom less the font's
  * descent. Measured so, nothing is put into the page, which would lay it out anew for every text.
  * Its horizontal bounds are the glyphs' own too, about the line's start (its right end in a
- * right-to-left line), where the text is one line; the lines' boxes where it wraps.
+ * right-to-left line), where the text is one line; the lines' boxes where it wraps. And
+ * `inksIn(root)`: the ink of every text that shows in `root`, line by line, and the box of every
+ * picture (SVG) in it.
  */
 function installInkMeasure(): void {
   const context = document.createElement('canvas').getContext('2d');
-  (window as PageWithInk).inkLines = (node) => {
+  const inkLines = (node: Text): InkLine[] => {
     const parent = node.parentElement;
     if (!context || !parent) return [];
     const style = getComputedStyle(parent);
@@ -124,6 +132,23 @@ function installInkMeasure(): void {
       };
     });
   };
+  const inksIn = (root: Element): Ink[] => {
+    const inks: Ink[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const parent = node.parentElement;
+      if (!parent || !node.data.trim() || parent.getClientRects().length === 0) continue;
+      const what = `"${node.data.trim().slice(0, 20)}"`;
+      for (const line of inkLines(node)) inks.push({ ...line, what });
+    }
+    for (const picture of root.matches('svg') ? [root] : root.querySelectorAll('svg')) {
+      const r = picture.getBoundingClientRect();
+      if (r.width && r.height)
+        inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, what: 'a picture' });
+    }
+    return inks;
+  };
+  Object.assign(window as PageWithInk, { inkLines, inksIn });
 }
 
 /**
@@ -265,9 +290,8 @@ export const TODAY_OUTLINE = { width: 2, clearance: 0.5 } as const;
  */
 function outlineFaults(band: number): string[] {
   const faults: string[] = [];
-  const inkLines = (window as PageWithInk).inkLines;
-  if (!inkLines) return ['no measure of ink in the page'];
-  type Ink = InkLine & { what: string };
+  const inksIn = (window as PageWithInk).inksIn;
+  if (!inksIn) return ['no measure of ink in the page'];
   document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
     const name = `page ${index} (${page.dataset.name ?? ''})`;
     const outlined = [...page.querySelectorAll<HTMLElement>('[data-date]')].map((date) => ({
@@ -275,19 +299,7 @@ function outlineFaults(band: number): string[] {
       box: (date.querySelector<HTMLElement>('[data-mark]') ?? date).getBoundingClientRect(),
     }));
     if (!outlined.length) return;
-    const inks: Ink[] = [];
-    const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const parent = node.parentElement;
-      if (!parent || !node.data.trim() || parent.getClientRects().length === 0) continue;
-      const what = `"${node.data.trim().slice(0, 20)}"`;
-      for (const line of inkLines(node)) inks.push({ ...line, what });
-    }
-    for (const svg of page.querySelectorAll('svg')) {
-      const r = svg.getBoundingClientRect();
-      if (r.width && r.height)
-        inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, what: 'a picture' });
-    }
+    const inks = inksIn(page);
     for (const { date, box } of outlined) {
       const outer = {
         top: box.top - band,
@@ -336,23 +348,15 @@ export const LEAST_GAP_IN_A_CELL = 1;
  */
 function crowdingFaults(gap: number): string[] {
   const faults: string[] = [];
-  const inkLines = (window as PageWithInk).inkLines;
-  if (!inkLines) return ['no measure of ink in the page'];
+  const inksIn = (window as PageWithInk).inksIn;
+  if (!inksIn) return ['no measure of ink in the page'];
   document.querySelectorAll<HTMLElement>('.page').forEach((page, index) => {
     const name = `page ${index} (${page.dataset.name ?? ''})`;
     for (const cell of page.querySelectorAll<HTMLElement>('[data-date]:not(tr)')) {
       const parts = [...cell.children]
         .filter((part) => part.getClientRects().length > 0)
         .map((part) => {
-          const inks: InkLine[] = [];
-          const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-            if (node.data.trim()) inks.push(...inkLines(node));
-          }
-          for (const picture of part.matches('svg') ? [part] : part.querySelectorAll('svg')) {
-            const r = picture.getBoundingClientRect();
-            inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
-          }
+          const inks: InkLine[] = inksIn(part);
           if (!part.textContent?.trim() && !inks.length) {
             const r = part.getBoundingClientRect();
             inks.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
